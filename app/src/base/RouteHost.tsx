@@ -1,0 +1,88 @@
+import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { navigator, type RouteEntry } from './navigator';
+import { RouteContext } from './RouteContext';
+import { pageTable } from '../routes';
+import './RouteHost.css';
+
+/** Renders the route stack: pages stacked (those under the top stay mounted, hidden), overlays above. */
+export function RouteHost() {
+  const stack = useSyncExternalStore(
+    navigator.subscribe,
+    () => navigator.stack,
+    () => navigator.stack,
+  );
+  let topPage = -1;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].kind === 'page') {
+      topPage = i;
+      break;
+    }
+  }
+  return (
+    <div className="plr-route-stack">
+      {stack.map((e, i) =>
+        e.kind === 'page' ? (
+          <PageLayer key={e.key} entry={e} covered={i < topPage} />
+        ) : (
+          <OverlayLayer key={e.key} entry={e} />
+        ),
+      )}
+    </div>
+  );
+}
+
+function PageLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
+  const Page = pageTable[entry.page as keyof typeof pageTable];
+  const cls = [
+    'plr-page-layer',
+    entry.transition === 'slide' ? 'plr-slide-in' : '',
+    covered ? 'plr-covered' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div className={cls} data-route={entry.name} inert={covered} aria-hidden={covered || undefined}>
+      <RouteContext.Provider value={entry}>
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+function OverlayLayer({ entry }: { entry: RouteEntry }) {
+  const onBarrier = () => {
+    if (entry.barrierDismissible) navigator.remove(entry.key);
+  };
+  const content: ReactNode = entry.builder?.();
+  const sheet = entry.kind === 'sheet';
+  return (
+    <div
+      className={sheet ? 'plr-overlay plr-overlay-sheet' : 'plr-overlay plr-overlay-dialog'}
+      data-route={entry.name}
+    >
+      <div
+        className="plr-barrier"
+        data-testid="barrier"
+        style={entry.options.barrierColor ? { background: entry.options.barrierColor } : undefined}
+        onClick={onBarrier}
+      />
+      <RouteContext.Provider value={entry}>
+        <div
+          className={
+            sheet
+              ? 'plr-sheet-panel'
+              : entry.options.center === false
+                ? 'plr-dialog-free'
+                : 'plr-dialog-center'
+          }
+          role="dialog"
+          aria-modal="true"
+        >
+          {content}
+        </div>
+      </RouteContext.Provider>
+    </div>
+  );
+}

@@ -1,0 +1,232 @@
+// One route stack for pages, dialogs and bottom sheets, like a phone's navigator.
+// Pages are looked up by name in the page table (routes.ts) so that each page's code loads lazily.
+import type { ReactNode } from 'react';
+import type { RouteArgs } from './Controller';
+import type { PageArgsMap, PageName } from './pageTypes';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+export type Transition = 'slide' | 'none';
+
+export interface RouteEntry {
+  readonly key: number;
+  /** "/" + page name for pages; "/dialog" or "/sheet" for overlays. */
+  readonly name: string;
+  readonly kind: RouteKind;
+  /** Page name in the page table (pages only). */
+  readonly page?: string;
+  readonly args: RouteArgs;
+  readonly transition: Transition;
+  /** Overlays: a tap on the barrier closes the route. */
+  readonly barrierDismissible: boolean;
+  /** false: the back button / browser back do not pop this route. */
+  readonly backDismissible: boolean;
+  /** Overlays: builds the content. */
+  readonly builder?: () => ReactNode;
+  /** Sheets: extra class for the panel. */
+  readonly options: OverlayOptions;
+  readonly resolve: (result: unknown) => void;
+}
+
+export interface OverlayOptions {
+  barrierDismissible?: boolean;
+  backDismissible?: boolean;
+  /** Colour of the barrier behind the overlay. */
+  barrierColor?: string;
+  /** Dialogs: centre the content (default true). */
+  center?: boolean;
+  /** Route name reported while the overlay is on top, e.g. "/RechargeSheet". */
+  name?: string;
+}
+
+export interface PushOptions {
+  transition?: Transition;
+}
+
+type Listener = () => void;
+
+let nextKey = 1;
+let stack: readonly RouteEntry[] = [];
+const listeners = new Set<Listener>();
+/** Fires when the stack has nothing left to pop (the app's own exit on a phone). */
+let onRootBack: () => void = () => {};
+
+function emit(): void {
+  for (const l of [...listeners]) l();
+}
+
+function setStack(next: readonly RouteEntry[]): void {
+  stack = next;
+  emit();
+}
+
+function makePage(
+  page: string,
+  args: RouteArgs | undefined,
+  opts: PushOptions | undefined,
+  resolve: (r: unknown) => void,
+): RouteEntry {
+  return {
+    key: nextKey++,
+    name: '/' + page,
+    kind: 'page',
+    page,
+    args: args ?? {},
+    transition: opts?.transition ?? 'slide',
+    barrierDismissible: false,
+    backDismissible: true,
+    options: {},
+    resolve,
+  };
+}
+
+function makeOverlay(
+  kind: 'dialog' | 'sheet',
+  builder: () => ReactNode,
+  o: OverlayOptions,
+  resolve: (r: unknown) => void,
+): RouteEntry {
+  return {
+    key: nextKey++,
+    name: o.name ?? '/' + kind,
+    kind,
+    args: {},
+    transition: 'none',
+    barrierDismissible: o.barrierDismissible ?? true,
+    backDismissible: o.backDismissible ?? true,
+    builder,
+    options: o,
+    resolve,
+  };
+}
+
+export const navigator = {
+  get stack(): readonly RouteEntry[] {
+    return stack;
+  },
+
+  /** Route name of the top page ("/LoginPage"); overlays above it do not change it. */
+  get currentRoute(): string {
+    for (let i = stack.length - 1; i >= 0; i--) if (stack[i].kind === 'page') return stack[i].name;
+    return '';
+  },
+
+  /** The route on top, page or overlay. */
+  get top(): RouteEntry | undefined {
+    return stack[stack.length - 1];
+  },
+
+  subscribe(l: Listener): () => void {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  },
+
+  /** Pushes a page; resolves with its result when it is popped (undefined when none). */
+  to<R = unknown, P extends PageName = PageName>(
+    page: P,
+    args?: PageArgsMap[P],
+    opts?: PushOptions,
+  ): Promise<R | undefined> {
+    return new Promise((resolve) => {
+      setStack([
+        ...stack,
+        makePage(page, args as RouteArgs | undefined, opts, resolve as (r: unknown) => void),
+      ]);
+    });
+  },
+
+  /** Pops the top route (page, dialog or sheet) with an optional result. */
+  back(result?: unknown): void {
+    const top = stack[stack.length - 1];
+    if (!top) return;
+    setStack(stack.slice(0, -1));
+    top.resolve(result);
+  },
+
+  /** Pops the given route wherever it is (an overlay closing itself). */
+  remove(key: number, result?: unknown): void {
+    const e = stack.find((r) => r.key === key);
+    if (!e) return;
+    setStack(stack.filter((r) => r.key !== key));
+    e.resolve(result);
+  },
+
+  /** Replaces the top route by a page. */
+  off<R = unknown, P extends PageName = PageName>(
+    page: P,
+    args?: PageArgsMap[P],
+    opts?: PushOptions,
+  ): Promise<R | undefined> {
+    const top = stack[stack.length - 1];
+    return new Promise((resolve) => {
+      setStack([
+        ...stack.slice(0, -1),
+        makePage(page, args as RouteArgs | undefined, opts, resolve as (r: unknown) => void),
+      ]);
+      top?.resolve(undefined);
+    });
+  },
+
+  /** Empties the stack and shows one page. */
+  offAll<R = unknown, P extends PageName = PageName>(
+    page: P,
+    args?: PageArgsMap[P],
+    opts?: PushOptions,
+  ): Promise<R | undefined> {
+    const old = stack;
+    return new Promise((resolve) => {
+      setStack([makePage(page, args as RouteArgs | undefined, opts, resolve as (r: unknown) => void)]);
+      for (const e of old) e.resolve(undefined);
+    });
+  },
+
+  /** Shows a modal dialog; resolves with the value it is closed with. */
+  showDialog<R = unknown>(builder: () => ReactNode, options: OverlayOptions = {}): Promise<R | undefined> {
+    return new Promise((resolve) => {
+      setStack([...stack, makeOverlay('dialog', builder, options, resolve as (r: unknown) => void)]);
+    });
+  },
+
+  /** Shows a modal bottom sheet; resolves with the value it is closed with. */
+  showBottomSheet<R = unknown>(
+    builder: () => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<R | undefined> {
+    return new Promise((resolve) => {
+      setStack([...stack, makeOverlay('sheet', builder, options, resolve as (r: unknown) => void)]);
+    });
+  },
+
+  /** True while an overlay (dialog or sheet) is the top route. */
+  get isOverlayOpen(): boolean {
+    const t = stack[stack.length - 1];
+    return !!t && t.kind !== 'page';
+  },
+
+  /**
+   * The system back action (Android back button, browser back): pops the top route unless it
+   * refuses; returns false when there was nothing to pop (the root page).
+   */
+  handleBack(): boolean {
+    const top = stack[stack.length - 1];
+    if (!top) return false;
+    if (!top.backDismissible) return true;
+    if (stack.length === 1) {
+      onRootBack();
+      return false;
+    }
+    navigator.back();
+    return true;
+  },
+
+  setRootBackHandler(fn: () => void): void {
+    onRootBack = fn;
+  },
+
+  /** Tests only: forget every route. */
+  reset(): void {
+    stack = [];
+    emit();
+  },
+};
+
+export type Navigator = typeof navigator;

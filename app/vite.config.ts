@@ -1,0 +1,32 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import pxtorem from 'postcss-pxtorem';
+
+// CSS is written in design px of the 375-wide design; 1rem = 37.5 design px (see theme.css).
+export default defineConfig({
+  base: './',
+  plugins: [react()],
+  css: {
+    postcss: {
+      plugins: [
+        pxtorem({
+          rootValue: 37.5,
+          propList: ['*'],
+          minPixelValue: 1,
+          exclude: /node_modules/i,
+        }),
+      ],
+    },
+  },
+  server: {
+    proxy: {
+      '/plr-admin': 'http://127.0.0.1:8080',
+      '/static': 'http://127.0.0.1:8080',
+    },
+  },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    emptyOutDir: true,
+  },
+});
