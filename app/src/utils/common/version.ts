@@ -1,0 +1,2 @@
+// Filled in by the pieces that own these helpers.
+export {};
