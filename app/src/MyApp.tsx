@@ -6,14 +6,19 @@ import { LoadingHost } from './utils/loading';
 import './theme.css';
 
 /** Controls that claim a tap themselves: a tap on them does not hide the keyboard. */
-const CLAIMS_TAP = 'input, textarea, select, button, a, label, [contenteditable="true"], [data-claims-tap]';
+const CLAIMS_TAP =
+  'input, textarea, select, button, a, label, [contenteditable="true"], [role="button"], [data-claims-tap]';
 
-/** Removes keyboard focus from the focused input, which closes the soft keyboard. */
+const TEXT_INPUT = 'input, textarea, [contenteditable="true"]';
+
+/**
+ * Removes keyboard focus from the focused text input, which closes the soft keyboard. Nothing
+ * happens when no input holds the focus.
+ */
 export function hideKeyboard(): void {
   const active = document.activeElement;
   if (!active || active === document.body) return;
-  if (active instanceof HTMLElement && active.matches('input, textarea, [contenteditable="true"]'))
-    active.blur();
+  if (active instanceof HTMLElement && active.matches(TEXT_INPUT)) active.blur();
 }
 
 function onRootClick(e: MouseEvent<HTMLDivElement>): void {
@@ -22,14 +27,20 @@ function onRootClick(e: MouseEvent<HTMLDivElement>): void {
   hideKeyboard();
 }
 
-/** The root of the interface: theme, locale, the phone column, the route stack and the loading layer. */
+/**
+ * The root of the interface: locale and theme, the phone column (design units scale with its
+ * width, text never with the system font size: see theme.css), the route stack and the loading
+ * layer, all inside the tap region that hides the keyboard.
+ */
 export function MyApp() {
   return (
     <ConfigProvider locale={zhCN}>
-      <div className="plr-app" onClick={onRootClick}>
+      <div className="plr-app" data-testid="app-root" onClick={onRootClick}>
         <RouteHost />
         <LoadingHost />
       </div>
     </ConfigProvider>
   );
 }
+
+MyApp.hideKeyboard = hideKeyboard;

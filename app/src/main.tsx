@@ -1,15 +1,34 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { AppEnv, Env } from './config/Env';
-import { prefs } from './platform/preferences';
 import { navigator } from './base/navigator';
+import { backButton } from './platform/backButton';
+import { onExit } from './platform/processExit';
+import { prefs } from './platform/preferences';
+import { statusBar } from './platform/statusBar';
+import { installImperativeRender } from './utils/imperativeRender';
 
-/** Process entry: environment, preference store, then the root with the splash page. */
-export async function main(): Promise<void> {
+/**
+ * Process entry. The launch image (native, or the static one in index.html) stays on screen until
+ * the splash page removes it.
+ */
+export async function main(container: HTMLElement = document.getElementById('root') as HTMLElement) {
+  // The UI binding: antd-mobile's toasts and other imperative layers need a React 19 renderer.
+  installImperativeRender();
   AppEnv.set(Env.PROD);
+  statusBar.setTransparentDarkIcons().catch((e: unknown) => {
+    if (import.meta.env.DEV) console.error('status bar', e);
+  });
+  // Every later read of "token" or "isShowHomeAlert" relies on the store being loaded.
   await prefs.init();
+  const stopBack = backButton.install();
   navigator.offAll('SplashPage', undefined, { transition: 'none' });
-  createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
+  const root = createRoot(container);
+  root.render(<MyApp />);
+  onExit(() => {
+    stopBack();
+    root.unmount();
+  });
 }
 
-void main();
+if (import.meta.env.MODE !== 'test') void main();

@@ -35,6 +35,10 @@ export const settings = {
   wechatMchId: (env.VITE_WECHAT_MCH_ID as string | undefined) || '1600000001',
   /** "sandbox": the browser payment layer talks to the service's sandbox endpoints. */
   paySdk: (env.VITE_PAY_SDK as string | undefined) || 'sandbox',
+  /** The app's display name and build of the web build (a phone reads them from its package). */
+  appName: (env.VITE_APP_NAME as string | undefined) || '佩洛拉',
+  appVersion: (env.VITE_APP_VERSION as string | undefined) || '1.0.0',
+  buildNumber: (env.VITE_BUILD_NUMBER as string | undefined) || '1',
   /** Debug builds write diagnostic lines to the console; release builds write nothing. */
   debug: env.DEV || env.VITE_DEBUG === 'true',
 };

@@ -4,3 +4,8 @@ import { Capacitor } from '@capacitor/core';
 export function isNative(): boolean {
   return Capacitor.isNativePlatform();
 }
+
+/** Picks a device service's implementation once, at start: the Capacitor one on a phone. */
+export function pickImpl<T>(native: T, browser: T): T {
+  return isNative() ? native : browser;
+}

@@ -1,0 +1,111 @@
+// The one configured HTTP client of the process. Every request, the upload and the picture download
+// go through it and its interceptor.
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type HeadersDefaults,
+  type InternalAxiosRequestConfig,
+  type RawAxiosRequestHeaders,
+} from 'axios';
+import { ApiPath } from '../config/ApiPath';
+import { hideLoading } from '../utils/loading';
+import { ShowToast } from '../utils/ShowToast';
+import { debugLog, maskAnswer, maskHeaders, maskRequestBody } from './diagnostics';
+
+/** Connect, send and receive together: axios has one timeout for the whole exchange. */
+export const TIMEOUT_MS = 15_000;
+
+export const SERVER_ERROR_TIP = '服务器异常';
+
+function plainHeaders(h: unknown): Record<string, unknown> {
+  if (h && typeof h === 'object' && 'toJSON' in h && typeof h.toJSON === 'function') {
+    return h.toJSON() as Record<string, unknown>;
+  }
+  return { ...(h as Record<string, unknown>) };
+}
+
+export class RequestClient {
+  private static instance: RequestClient | null = null;
+
+  readonly client: AxiosInstance;
+
+  private constructor() {
+    this.client = axios.create({
+      baseURL: ApiPath.baseUrl,
+      timeout: TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      // The pipeline reads the body as text and decodes the envelope itself.
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+    });
+    this.client.interceptors.request.use((config) => this.onRequest(config));
+    this.client.interceptors.response.use(
+      (response) => this.onResponse(response),
+      (error: unknown) => this.onError(error),
+    );
+  }
+
+  static getInstance(): RequestClient {
+    RequestClient.instance ??= new RequestClient();
+    return RequestClient.instance;
+  }
+
+  /** Replaces the default headers by exactly these (none when empty). */
+  setDefaultHeaders(headers: RawAxiosRequestHeaders): void {
+    const empty = (): RawAxiosRequestHeaders => ({});
+    const defaults: HeadersDefaults = {
+      common: { ...headers },
+      delete: empty(),
+      get: empty(),
+      head: empty(),
+      post: empty(),
+      put: empty(),
+      patch: empty(),
+    };
+    this.client.defaults.headers = defaults as typeof this.client.defaults.headers;
+  }
+
+  private address(config: InternalAxiosRequestConfig | undefined): string {
+    if (!config) return '';
+    try {
+      return this.client.getUri(config);
+    } catch {
+      return String(config.url ?? '');
+    }
+  }
+
+  private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const headers = plainHeaders(config.headers);
+    debugLog([
+      '接口地址：' + this.address(config),
+      '请求方式：' + String(config.method ?? '').toUpperCase(),
+      '请求contentType：' + String(config.headers.getContentType?.() ?? headers['Content-Type'] ?? ''),
+      'headers：' + JSON.stringify(maskHeaders(headers)),
+      '参数params：' + maskRequestBody(config.data ?? config.params),
+    ]);
+    return config;
+  }
+
+  private onResponse(response: AxiosResponse): AxiosResponse {
+    debugLog([
+      '接口地址：' + this.address(response.config),
+      'code：' + String(response.status),
+      '接口数据：' + maskAnswer(response.data),
+    ]);
+    return response;
+  }
+
+  /** Every transport fault: timeout, no connection, a status outside 200–299. */
+  private onError(error: unknown): Promise<never> {
+    const e = error instanceof AxiosError ? error : null;
+    debugLog([
+      '错误响应地址：' + this.address(e?.config),
+      'type：' + String(e?.code ?? 'unknown'),
+      'message：' + (error instanceof Error ? error.message : String(error)),
+    ]);
+    hideLoading();
+    ShowToast.showTip(SERVER_ERROR_TIP);
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}

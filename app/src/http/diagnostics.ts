@@ -1,0 +1,68 @@
+// Diagnostic lines of the request pipeline. Debug builds only; a release build writes nothing.
+// Secrets never reach the console: the "Token" header and a token in an answer are masked, and a
+// password, a digest or a code in a request is written without its value.
+import { settings } from '../config/settings';
+
+export const MASK = '******';
+
+/** Request keys whose value is never written: passwords and their digests, SMS and card codes. */
+const SECRET_REQUEST_KEY = /pass|psw|pwd|^code$/i;
+/** Answer keys whose value is never written. */
+const SECRET_ANSWER_KEY = /token/i;
+
+function maskDeep(v: unknown, secret: RegExp): unknown {
+  if (Array.isArray(v)) return v.map((x) => maskDeep(x, secret));
+  if (typeof v === 'object' && v !== null && !(v instanceof Blob) && !(v instanceof FormData)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
+      out[k] = secret.test(k) ? MASK : maskDeep(x, secret);
+    }
+    return out;
+  }
+  return v;
+}
+
+/** Headers with the "Token" value masked (an empty token stays visibly empty). */
+export function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(headers)) {
+    out[k] = k.toLowerCase() === 'token' && v !== '' && v != null ? MASK : v;
+  }
+  return out;
+}
+
+function show(v: unknown): string {
+  if (v === undefined) return '';
+  if (typeof v === 'string') return v;
+  if (v instanceof FormData) return '[multipart form]';
+  return JSON.stringify(v);
+}
+
+/** A request body or query for the log, secrets without their values. */
+export function maskRequestBody(body: unknown): string {
+  if (typeof body === 'string') {
+    try {
+      return show(maskDeep(JSON.parse(body), SECRET_REQUEST_KEY));
+    } catch {
+      return body;
+    }
+  }
+  return show(maskDeep(body, SECRET_REQUEST_KEY));
+}
+
+/** An answer for the log, tokens masked. */
+export function maskAnswer(body: unknown): string {
+  if (typeof body === 'string') {
+    try {
+      return show(maskDeep(JSON.parse(body), SECRET_ANSWER_KEY));
+    } catch {
+      return body;
+    }
+  }
+  return show(maskDeep(body, SECRET_ANSWER_KEY));
+}
+
+export function debugLog(lines: readonly string[]): void {
+  if (!settings.debug) return;
+  for (const line of lines) console.log(line);
+}

@@ -1,0 +1,100 @@
+// Runtime permissions of the device: photo library, storage and camera.
+// Browser: picking a picture needs no permission (an <input type=file>), the camera is asked for
+// through the Permissions API and getUserMedia. Phone: the camera plugin's permissions.
+import { Camera, type CameraPermissionState } from '@capacitor/camera';
+import { pickImpl } from './native';
+
+export type AppPermission = 'photos' | 'storage' | 'camera';
+
+/** denied: may be asked again; permanentlyDenied: the system will not prompt any more. */
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'limited' | 'restricted';
+
+export interface PermissionService {
+  status(permission: AppPermission): Promise<PermissionStatus>;
+  /** Asks for every permission of the list at once; answers by permission. */
+  request(permissions: readonly AppPermission[]): Promise<Map<AppPermission, PermissionStatus>>;
+  /** Opens the app's page of the system settings and resolves when the user is back. */
+  openAppSettings(): Promise<void>;
+}
+
+// --- phone ---
+
+type CameraKind = 'camera' | 'photos';
+
+/** The camera plugin covers storage with its photos permission on older Android versions. */
+function cameraKind(p: AppPermission): CameraKind {
+  return p === 'camera' ? 'camera' : 'photos';
+}
+
+function fromCapacitor(s: CameraPermissionState, afterRequest: boolean): PermissionStatus {
+  switch (s) {
+    case 'granted':
+      return 'granted';
+    case 'limited':
+      return 'limited';
+    case 'denied':
+      // Capacitor reports "denied" once the system no longer shows its prompt.
+      return afterRequest ? 'permanentlyDenied' : 'denied';
+    default:
+      return 'denied';
+  }
+}
+
+const nativeImpl: PermissionService = {
+  async status(p) {
+    const s = await Camera.checkPermissions();
+    return fromCapacitor(s[cameraKind(p)], false);
+  },
+  async request(list) {
+    const kinds = [...new Set(list.map(cameraKind))];
+    const s = await Camera.requestPermissions({ permissions: kinds });
+    return new Map(list.map((p) => [p, fromCapacitor(s[cameraKind(p)], true)] as const));
+  },
+  async openAppSettings() {
+    // Opening the system settings page needs a small native plugin of the Android shell; until it
+    // exists the flow goes on at once, as if the user came straight back.
+  },
+};
+
+// --- browser ---
+
+async function queryCamera(): Promise<PermissionState | null> {
+  try {
+    if (!navigator.permissions?.query) return null;
+    const r = await navigator.permissions.query({ name: 'camera' as PermissionName });
+    return r.state;
+  } catch {
+    return null;
+  }
+}
+
+async function askCamera(): Promise<PermissionStatus> {
+  if (!navigator.mediaDevices?.getUserMedia) return 'denied';
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+    for (const t of stream.getTracks()) t.stop();
+    return 'granted';
+  } catch {
+    // A blocked origin stays "denied" in the Permissions API; a dismissed prompt goes back to "prompt".
+    return (await queryCamera()) === 'denied' ? 'permanentlyDenied' : 'denied';
+  }
+}
+
+const browserImpl: PermissionService = {
+  async status(p) {
+    if (p !== 'camera') return 'granted';
+    const s = await queryCamera();
+    if (s === 'granted') return 'granted';
+    return s === 'denied' ? 'permanentlyDenied' : 'denied';
+  },
+  async request(list) {
+    const out = new Map<AppPermission, PermissionStatus>();
+    for (const p of list) out.set(p, p === 'camera' ? await askCamera() : 'granted');
+    return out;
+  },
+  async openAppSettings() {
+    // A browser has no settings page of ours to open; the site settings are the user's to find.
+  },
+};
+
+export const permissions: PermissionService = pickImpl(nativeImpl, browserImpl);

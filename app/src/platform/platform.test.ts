@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../base/navigator';
+import { settings } from '../config/settings';
+import { CommonUtil } from '../utils/CommonUtil';
+import { backButton } from './backButton';
+import { permissions } from './permissions';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  navigator.reset();
+});
+
+describe('launchInBrowser', () => {
+  it('opens the privacy page in a new tab without a handle back to the app', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await CommonUtil.launchInBrowser();
+    expect(open).toHaveBeenCalledWith(settings.privacyUrl, '_blank', 'noopener');
+    expect(settings.privacyUrl).toMatch(/^https?:\/\/[^/]+\/static\/home\/private\.html$/);
+  });
+
+  it.each(['javascript:alert(1)', 'not an address'])(
+    'refuses %s with "Could not launch "',
+    async (address) => {
+      vi.spyOn(settings, 'privacyUrl', 'get').mockReturnValue(address);
+      const open = vi.spyOn(window, 'open');
+      await expect(CommonUtil.launchInBrowser()).rejects.toThrow('Could not launch ' + address);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('browser permissions', () => {
+  function camera(permissionState: PermissionState, getUserMedia: () => Promise<MediaStream>) {
+    vi.stubGlobal('navigator', {
+      ...globalThis.navigator,
+      permissions: { query: vi.fn(async () => ({ state: permissionState })) },
+      mediaDevices: { getUserMedia: vi.fn(getUserMedia) },
+    });
+  }
+  const stream = () => Promise.resolve({ getTracks: () => [{ stop() {} }] } as unknown as MediaStream);
+  const refuse = () => Promise.reject(new DOMException('no', 'NotAllowedError'));
+
+  it.each([
+    ['granted', 'granted'],
+    ['prompt', 'denied'],
+    ['denied', 'permanentlyDenied'],
+  ] as const)('camera status %s reads as %s; pictures need no permission', async (state, expected) => {
+    camera(state, stream);
+    expect(await permissions.status('camera')).toBe(expected);
+    expect(await permissions.status('photos')).toBe('granted');
+  });
+
+  it.each([
+    ['the user allows', stream, 'prompt', 'granted'],
+    ['the user dismisses the prompt', refuse, 'prompt', 'denied'],
+    ['the site is blocked', refuse, 'denied', 'permanentlyDenied'],
+  ] as const)('asking for the camera when %s', async (_, gum, after, expected) => {
+    camera(after, gum);
+    const answers = await permissions.request(['camera', 'storage']);
+    expect(answers.get('camera')).toBe(expected);
+    expect(answers.get('storage')).toBe('granted');
+  });
+});
+
+describe('browser back', () => {
+  const popped = () => new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+
+  it('pops the top route through a guard entry, and keeps a route that refuses', async () => {
+    navigator.offAll('TabNavigationBar');
+    const stop = backButton.install();
+    try {
+      const page = navigator.to('LoginPage');
+      history.back();
+      await popped();
+      await expect(page).resolves.toBeUndefined();
+      expect(navigator.currentRoute).toBe('/TabNavigationBar');
+
+      void navigator.showDialog(() => null, { backDismissible: false, barrierDismissible: false });
+      history.back();
+      await popped();
+      expect(navigator.isOverlayOpen).toBe(true);
+      // The guard is set again, so the next back is caught as well.
+      expect(history.state).toEqual({ 'plr-back-guard': true });
+    } finally {
+      stop();
+    }
+  });
+});
