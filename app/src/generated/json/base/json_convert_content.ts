@@ -192,6 +192,12 @@ function debugLine(name: string, e: unknown): void {
   console.log(`asT<${name}> ${String(e)} ${stack}`);
 }
 
+/** The start of a value's text form, for messages. */
+function brief(v: unknown): string {
+  const text = textOf(v);
+  return text.length > 80 ? `${text.slice(0, 80)}…` : text;
+}
+
 export class JsonConvert {
   readonly collection: JsonConvertClassCollection;
 
@@ -219,7 +225,7 @@ export class JsonConvert {
   convertList(type: ConvertTarget, value: unknown): unknown[] {
     if (value === null || value === undefined) return [];
     if (!Array.isArray(value)) {
-      throw new TypeError(`a list of ${nameOf(type)} was expected, got ${textOf(value).slice(0, 80)}`);
+      throw new TypeError(`a list of ${nameOf(type)} was expected, got ${brief(value)}`);
     }
     return value.map((element: unknown, i) => {
       const c = this.convert(type as RecordType, element);
@@ -231,11 +237,11 @@ export class JsonConvert {
   /** The conversion proper, for a non-null value that is not a T yet. May throw. */
   _asT(type: ConvertTarget, value: unknown): unknown {
     const name = nameOf(type);
-    const text = textOf(value);
     switch (name) {
       case 'String':
-        return text;
+        return textOf(value);
       case 'int': {
+        const text = textOf(value);
         const whole = parseWhole(text);
         if (whole !== null) return whole;
         const floating = parseFloating(text);
@@ -244,22 +250,24 @@ export class JsonConvert {
         return Math.trunc(floating) || 0; // no negative zero among integers
       }
       case 'double': {
-        const floating = parseFloating(text);
-        if (floating === null) throw new Error(`FormatException: Invalid double ${text}`);
+        const floating = parseFloating(textOf(value));
+        if (floating === null) throw new Error(`FormatException: Invalid double ${textOf(value)}`);
         return floating;
       }
       case 'DateTime':
-        return parseDateTime(text);
-      case 'bool':
+        return parseDateTime(textOf(value));
+      case 'bool': {
+        const text = textOf(value);
         return text === '0' || text === '1' ? text === '1' : text === 'true';
+      }
     }
     if (name === 'Map' || name.startsWith('Map<')) {
-      if (!isJsonMap(value)) throw new TypeError(`${text.slice(0, 80)} is not a ${name}`);
+      if (!isJsonMap(value)) throw new TypeError(`${brief(value)} is not a ${name}`);
       return value;
     }
     const fromJson = this.collection.lookup(name);
     if (fromJson) {
-      if (!isJsonMap(value)) throw new TypeError(`${text.slice(0, 80)} is not a Map<String, dynamic>`);
+      if (!isJsonMap(value)) throw new TypeError(`${brief(value)} is not a Map<String, dynamic>`);
       return fromJson({ ...value });
     }
     throw new Error(`${name} unimplemented,you can try running the app again`);
