@@ -83,12 +83,11 @@ export type RecordName = (typeof recordNames)[number];
 
 // Record classes announce themselves here when their module loads. The registry resolves its names
 // through this map, so the model modules never have to import the registry (no import cycles) and a
-// page's lazily loaded chunk still finds every record it can name.
+// page's lazily loaded chunk still finds every record it can name. A module loaded again (hot reload
+// while developing) replaces its records.
 const definedRecords = new Map<string, RecordType>();
 
 export function registerRecord(type: RecordType): void {
-  const known = definedRecords.get(type.recordName);
-  if (known && known !== type) throw new Error(`record ${type.recordName} is defined twice`);
   definedRecords.set(type.recordName, type);
 }
 
@@ -149,7 +148,7 @@ function isAlready(type: ConvertTarget, v: unknown): boolean {
     case 'dynamic':
       return true;
     default:
-      return isJsonMap(v);
+      return (type === 'Map' || type.startsWith('Map<')) && isJsonMap(v);
   }
 }
 
