@@ -1,0 +1,14 @@
+// One region of the three-level region tree ("common/region/list").
+import { f } from '../../generated/json/base/json_field';
+import { record } from '../../generated/json/base/json_record';
+
+export const MineCityAddressEntity = record('MineCityAddressEntity', {
+  /** Region id: the parent of the next level, and what an address stores. */
+  id: f.int(),
+  name: f.string(),
+  pingying: f.string(),
+  pid: f.int(),
+  child: f.int(),
+  f: f.string(),
+});
+export type MineCityAddressEntity = InstanceType<typeof MineCityAddressEntity>;
