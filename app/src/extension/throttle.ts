@@ -8,9 +8,12 @@ export const THROTTLE_MS = 300;
 let now: () => number = () => performance.now();
 let lastAccepted: number | null = null;
 
-/** Runs action unless a throttled tap was accepted less than 300 ms ago (anywhere in the app). */
-export function throttle(action: () => void): void {
-  const t = now();
+/**
+ * Runs action unless a throttled tap was accepted 300 ms ago or less (anywhere in the app). `at` is
+ * the tap's time on the throttle's clock, for callers that know it; normally the clock is read.
+ */
+export function throttle(action: () => void, at?: number): void {
+  const t = at ?? now();
   if (lastAccepted !== null && t - lastAccepted <= THROTTLE_MS) return;
   lastAccepted = t;
   action();

@@ -23,6 +23,11 @@ export const ARM_DISTANCE = 50;
 export const AUTO_LOAD_DISTANCE = 70;
 /** How long "刷新成功" / "刷新失败" and "加载成功" stay before the indicator settles. */
 const RESULT_SHOWN_MS = 500;
+/**
+ * The header shows "正在刷新..." at least this long: a page ends its refresh at once, before the
+ * answer, and a header that skipped straight to its result would not show that anything happened.
+ */
+const MIN_REFRESHING_MS = 400;
 
 export const HEADER_TEXT = {
   pulling: '下拉刷新',
@@ -116,8 +121,9 @@ export function SimpleRefresher({
 
   const refresh = useCallback(async () => {
     const done = controller.beginRefresh();
+    const shown = new Promise((resolve) => setTimeout(resolve, MIN_REFRESHING_MS));
     runAction(onRefresh, (ok) => controller.finishRefresh(ok));
-    await done;
+    await Promise.all([done, shown]);
   }, [controller, onRefresh]);
 
   const load = useCallback(async () => {
