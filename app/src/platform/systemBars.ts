@@ -1,0 +1,22 @@
+// The phone's system bars (status bar and navigation bar).
+import { StatusBar } from '@capacitor/status-bar';
+import { isNative } from './native';
+
+let hidden = false;
+
+export const systemBars = {
+  /** True once the bars were switched off; they stay off for the rest of the run. */
+  get hidden(): boolean {
+    return hidden;
+  },
+
+  /** Switches the system overlays off. A browser has none to switch, so there it only records it. */
+  hide(): void {
+    if (hidden) return;
+    hidden = true;
+    if (!isNative()) return;
+    StatusBar.hide().catch((e: unknown) => {
+      if (import.meta.env.DEV) console.error('hiding the status bar failed', e);
+    });
+  },
+};

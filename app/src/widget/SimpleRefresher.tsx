@@ -1,0 +1,213 @@
+// The paged pull-to-refresh list: a pull-down header and a load-more footer over the page's content,
+// driven by the RefreshController the page's controller owns. The header is antd-mobile's
+// PullToRefresh and the automatic load near the end its InfiniteScroll; both wait until the
+// controller ends what they started.
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
+import type { FooterState, RefreshController } from './RefreshController';
+import { dpToPx } from './units';
+import styles from './SimpleRefresher.module.css';
+
+/** A pull of this many design units arms the header (and, at the end of the list, the footer). */
+export const ARM_DISTANCE = 50;
+/** Loading starts by itself when the end of the list comes this close (design units). */
+export const AUTO_LOAD_DISTANCE = 70;
+/** How long "刷新成功" / "刷新失败" and "加载成功" stay before the indicator settles. */
+const RESULT_SHOWN_MS = 500;
+/**
+ * The header shows "正在刷新..." at least this long: a page ends its refresh at once, before the
+ * answer, and a header that skipped straight to its result would not show that anything happened.
+ */
+const MIN_REFRESHING_MS = 400;
+
+export const HEADER_TEXT = {
+  pulling: '下拉刷新',
+  canRelease: '释放刷新',
+  refreshing: '正在刷新...',
+  success: '刷新成功',
+  failed: '刷新失败',
+} as const;
+
+export const FOOTER_TEXT = {
+  pulling: '上拉加载',
+  armed: '释放加载更多',
+  loading: '加载中...',
+  success: '加载成功',
+  noMore: '没有更多内容',
+  failed: '加载失败',
+} as const;
+
+const GREY_BLUE = '#8a909f';
+
+type Action = (() => void | Promise<unknown>) | undefined;
+
+export interface SimpleRefresherProps {
+  controller: RefreshController;
+  /** Load action (pull up / end of the list in sight). */
+  onLoading?: () => void | Promise<unknown>;
+  /** Refresh action (pull down). */
+  onRefresh?: () => void | Promise<unknown>;
+  children?: ReactNode;
+  headerTextColor?: string;
+  footerTextColor?: string;
+  className?: string;
+}
+
+/**
+ * Runs a page's action. The page normally ends the indicator itself; when the action returns a
+ * promise, its outcome ends an indicator still running, so a failed action never leaves one spinning.
+ */
+function runAction(action: Action, ended: (ok: boolean) => void): void {
+  if (!action) {
+    ended(true);
+    return;
+  }
+  let result: void | Promise<unknown>;
+  try {
+    result = action();
+  } catch (e) {
+    if (import.meta.env.DEV) console.error('list action failed', e);
+    ended(false);
+    return;
+  }
+  if (result && typeof (result as Promise<unknown>).then === 'function') {
+    (result as Promise<unknown>).then(
+      () => ended(true),
+      (e: unknown) => {
+        if (import.meta.env.DEV) console.error('list action failed', e);
+        ended(false);
+      },
+    );
+  }
+}
+
+type PullUp = 'pulling' | 'armed' | null;
+
+function footerText(state: FooterState, pull: PullUp): string {
+  if (state === 'noMore' || state === 'loading') return FOOTER_TEXT[state];
+  if (pull) return FOOTER_TEXT[pull];
+  return state === 'idle' ? FOOTER_TEXT.pulling : FOOTER_TEXT[state];
+}
+
+export function SimpleRefresher({
+  controller,
+  onLoading,
+  onRefresh,
+  children,
+  headerTextColor = GREY_BLUE,
+  footerTextColor = GREY_BLUE,
+  className,
+}: SimpleRefresherProps) {
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  const footer = controller.footer;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const pullStart = useRef<number | null>(null);
+  const [pull, setPull] = useState<PullUp>(null);
+  // Measured once per mount; the design unit follows the screen width, which a phone does not change
+  // while a list is open.
+  const [distances] = useState(() => ({
+    arm: dpToPx(ARM_DISTANCE),
+    autoLoad: dpToPx(AUTO_LOAD_DISTANCE),
+  }));
+
+  const refresh = useCallback(async () => {
+    const done = controller.beginRefresh();
+    const shown = new Promise((resolve) => setTimeout(resolve, MIN_REFRESHING_MS));
+    runAction(onRefresh, (ok) => controller.finishRefresh(ok));
+    await Promise.all([done, shown]);
+  }, [controller, onRefresh]);
+
+  const load = useCallback(async () => {
+    if (controller.isLoading) return;
+    const done = controller.beginLoad();
+    runAction(onLoading, (ok) => {
+      if (controller.isLoading) controller.finishLoad(ok ? 'success' : 'failed');
+    });
+    await done;
+  }, [controller, onLoading]);
+
+  // "加载成功" stays a moment, then the footer may load by itself again.
+  useEffect(() => {
+    if (footer !== 'success') return;
+    const t = setTimeout(() => controller.footerShown(), RESULT_SHOWN_MS);
+    return () => clearTimeout(t);
+  }, [footer, controller]);
+
+  // Pulling up at the very end of the list: "上拉加载", armed after 50 units, released → load.
+  const atEnd = () => {
+    const el = scrollRef.current;
+    return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+  };
+  const onTouchStart = (e: TouchEvent) => {
+    pullStart.current = atEnd() ? e.touches[0].clientY : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (pullStart.current === null) {
+      if (atEnd()) pullStart.current = e.touches[0].clientY;
+      return;
+    }
+    const up = pullStart.current - e.touches[0].clientY;
+    setPull(up <= 0 ? null : up >= distances.arm ? 'armed' : 'pulling');
+  };
+  const onTouchEnd = () => {
+    const armed = pull === 'armed';
+    pullStart.current = null;
+    setPull(null);
+    if (armed && controller.footer !== 'noMore') void load();
+  };
+
+  const renderHeader = (status: PullStatus) => {
+    if (status === 'complete')
+      return controller.header === 'failed' ? HEADER_TEXT.failed : HEADER_TEXT.success;
+    return HEADER_TEXT[status];
+  };
+
+  return (
+    <div
+      ref={scrollRef}
+      className={[styles.scroll, className ?? ''].join(' ')}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+      data-testid="simple-refresher"
+    >
+      <PullToRefresh
+        onRefresh={refresh}
+        threshold={distances.arm}
+        headHeight={distances.arm}
+        completeDelay={RESULT_SHOWN_MS}
+        renderText={(status) => (
+          <div className={styles.indicator} style={{ color: headerTextColor }} data-testid="refresh-header">
+            {renderHeader(status)}
+          </div>
+        )}
+      >
+        {children}
+        <div className={styles.footer}>
+          <InfiniteScroll loadMore={load} hasMore={footer === 'idle'} threshold={distances.autoLoad}>
+            {() => (
+              <div
+                className={styles.indicator}
+                style={{ color: footerTextColor }}
+                data-testid="load-footer"
+                onClick={footer === 'failed' ? () => void load() : undefined}
+              >
+                {footerText(footer, pull)}
+              </div>
+            )}
+          </InfiniteScroll>
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
