@@ -1,0 +1,97 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../base/navigator';
+import { prefs } from '../platform/preferences';
+import { isLoadingShown } from '../utils/loading';
+import { ShowToast } from '../utils/ShowToast';
+import { getGoodList, getMineAddressFirst } from './common_request';
+import { pointClientAt, startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
+
+let server: ScriptedServer;
+let toasts: string[];
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  pointClientAt(server.baseUrl);
+  server.requests.length = 0;
+  toasts = [];
+  vi.spyOn(ShowToast, 'showTip').mockImplementation((m) => void toasts.push(m ?? ''));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await prefs.init();
+  navigator.offAll('TabNavigationBar');
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  navigator.reset();
+});
+
+const ok = (data: unknown) => ({ body: { code: '200', msg: '操作成功', data } });
+
+describe('getGoodList', () => {
+  it.each([
+    { isTj: false, path: 'client/home/goods/list' },
+    { isTj: true, path: 'client/home/goods/list/love' },
+  ])('posts the params as JSON to $path and returns the page', async ({ isTj, path }) => {
+    server.script(() => ok({ total: 11, rows: [{ id: 1, price: 12 }, { id: 2 }] }));
+    const page = await getGoodList(false, { pageNum: 1, pageSize: '10', cateId: 3 }, { isTj });
+    expect(server.requests.map((r) => [r.method, r.path, JSON.parse(r.body)])).toEqual([
+      ['POST', path, { pageNum: 1, pageSize: '10', cateId: 3 }],
+    ]);
+    expect(page?.total).toBe(11);
+    expect(page?.rows?.map((r) => [r.id, r.price])).toEqual([
+      [1, 12],
+      [2, null],
+    ]);
+  });
+
+  it('shows the loading overlay only when asked', async () => {
+    const seen: boolean[] = [];
+    server.script(() => {
+      seen.push(isLoadingShown());
+      return ok({ total: 0, rows: [] });
+    });
+    await getGoodList(true, {});
+    await getGoodList(false, {});
+    expect(seen).toEqual([true, false]);
+  });
+
+  it.each([
+    {
+      name: 'a refusal',
+      answer: { body: { code: '500', msg: '分类不存在', data: null } },
+      toast: '分类不存在',
+    },
+    { name: 'a success without a page', answer: ok(null), toast: undefined },
+    { name: 'a page that is not an object', answer: ok([1, 2]), toast: undefined },
+  ])('$name returns nothing', async ({ answer, toast }) => {
+    server.script(() => answer);
+    expect(await getGoodList(false, { pageNum: 1 })).toBeNull();
+    expect(toasts).toEqual(toast ? [toast] : []);
+  });
+});
+
+describe('getMineAddressFirst', () => {
+  it('returns the first address in the service order, not the default one', async () => {
+    server.script(() =>
+      ok([
+        { id: 1, provinceName: '浙江省', defalut: 0 },
+        { id: 2, provinceName: '上海市', defalut: 1 },
+      ]),
+    );
+    const first = await getMineAddressFirst();
+    expect(first?.id).toBe(1);
+    expect(server.requests.map((r) => [r.method, r.path])).toEqual([['POST', 'client/user/address/list']]);
+  });
+
+  it.each([
+    ['an empty list', ok([])],
+    ['no list', ok(null)],
+    ['a refusal', { body: { code: '500', msg: '失败', data: null } }],
+  ])('%s gives null', async (_, answer) => {
+    server.script(() => answer);
+    expect(await getMineAddressFirst()).toBeNull();
+  });
+});

@@ -1,0 +1,53 @@
+// Small requests shared by several pages: a page of goods and the customer's first address.
+import { ApiPath } from '../config/ApiPath';
+import { jsonConvert } from '../generated/json/json_convert_content';
+import { GoodsEntity } from '../model/home/GoodsEntity';
+import { MineAddressEntity } from '../model/mine/MineAddressEntity';
+import { HttpManager, Method } from './HttpManager';
+
+export interface GetGoodListOptions {
+  /** The recommended goods ("…/list/love") instead of the catalogue's list. */
+  isTj?: boolean;
+}
+
+/**
+ * One page of goods for the caller's params ("pageNum", "pageSize", "cateId", "title", "orderType",
+ * "minPrice", "maxPrice"). Resolves with the page, or null when the request failed (the pipeline
+ * has shown why).
+ */
+export async function getGoodList(
+  isShowLoading: boolean,
+  params: Record<string, unknown>,
+  { isTj = false }: GetGoodListOptions = {},
+): Promise<GoodsEntity | null> {
+  let page: GoodsEntity | null = null;
+  await HttpManager.request(
+    isTj ? ApiPath.goodsListLove : ApiPath.goodsList,
+    Method.post,
+    () => {},
+    (res) => {
+      // An answer without a page object is no page: the caller keeps the goods it shows.
+      page = jsonConvert.convert(GoodsEntity, res.data);
+    },
+    { params, isShowLoading },
+  );
+  return page;
+}
+
+/**
+ * The first of the customer's delivery addresses in the service's order (not necessarily the
+ * default one); null when there is none or the request failed.
+ */
+export async function getMineAddressFirst(): Promise<MineAddressEntity | null> {
+  let first: MineAddressEntity | null = null;
+  await HttpManager.request(
+    ApiPath.addressList,
+    Method.post,
+    () => {},
+    (res) => {
+      first = jsonConvert.convertList(MineAddressEntity, res.data)[0] ?? null;
+    },
+    { params: {} },
+  );
+  return first;
+}
