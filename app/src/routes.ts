@@ -2,6 +2,7 @@
 // other page's code loads when it is first opened.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { PageName } from './base/pageTypes';
+import { HomePage } from './page/home/HomePage';
 import { SplashPage } from './page/splash/SplashPage';
 import { TabNavigationBar } from './page/tab/TabNavigationBar';
 
@@ -12,7 +13,7 @@ const placeholder = lazy(() => import('./page/placeholder/PlaceholderPage'));
 export const pageTable: Record<PageName, PageComponent> = {
   SplashPage,
   TabNavigationBar,
-  HomePage: placeholder,
+  HomePage,
   CategoryPage: placeholder,
   HomeSearchPage: placeholder,
   GoodsDetailPage: placeholder,

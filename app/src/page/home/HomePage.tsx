@@ -1,0 +1,187 @@
+// The home page: the title bar with the delivery address and the scan icon, then one refreshable
+// list holding the search bar, the banner carousel, the category shortcuts and the goods grid.
+import { Swiper } from 'antd-mobile';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useController } from '../../base/useController';
+import { setClick } from '../../extension/throttle';
+import { addressLine } from '../../model/mine/MineAddressEntity';
+import { assetUrl } from '../../widget/assets';
+import { goodsListWidget } from '../../widget/goods/goodsListWidget';
+import { ImageLoader } from '../../widget/goods/ImageLoader';
+import { SimpleRefresher } from '../../widget/SimpleRefresher';
+import { dp } from '../../widget/units';
+import { HomePageController } from './HomePageController';
+import styles from './HomePage.module.css';
+
+export const SCAN_ICON = 'assets/home/scan_icon.png';
+export const LOCATION_ICON = 'assets/home/location_icon.png';
+export const SEARCH_ICON = 'assets/home/search_icon.png';
+export const SEARCH_HINT = '搜索商品信息';
+
+const DESIGN_WIDTH = 375;
+const BANNER_WIDTH = 325;
+const BANNER_INTERVAL_MS = 3000;
+
+export function HomePage() {
+  const c = useController(HomePageController);
+  return (
+    <div className={`plr-page ${styles.page}`} data-testid="home-page">
+      <TitleBar c={c} />
+      <div className={styles.body}>
+        <div className={styles.band} />
+        <SimpleRefresher
+          controller={c.refreshController}
+          onRefresh={() => c.refreshData()}
+          onLoading={() => c.loadMore()}
+          className={styles.list}
+        >
+          <SearchBar c={c} />
+          <BannerCarousel c={c} />
+          <CategoryShortcuts c={c} />
+          <div className={styles.goods}>{goodsListWidget(c.goods)}</div>
+        </SimpleRefresher>
+      </div>
+    </div>
+  );
+}
+
+interface Part {
+  c: HomePageController;
+}
+
+function TitleBar({ c }: Part) {
+  return (
+    <header className={styles.titleBar} data-testid="home-title-bar">
+      <div className={styles.address}>
+        {c.address ? (
+          <>
+            <img className={styles.locationIcon} src={assetUrl(LOCATION_ICON)} alt="" draggable={false} />
+            <span className={styles.addressText} data-testid="home-address">
+              {addressLine(c.address)}
+            </span>
+          </>
+        ) : null}
+      </div>
+      {setClick(
+        <button type="button" className={styles.scan} aria-label="扫一扫" data-testid="home-scan">
+          <img src={assetUrl(SCAN_ICON)} alt="" draggable={false} />
+        </button>,
+        () => c.clickScan(),
+      )}
+    </header>
+  );
+}
+
+function SearchBar({ c }: Part) {
+  return setClick(
+    <div className={styles.search} role="search" data-testid="home-search">
+      <img className={styles.searchIcon} src={assetUrl(SEARCH_ICON)} alt="" draggable={false} />
+      <span className={styles.searchDivider} />
+      <span className={styles.searchHint}>{c.searchTip?.dictLabel ?? SEARCH_HINT}</span>
+      <span className={styles.searchButton}>搜索</span>
+    </div>,
+    () => c.clickSearch(),
+  );
+}
+
+function BannerCarousel({ c }: Part) {
+  const [touching, setTouching] = useState(false);
+  const banners = c.banners;
+  // The box keeps its height while the banners load and when there are none, so nothing below moves.
+  if (banners.length === 0) return <div className={styles.banner} data-testid="home-banner" />;
+  const slide = (BANNER_WIDTH / DESIGN_WIDTH) * 100;
+  return (
+    <div
+      className={styles.banner}
+      data-testid="home-banner"
+      onTouchStart={() => setTouching(true)}
+      onTouchEnd={() => setTouching(false)}
+      onTouchCancel={() => setTouching(false)}
+    >
+      <Swiper
+        key={banners.length}
+        className={styles.swiper}
+        autoplay={!touching && banners.length > 1}
+        autoplayInterval={BANNER_INTERVAL_MS}
+        loop
+        slideSize={slide}
+        trackOffset={(100 - slide) / 2}
+        stuckAtBoundary={false}
+        indicator={(total, current) => <BannerDots total={total} current={current} />}
+      >
+        {banners.map((b, i) => (
+          <Swiper.Item key={i}>
+            {setClick(
+              <div className={styles.bannerItem} data-testid="banner-item">
+                <img
+                  className={styles.bannerImage}
+                  src={b.img ?? ''}
+                  alt={b.title ?? ''}
+                  draggable={false}
+                  loading={i === 0 ? 'eager' : 'lazy'}
+                  fetchPriority={i === 0 ? 'high' : 'auto'}
+                />
+              </div>,
+              () => c.clickBannerImage(i),
+            )}
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
+
+function BannerDots({ total, current }: { total: number; current: number }) {
+  return (
+    <div className={styles.dots} data-testid="banner-dots">
+      {Array.from({ length: total }, (_, i) => (
+        <span key={i} className={i === current ? `${styles.dot} ${styles.dotOn}` : styles.dot} />
+      ))}
+    </div>
+  );
+}
+
+function CategoryShortcuts({ c }: Part) {
+  return (
+    <div className={styles.shortcuts} data-testid="home-shortcuts">
+      <div className={styles.shortcutRow}>
+        {c.categories.map((cat, i) => (
+          <span key={i} style={{ display: 'contents' }}>
+            {setClick(
+              <div className={styles.shortcut} data-testid="home-shortcut">
+                <ImageLoader src={cat.img} className={styles.shortcutIcon} />
+                <FitName text={cat.name ?? ''} />
+              </div>,
+              () => c.clickCategory(i),
+            )}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const NAME_SIZE = 14;
+const NAME_MIN_SIZE = 12;
+
+/** A category name on one line, one unit smaller at a time (down to 12) until it fits. */
+function FitName({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(NAME_SIZE);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let s = NAME_SIZE;
+    el.style.fontSize = dp(s);
+    while (s > NAME_MIN_SIZE && el.scrollWidth > el.clientWidth) {
+      s -= 1;
+      el.style.fontSize = dp(s);
+    }
+    setSize(s);
+  }, [text]);
+  return (
+    <span ref={ref} className={styles.shortcutName} style={{ fontSize: dp(size) }}>
+      {text}
+    </span>
+  );
+}

@@ -1,0 +1,196 @@
+// The home page's state: banners, top-level categories, the goods of the first category page by page,
+// the delivery address in the title bar and the search hint.
+import { BaseViewModel } from '../../base/BaseViewModel';
+import { controllers } from '../../base/controllers';
+import { navigator } from '../../base/navigator';
+import { ApiPath } from '../../config/ApiPath';
+import { parseWhole } from '../../generated/json/base/asT';
+import { jsonConvert } from '../../generated/json/json_convert_content';
+import { getGoodList, getMineAddressFirst } from '../../http/common_request';
+import { HttpManager, Method } from '../../http/HttpManager';
+import { CategoryTreeEntity } from '../../model/home/CategoryTreeEntity';
+import type { DictEntity } from '../../model/home/DictEntity';
+import type { GoodsRows } from '../../model/home/GoodsEntity';
+import { HomeBannerEntity } from '../../model/home/HomeBannerEntity';
+import type { MineAddressEntity } from '../../model/mine/MineAddressEntity';
+import { getToken } from '../../platform/preferences';
+import { CommonUtil } from '../../utils/CommonUtil';
+import { EventBusJumpCate, EventBusUtils } from '../../utils/EventBusUtils';
+import { PagedList } from '../../widget/paging';
+import type { RefreshController } from '../../widget/RefreshController';
+import { TabNavigationBarController } from '../tab/TabNavigationBarController';
+import { dictPath, getDicTypeHttp } from './getDicTypeHttp';
+import { jumpCateId } from './jumpCateId';
+
+/** The dictionary type of the search hint. */
+export const SEARCH_TIP_TYPE = 'recommand_goods';
+
+interface GoodsRequestExtra {
+  isShowLoading: boolean;
+}
+
+export class HomePageController extends BaseViewModel {
+  // --- state ---
+  banners: HomeBannerEntity[] = [];
+  categories: CategoryTreeEntity[] = [];
+  /** The category whose goods the grid shows: the first top-level category. */
+  cateId: number | null = null;
+  address: MineAddressEntity | null = null;
+  searchTip: DictEntity | null = null;
+
+  /**
+   * The goods grid. The page number moves on only when a page has arrived, so a failed next page
+   * is asked for again instead of being skipped, and answers to a request older than the latest
+   * refresh are dropped instead of being mixed into the new list.
+   */
+  readonly goodsPaging = new PagedList<GoodsRows, GoodsRequestExtra>({
+    owner: this,
+    request: (params, { extra }) =>
+      getGoodList(extra?.isShowLoading ?? false, { ...params, cateId: this.cateId }).then((page) => {
+        if (!page) throw new Error('goods page not loaded');
+        return page;
+      }),
+  });
+
+  get refreshController(): RefreshController {
+    return this.goodsPaging.refresher;
+  }
+
+  get goods(): GoodsRows[] {
+    return this.goodsPaging.rows;
+  }
+
+  /** The last page that arrived. */
+  get page(): number {
+    return this.goodsPaging.pageNum;
+  }
+
+  get noMore(): boolean {
+    return this.goodsPaging.noMore;
+  }
+
+  async onload(): Promise<void> {
+    void CommonUtil.getAppVersion();
+    void this.getAddress();
+    void this.homeBannerList();
+    void this.categoryTreeList();
+    void this.getSearchTipText();
+  }
+
+  // --- requests ---
+
+  /** The first delivery address, only when a customer is signed in. */
+  async getAddress(): Promise<void> {
+    if (getToken() === '') return;
+    this.address = await this.alive(getMineAddressFirst());
+    this.update();
+  }
+
+  async getSearchTipText(): Promise<void> {
+    const list = await this.alive(getDicTypeHttp(dictPath(SEARCH_TIP_TYPE)));
+    if (list.length === 0) return;
+    this.searchTip = list[0];
+    this.update();
+  }
+
+  homeBannerList(): Promise<void> {
+    return HttpManager.request(
+      ApiPath.homeBannerList,
+      Method.get,
+      () => {},
+      (res) => {
+        this.banners = jsonConvert.convertList(HomeBannerEntity, res.data);
+        this.update();
+      },
+      { owner: this },
+    );
+  }
+
+  categoryTreeList(): Promise<void> {
+    return HttpManager.request(
+      ApiPath.categoryTreeList,
+      Method.get,
+      () => {},
+      (res) => {
+        this.categories = jsonConvert.convertList(CategoryTreeEntity, res.data);
+        if (this.categories.length > 0) {
+          this.cateId = Math.trunc(this.categories[0].id ?? 0);
+          this.goodsList(true, true);
+        }
+        this.update();
+      },
+      { owner: this },
+    );
+  }
+
+  /** Page 1 (replacing the goods when it arrives) or the next page of the current category. */
+  goodsList(isRefresh = true, isShowLoading = false): void {
+    this.goodsPaging.fetch(isRefresh, { isShowLoading });
+  }
+
+  // --- gestures ---
+
+  /** Pull down: reload everything; the indicator ends at once, the answers arrive later. */
+  refreshData(): void {
+    void this.homeBannerList();
+    void this.categoryTreeList();
+    void this.getSearchTipText();
+    void this.getAddress();
+    this.goodsPaging.endRefreshAtOnce();
+  }
+
+  /** Pull up: the next page unless the list has ended. */
+  loadMore(): void {
+    this.goodsPaging.loadMore();
+  }
+
+  clickBannerImage(index: number): void {
+    const banner = this.banners[index];
+    if (!banner) return;
+    switch (banner.type) {
+      case 1:
+        void navigator.to('HtmlWebviewPage', {
+          webUrl: banner.url ?? undefined,
+          titleStr: banner.title ?? undefined,
+        });
+        break;
+      case 2:
+        void navigator.to('HomeSearchPage', {
+          searchTitle: banner.title ?? undefined,
+          cateId: banner.url ?? undefined,
+        });
+        EventBusUtils.getInstance().send(new EventBusJumpCate(banner.url ?? ''));
+        break;
+      case 3: {
+        const goodId = parseWhole(banner.url ?? '1');
+        // A goods banner whose target is not a goods id has nothing to open.
+        if (goodId === null) {
+          if (import.meta.env.DEV) console.log(`banner ${index}: "${banner.url}" is not a goods id`);
+          return;
+        }
+        void navigator.to('GoodsDetailPage', { goodId });
+        break;
+      }
+      default:
+        break;
+    }
+  }
+
+  /** A category shortcut: the category tab, told which category to show. */
+  clickCategory(index: number): void {
+    const category = this.categories[index];
+    if (!category) return;
+    const id = category.id === null ? '' : String(category.id);
+    controllers.find(TabNavigationBarController)?.clickOnTapBar(1);
+    jumpCateId.value = id;
+    EventBusUtils.getInstance().send(new EventBusJumpCate(id));
+  }
+
+  /** The scan icon opens the member-card recharge sheet, which comes with the member services. */
+  clickScan(): void {}
+
+  /** Opens the search page without a search text. */
+  clickSearch(): void {
+    void navigator.to('HomeSearchPage');
+  }
+}
