@@ -1,0 +1,172 @@
+import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
+
+// The home page against the seeded service: what a customer sees first, pulling, paging and taps.
+
+const SCREENS = fileURLToPath(new URL('../../.test-output/screens', import.meta.url));
+const DEMO_PHONE = '13800138000';
+const DEMO_PASSWORD = 'pellora123';
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+  });
+}
+
+async function signIn(request: APIRequestContext): Promise<string> {
+  const password = createHash('md5').update(DEMO_PASSWORD).digest('hex');
+  const res = await request.post('/plr-admin/client/user/loginByPwd', {
+    data: { mobile: DEMO_PHONE, password, loginType: 'android' },
+  });
+  const body = (await res.json()) as { code: string; data: { token: string } };
+  expect(body.code).toBe('200');
+  return body.data.token;
+}
+
+/** Starts the app with the consent already given (and a stored token when one is passed). */
+async function openHome(page: Page, token = '') {
+  await page.addInitScript((t) => {
+    localStorage.setItem('plr.isShowHomeAlert', 'true');
+    if (t) localStorage.setItem('plr.token', t);
+  }, token);
+  await page.goto('/');
+  await expect(page.getByTestId('goods-card').first()).toBeVisible();
+}
+
+const home = (page: Page) => page.getByTestId('home-page');
+const cards = (page: Page) => page.getByTestId('goods-card');
+
+/** Goods requests the page sends, with their bodies. */
+function recordGoodsRequests(page: Page) {
+  const bodies: Array<{ pageNum: number; pageSize: string; cateId: number }> = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/plr-admin/client/home/goods/list')) bodies.push(r.postDataJSON());
+  });
+  return bodies;
+}
+
+test('first start: consent, then the home page with banners, shortcuts and goods', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('home-warm-alert').getByRole('button', { name: '同意', exact: true }).tap();
+  await expect(home(page)).toBeVisible();
+  await expect(page.getByTestId('banner-item')).toHaveCount(4);
+  await expect(page.getByTestId('home-shortcut')).toHaveCount(6);
+  await expect(page.getByTestId('home-shortcut').first()).toHaveText('中西药品');
+  await expect(cards(page)).toHaveCount(10);
+  await expect(page.getByTestId('home-search')).toContainText('维生素C');
+  // Signed out: nothing at the left of the title bar.
+  await expect(page.getByTestId('home-address')).toHaveCount(0);
+
+  const first = cards(page).first();
+  await expect(first).toContainText('复方氨酚烷胺片');
+  await expect(first.getByTestId('amount-text')).toHaveText('¥12.80');
+  await expect(first).toContainText('/盒');
+  await expect(first).toContainText('OTC | 缓解感冒症状');
+  await expect(first.getByTestId('image-loader')).toHaveAttribute('data-state', 'loaded');
+  const box = await first.boundingBox();
+  expect(box?.width).toBeCloseTo(163, 0);
+  expect(box?.height).toBeCloseTo(223, 0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SCREENS}/home.png` });
+});
+
+test('signed in: the first delivery address in the title bar', async ({ page, request }) => {
+  await openHome(page, await signIn(request));
+  await expect(page.getByTestId('home-address')).toHaveText(
+    '浙江省杭州市西湖区文三路 138 号 东方通信大厦 5 楼',
+  );
+  await page.screenshot({ path: `${SCREENS}/home-signed-in.png` });
+});
+
+test('scrolling pages through the goods until 没有更多内容', async ({ page }) => {
+  const bodies = recordGoodsRequests(page);
+  await openHome(page);
+  const list = page.getByTestId('simple-refresher');
+  const footer = page.getByTestId('load-footer');
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(cards(page)).toHaveCount(19);
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(footer).toHaveText('没有更多内容');
+  await page.waitForTimeout(800);
+  expect(bodies).toEqual([
+    { pageNum: 1, pageSize: '10', cateId: 1 },
+    { pageNum: 2, pageSize: '10', cateId: 1 },
+  ]);
+  await page.screenshot({ path: `${SCREENS}/home-no-more.png` });
+});
+
+test('pulling down reloads banners, categories and the first goods page', async ({ page }) => {
+  await openHome(page);
+  const list = page.getByTestId('simple-refresher');
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(cards(page)).toHaveCount(19);
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+
+  const sent: string[] = [];
+  page.on('request', (r) => sent.push(new URL(r.url()).pathname.replace('/plr-admin/', '')));
+  const cdp = await page.context().newCDPSession(page);
+  await touch(cdp, 'touchStart', 187, 200);
+  for (let i = 1; i <= 14; i++) await touch(cdp, 'touchMove', 187, 200 + i * 15);
+  await expect(page.getByTestId('refresh-header')).toHaveText('释放刷新');
+  await touch(cdp, 'touchEnd', 187, 410);
+  await expect(page.getByTestId('refresh-header')).toHaveText(/正在刷新...|刷新成功/);
+  await expect(cards(page)).toHaveCount(10);
+  expect(sent).toEqual(
+    expect.arrayContaining([
+      'client/home/banner/list',
+      'client/home/category/tree/list',
+      'common/dict/recommand_goods',
+      'client/home/goods/list',
+    ]),
+  );
+});
+
+test('a category shortcut switches the shell to the category tab', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('home-shortcut').nth(1).tap();
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  // The shell shows only the page on screen: the home page is gone.
+  await expect(home(page)).toHaveCount(0);
+});
+
+test('a card opens the product page; back returns to the same place in the list', async ({ page }) => {
+  await openHome(page);
+  const list = page.getByTestId('simple-refresher');
+  await list.evaluate((el) => el.scrollTo({ top: 400 }));
+  await cards(page).nth(2).tap();
+  await expect(page.locator('[data-route="/GoodsDetailPage"]')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(page.locator('[data-route="/GoodsDetailPage"]')).toHaveCount(0);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(400);
+});
+
+test('a banner of a product opens the product page', async ({ page }) => {
+  await openHome(page);
+  // The third seeded banner points at goods 1; wait for the carousel to bring it to the front.
+  const banner = page.getByTestId('banner-item').nth(2);
+  await expect(page.getByTestId('banner-dots').locator('span').nth(2)).toHaveClass(/dotOn/, {
+    timeout: 9000,
+  });
+  await banner.tap();
+  await expect(page.locator('[data-route="/GoodsDetailPage"]')).toBeVisible();
+});
+
+test('an older build is offered the new version; "取消" closes the dialog', async ({ page }) => {
+  // The seeded record is the running build; answer this one call with a newer one.
+  await page.route('**/plr-admin/common/app/version?*', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { data: Record<string, unknown> };
+    body.data.versionCode = '2';
+    await route.fulfill({ response: res, json: body });
+  });
+  await openHome(page);
+  const dialog = page.getByTestId('update-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('发现新版本');
+  await expect(dialog).toContainText('修复已知问题');
+  await page.screenshot({ path: `${SCREENS}/home-update.png` });
+  await dialog.getByRole('button', { name: '取消' }).tap();
+  await expect(dialog).toHaveCount(0);
+});
