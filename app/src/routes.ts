@@ -1,19 +1,26 @@
-// The page table: every page by name. The first pages a customer sees load with the entry; every
-// other page's code loads when it is first opened.
+// The page table: every page by name. Only the splash page loads with the entry; the tab shell with
+// the home page starts loading at once beside it, and every other page's code loads when first opened.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { PageName } from './base/pageTypes';
-import { HomePage } from './page/home/HomePage';
 import { SplashPage } from './page/splash/SplashPage';
-import { TabNavigationBar } from './page/tab/TabNavigationBar';
 
 type PageComponent = ComponentType | LazyExoticComponent<ComponentType>;
 
 const placeholder = lazy(() => import('./page/placeholder/PlaceholderPage'));
 
+const loadTabShell = () => import('./page/tab/TabNavigationBar');
+const loadHome = () => import('./page/home/HomePage');
+// Requested as the app starts, while the splash page waits its second: the first page renders without
+// waiting for them and they are there when the splash page gives way.
+if (import.meta.env.MODE !== 'test') {
+  void loadTabShell();
+  void loadHome();
+}
+
 export const pageTable: Record<PageName, PageComponent> = {
   SplashPage,
-  TabNavigationBar,
-  HomePage,
+  TabNavigationBar: lazy(() => loadTabShell().then((m) => ({ default: m.TabNavigationBar }))),
+  HomePage: lazy(() => loadHome().then((m) => ({ default: m.HomePage }))),
   CategoryPage: placeholder,
   HomeSearchPage: placeholder,
   GoodsDetailPage: placeholder,

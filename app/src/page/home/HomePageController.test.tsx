@@ -119,9 +119,13 @@ async function openHome({ token = '' } = {}) {
   await prefs.init();
   navigator.offAll('HomePage', undefined, { transition: 'none' });
   render(<MyApp />);
-  await settle();
+  // The page's code loads on first use; wait until it has started.
+  for (let i = 0; i < 200 && !controllers.find(HomePageController); i++) {
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+  }
   const c = controllers.find(HomePageController);
   if (!c) throw new Error('home page not open');
+  await settle();
   return c;
 }
 

@@ -6,7 +6,7 @@ import { throttle } from '../../extension/throttle';
 import { launchImage } from '../../platform/launchImage';
 import { prefs } from '../../platform/preferences';
 import { processExit } from '../../platform/processExit';
-import { CommonUtil } from '../../utils/CommonUtil';
+import { launchInBrowser } from '../../utils/common/browser';
 import styles from './homeWarmAlert.module.css';
 
 export const WARM_TITLE = '温馨提示';
@@ -25,7 +25,7 @@ export function homeWarmAlert(): Promise<void> {
 }
 
 function openPrivacy(): void {
-  CommonUtil.launchInBrowser().catch((e: unknown) => {
+  launchInBrowser().catch((e: unknown) => {
     // The user sees nothing and the dialog stays open.
     if (import.meta.env.DEV) console.error(e);
   });
