@@ -8,6 +8,8 @@ import { TabNavigationBar } from './page/tab/TabNavigationBar';
 type PageComponent = ComponentType | LazyExoticComponent<ComponentType>;
 
 const placeholder = lazy(() => import('./page/placeholder/PlaceholderPage'));
+const LoginPage = lazy(() => import('./page/login/LoginPage'));
+const RegisterPage = lazy(() => import('./page/login/RegisterPage'));
 
 export const pageTable: Record<PageName, PageComponent> = {
   SplashPage,
@@ -33,8 +35,8 @@ export const pageTable: Record<PageName, PageComponent> = {
   MineCollectionPage: placeholder,
   MineEvaluatePage: placeholder,
   BalancePage: placeholder,
-  LoginPage: placeholder,
-  RegisterPage: placeholder,
+  LoginPage,
+  RegisterPage,
   MessagePage: placeholder,
   ScannerPage: placeholder,
   CustomerServicePage: placeholder,
