@@ -12,6 +12,7 @@ import { installAuth } from './plugins/app/auth.js';
 import type { AppContext } from './plugins/app/context.js';
 import { envelope } from './plugins/app/envelope.js';
 import { installErrorHandler } from './plugins/app/errors.js';
+import { TtlCache } from './services/cache.js';
 import { systemClock, type Clock } from './services/clock.js';
 import { createSmsSender, type SmsSender } from './services/sms.js';
 import { FolderStorage, type FileStorage } from './services/storage.js';
@@ -66,6 +67,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     clock,
     sms: deps.sms ?? createSmsSender(config.smsSender),
     storage: deps.storage ?? new FolderStorage(config.uploadDir),
+    catalogueCache: new TtlCache(clock, config.catalogueCacheSeconds * 1000),
   };
   app.decorate('ctx', ctx);
 

@@ -35,6 +35,8 @@ export interface Config {
   cardLockSeconds: number;
   appVersionCode: string;
   appVersionName: string;
+  /** How long product data and goods pages may be answered from memory (0 = never). */
+  catalogueCacheSeconds: number;
 }
 
 function int(v: string | undefined, fallback: number): number {
@@ -83,5 +85,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     cardLockSeconds: int(env.CARD_LOCK_MINUTES, 15) * 60,
     appVersionCode: env.APP_VERSION_CODE ?? '1',
     appVersionName: env.APP_VERSION_NAME ?? '1.0.0',
+    catalogueCacheSeconds: int(env.CATALOGUE_CACHE_SECONDS, 5),
   };
 }

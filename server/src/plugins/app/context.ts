@@ -1,5 +1,6 @@
 import type { Config } from '../../config.js';
 import type { Db, DialectName } from '../../db/index.js';
+import type { TtlCache } from '../../services/cache.js';
 import type { Clock } from '../../services/clock.js';
 import type { SmsSender } from '../../services/sms.js';
 import type { FileStorage } from '../../services/storage.js';
@@ -12,6 +13,8 @@ export interface AppContext {
   clock: Clock;
   sms: SmsSender;
   storage: FileStorage;
+  /** Product data and goods pages as every visitor sees them; cleared when this instance changes goods. */
+  catalogueCache: TtlCache<unknown>;
 }
 
 declare module 'fastify' {
