@@ -149,6 +149,7 @@ export async function finishLogin(res: HttpData): Promise<void> {
     if (import.meta.env.DEV) console.error('sign-in answer without a token');
     return;
   }
+  // A store that refuses the write still leaves the token signed in for this run.
   await saveToken(token);
   ShowToast.showTip(Tips.loggedIn);
   void navigator.offAll('TabNavigationBar');
