@@ -3,15 +3,95 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
+import fastifyMultipart from '@fastify/multipart';
 import type { Config } from './config.js';
+import { openDatabase, type OpenedDb } from './db/index.js';
+import { migrateToLatest } from './db/migrate.js';
+import { isEmpty, seedDemo } from './db/seed/demo.js';
+import { installAuth } from './plugins/app/auth.js';
+import type { AppContext } from './plugins/app/context.js';
+import { envelope } from './plugins/app/envelope.js';
+import { installErrorHandler } from './plugins/app/errors.js';
+import { systemClock, type Clock } from './services/clock.js';
+import { createSmsSender, type SmsSender } from './services/sms.js';
+import { FolderStorage, type FileStorage } from './services/storage.js';
+import accountRoutes from './routes/account/index.js';
+import addressRoutes from './routes/address/index.js';
+import authRoutes from './routes/auth/index.js';
+import catalogueRoutes from './routes/catalogue/index.js';
+import commonRoutes from './routes/common/index.js';
+import uploadRoutes from './routes/common/upload.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const ownStatic = join(here, '..', 'static');
 
-export async function buildApp(config: Config): Promise<FastifyInstance> {
-  const app = Fastify({ logger: config.logLevel === 'silent' ? false : { level: config.logLevel } });
+export interface AppDeps {
+  /** An open, migrated database; without it the app opens DATABASE_URL, migrates and seeds. */
+  database?: OpenedDb;
+  clock?: Clock;
+  sms?: SmsSender;
+  storage?: FileStorage;
+  /** Where log lines go (tests read them); stdout by default. */
+  logStream?: NodeJS.WritableStream;
+}
+
+export async function prepareDatabase(config: Config, clock: Clock = systemClock): Promise<OpenedDb> {
+  const opened = openDatabase(config.databaseUrl);
+  try {
+    await migrateToLatest(opened.db, opened.dialect);
+    if (config.seed === 'demo' && (await isEmpty(opened.db))) await seedDemo(opened.db, config, clock());
+  } catch (err) {
+    await opened.close();
+    throw err;
+  }
+  return opened;
+}
+
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : { level: config.logLevel, ...(deps.logStream ? { stream: deps.logStream } : {}) },
+    bodyLimit: 1024 * 1024,
+  });
+  const clock = deps.clock ?? systemClock;
+  const database = deps.database ?? (await prepareDatabase(config, clock));
+  if (!deps.database) app.addHook('onClose', () => database.close());
+
+  const ctx: AppContext = {
+    config,
+    db: database.db,
+    dialect: database.dialect,
+    clock,
+    sms: deps.sms ?? createSmsSender(config.smsSender),
+    storage: deps.storage ?? new FolderStorage(config.uploadDir),
+  };
+  app.decorate('ctx', ctx);
+
+  // Bodiless POSTs (sign-out, cancel) arrive with the JSON content type; read them as an empty object.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, {});
+    json(req, body as string, done);
+  });
+  await app.register(fastifyMultipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } });
+
+  installErrorHandler(app);
+  installAuth(app);
 
   app.get('/plr-admin/health', async () => ({ code: '200', msg: '操作成功', data: null }));
+  for (const routes of [
+    authRoutes,
+    accountRoutes,
+    addressRoutes,
+    catalogueRoutes,
+    commonRoutes,
+    uploadRoutes,
+  ]) {
+    await app.register(routes, { prefix: '/plr-admin' });
+  }
 
   // The service's own pages (the privacy policy the consent dialog links to).
   await app.register(fastifyStatic, {
@@ -21,15 +101,18 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   });
 
   // The built client at "/", with index.html for any unknown path outside the API.
-  if (config.staticDir && existsSync(config.staticDir)) {
-    const indexHtml = readFileSync(join(config.staticDir, 'index.html'), 'utf8');
+  const indexHtml =
+    config.staticDir && existsSync(join(config.staticDir, 'index.html'))
+      ? readFileSync(join(config.staticDir, 'index.html'), 'utf8')
+      : null;
+  if (indexHtml !== null && config.staticDir) {
     await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', wildcard: false });
-    app.setNotFoundHandler((req, reply) => {
-      if (req.url.startsWith('/plr-admin/')) {
-        return reply.code(404).send({ code: '404', msg: '接口不存在', data: null });
-      }
-      return reply.type('text/html; charset=utf-8').send(indexHtml);
-    });
   }
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/plr-admin/') || indexHtml === null) {
+      return reply.code(404).send(envelope('404', '接口不存在'));
+    }
+    return reply.type('text/html; charset=utf-8').send(indexHtml);
+  });
   return app;
 }

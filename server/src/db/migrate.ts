@@ -1,0 +1,27 @@
+import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import type { Db, DialectName } from './index.js';
+import { core } from './migrations/001_core.js';
+
+function provider(dialect: DialectName): MigrationProvider {
+  return {
+    async getMigrations(): Promise<Record<string, Migration>> {
+      return { '001_core': core(dialect) };
+    },
+  };
+}
+
+/** Brings the schema up to date; throws with the failing migration's reason. */
+export async function migrateToLatest(db: Db, dialect: DialectName, schema?: string): Promise<void> {
+  // With a schema of its own (PostgreSQL tests), the bookkeeping tables live there too.
+  const migrator = new Migrator({
+    db,
+    provider: provider(dialect),
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    const reason = error instanceof Error ? error.message : String(error ?? '');
+    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${reason}`);
+  }
+}

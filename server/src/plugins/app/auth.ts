@@ -1,0 +1,92 @@
+// The "Token" header → the signed-in customer. Routes declare config.auth: 'required' (answer "501"
+// without a valid token) or 'optional' (anonymous when the token is missing or no longer valid).
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Executor } from '../../db/index.js';
+import { Code, envelope } from './envelope.js';
+
+export interface AuthUser {
+  uid: number;
+  sessionId: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: AuthUser | null;
+  }
+  interface FastifyContextConfig {
+    auth?: 'required' | 'optional';
+  }
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** A new sign-in: 256 random bits handed out once, kept only as their hash. */
+export async function createSession(ex: Executor, uid: number, now: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await ex
+    .insertInto('sessions')
+    .values({ token_hash: hashToken(token), uid, created_at: now, last_used_at: now, revoked_at: null })
+    .execute();
+  return token;
+}
+
+export async function revokeSessions(ex: Executor, uid: number, now: number): Promise<void> {
+  await ex
+    .updateTable('sessions')
+    .set({ revoked_at: now })
+    .where('uid', '=', uid)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+// Writing the last-use time on every call would turn each read into a write; a minute's slack is plenty
+// for an idle expiry measured in days.
+const TOUCH_EVERY_MS = 60_000;
+
+export async function resolveToken(app: FastifyInstance, token: string): Promise<AuthUser | null> {
+  if (token.length < 20 || token.length > 200) return null;
+  const { db, clock, config } = app.ctx;
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.uid')
+    .select(['sessions.id', 'sessions.uid', 'sessions.created_at', 'sessions.last_used_at', 'users.status'])
+    .where('sessions.token_hash', '=', hashToken(token))
+    .where('sessions.revoked_at', 'is', null)
+    .executeTakeFirst();
+  if (!row || row.status !== 1) return null;
+  const now = clock();
+  if (now - row.last_used_at > config.tokenIdleSeconds * 1000) return null;
+  if (now - row.created_at > config.tokenMaxSeconds * 1000) return null;
+  if (now - row.last_used_at > TOUCH_EVERY_MS) {
+    await db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', row.id).execute();
+  }
+  return { uid: row.uid, sessionId: row.id };
+}
+
+function tokenOf(req: FastifyRequest): string {
+  const h = req.headers['token'];
+  return typeof h === 'string' ? h.trim() : '';
+}
+
+export function installAuth(app: FastifyInstance): void {
+  app.decorateRequest('user', null);
+  // Before validation, so a signed-out call gets "501" rather than a complaint about its body.
+  app.addHook('preValidation', async (req, reply) => {
+    const mode = req.routeOptions.config?.auth;
+    if (!mode) return;
+    const token = tokenOf(req);
+    req.user = token ? await resolveToken(app, token) : null;
+    if (mode === 'required' && !req.user) {
+      return reply.code(200).send(envelope(Code.signIn, '登录已失效，请重新登录'));
+    }
+  });
+}
+
+/** The signed-in customer of a route declared with auth 'required'. */
+export function uidOf(req: FastifyRequest): number {
+  if (!req.user) throw new Error('route without auth: required');
+  return req.user.uid;
+}

@@ -1,0 +1,251 @@
+// Home banners, the search hint dictionary, the category tree, goods pages, product data and evaluations.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { toNumber } from '../../db/index.js';
+import { notFound, ok, refuse } from '../../plugins/app/envelope.js';
+import { categoryAndBelow, findGoodsPage, skusOf } from '../../plugins/app/repositories/goods.js';
+import { absolute, absoluteList, originOf } from '../../plugins/app/urls.js';
+import { parseYuan } from '../../util/money.js';
+import { Id, Loose, page, Paging } from '../schemas.js';
+import { goodsDetailJson, goodsRowJson } from './views.js';
+
+interface TreeNode {
+  id: number;
+  parentid: number;
+  name: string;
+  ceng: number;
+  img: string;
+  children: TreeNode[];
+}
+
+/** A category id as the client sends it: a number, its text, "" or null (= every category). */
+function looseId(v: unknown): number | null {
+  if (v === null || v === undefined || v === '' || v === 0) return null;
+  const n = typeof v === 'number' ? v : Number(String(v).trim());
+  if (!Number.isInteger(n) || n < 0 || n > 2_147_483_647) refuse('分类不存在');
+  return n;
+}
+
+function priceBound(v: string | undefined, which: string): number | undefined {
+  if (v === undefined || v.trim() === '') return undefined;
+  const cents = parseYuan(v);
+  if (cents === null) refuse(`${which}格式不正确`);
+  return cents;
+}
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, config } = app.ctx;
+
+  app.get('/client/home/banner/list', async (req) => {
+    const origin = originOf(req, config.publicUrl);
+    const rows = await db
+      .selectFrom('banners')
+      .selectAll()
+      .where('is_show', '=', 1)
+      .orderBy('paixu')
+      .orderBy('id')
+      .execute();
+    return ok(
+      rows.map((b) => ({
+        id: String(b.id),
+        img: absolute(origin, b.img),
+        isShow: b.is_show,
+        paixu: b.paixu,
+        title: b.title,
+        time: new Date(b.time).toISOString(),
+        // A web banner may point at one of the service's own pages.
+        url: b.type === 1 ? absolute(origin, b.url) : b.url,
+        type: b.type,
+      })),
+    );
+  });
+
+  app.get(
+    '/common/dict/:type',
+    { schema: { params: Type.Object({ type: Type.String({ maxLength: 60 }) }) } },
+    async (req) => {
+      const rows = await db
+        .selectFrom('dict_data')
+        .selectAll()
+        .where('dict_type', '=', req.params.type)
+        .orderBy('dict_sort')
+        .execute();
+      return ok(
+        rows.map((d) => ({
+          dictCode: d.dict_code,
+          dictLabel: d.dict_label,
+          dictSort: d.dict_sort,
+          dictType: d.dict_type,
+          dictValue: d.dict_value,
+        })),
+      );
+    },
+  );
+
+  app.get('/client/home/category/tree/list', async (req) => {
+    const origin = originOf(req, config.publicUrl);
+    const rows = await db.selectFrom('categories').selectAll().orderBy('sort').orderBy('id').execute();
+    const nodes = new Map<number, TreeNode>();
+    for (const c of rows) {
+      nodes.set(c.id, {
+        id: c.id,
+        parentid: c.parent_id,
+        name: c.name,
+        ceng: c.level,
+        img: absolute(origin, c.img),
+        children: [],
+      });
+    }
+    const top: TreeNode[] = [];
+    for (const c of rows) {
+      const node = nodes.get(c.id)!;
+      const parent = nodes.get(c.parent_id);
+      if (parent) parent.children.push(node);
+      else if (c.parent_id === 0) top.push(node);
+    }
+    return ok(top);
+  });
+
+  const GoodsQuery = Type.Object({
+    ...Paging,
+    cateId: Type.Optional(Loose),
+    title: Type.Optional(Type.String({ maxLength: 100 })),
+    orderType: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 9 }), Type.Null()])),
+    minPrice: Type.Optional(Type.String({ maxLength: 20 })),
+    maxPrice: Type.Optional(Type.String({ maxLength: 20 })),
+  });
+
+  app.post('/client/home/goods/list', { schema: { body: GoodsQuery } }, async (req) => {
+    const b = req.body;
+    const cateId = looseId(b.cateId);
+    const minPrice = priceBound(b.minPrice, '最低价');
+    const maxPrice = priceBound(b.maxPrice, '最高价');
+    if (minPrice !== undefined && maxPrice !== undefined && minPrice > maxPrice) refuse('价格区间输入有误');
+    const result = await findGoodsPage(db, {
+      cateIds: cateId === null ? undefined : await categoryAndBelow(db, cateId),
+      title: b.title?.trim() || undefined,
+      minPrice,
+      maxPrice,
+      orderType: b.orderType ?? undefined,
+      ...page(b),
+    });
+    return ok(await goodsPage(req, result));
+  });
+
+  app.post('/client/home/goods/list/love', { schema: { body: Type.Object({ ...Paging }) } }, async (req) => {
+    const result = await findGoodsPage(db, { recommended: true, orderType: 2, ...page(req.body) });
+    return ok(await goodsPage(req, result));
+  });
+
+  async function goodsPage(
+    req: Parameters<typeof originOf>[0],
+    result: Awaited<ReturnType<typeof findGoodsPage>>,
+  ) {
+    const origin = originOf(req, config.publicUrl);
+    const skus = await skusOf(
+      db,
+      result.rows.map((g) => g.id),
+    );
+    return {
+      total: result.total,
+      rows: result.rows.map((g) => goodsRowJson(g, skus.get(g.id) ?? [], origin)),
+    };
+  }
+
+  app.get(
+    '/client/home/goods/info',
+    { config: { auth: 'optional' }, schema: { querystring: Type.Object({ id: Id }) } },
+    async (req) => {
+      const g = await db.selectFrom('goods').selectAll().where('id', '=', req.query.id).executeTakeFirst();
+      if (!g) notFound('商品不存在');
+      const skus = await skusOf(db, [g.id]);
+      let isLove = 0;
+      if (req.user) {
+        const fav = await db
+          .selectFrom('favourites')
+          .select('id')
+          .where('uid', '=', req.user.uid)
+          .where('goods_id', '=', g.id)
+          .executeTakeFirst();
+        isLove = fav ? 1 : 0;
+      }
+      return ok(goodsDetailJson(g, skus.get(g.id) ?? [], originOf(req, config.publicUrl), isLove));
+    },
+  );
+
+  app.get('/client/order/pj/count', { schema: { querystring: Type.Object({ pid: Id }) } }, async (req) => {
+    const rows = await db
+      .selectFrom('evaluations')
+      .select(['xing', (eb) => eb.fn.countAll().as('n')])
+      .where('goods_id', '=', req.query.pid)
+      .where('removed', '=', 0)
+      .groupBy('xing')
+      .execute();
+    const count = (test: (x: number) => boolean) =>
+      rows.filter((r) => test(r.xing)).reduce((n, r) => n + toNumber(r.n), 0);
+    const groups = [
+      { num: count((x) => x >= 4), text: '好评' },
+      { num: count((x) => x === 3), text: '中评' },
+      { num: count((x) => x <= 2), text: '差评' },
+    ];
+    return ok({ pid: req.query.pid, total: count(() => true), groupList: JSON.stringify(groups) });
+  });
+
+  app.post(
+    '/client/order/pj/list',
+    { schema: { body: Type.Object({ ...Paging, pid: Type.Optional(Loose) }) } },
+    async (req) => {
+      const pid = looseId(req.body.pid);
+      if (pid === null) return ok({ total: 0, rows: [] });
+      const { limit, offset } = page(req.body);
+      const base = db
+        .selectFrom('evaluations')
+        .where('evaluations.goods_id', '=', pid)
+        .where('evaluations.removed', '=', 0);
+      const total = await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+      const rows = await base
+        .innerJoin('users', 'users.id', 'evaluations.uid')
+        .innerJoin('goods', 'goods.id', 'evaluations.goods_id')
+        .select([
+          'evaluations.id',
+          'evaluations.xing',
+          'evaluations.img',
+          'evaluations.text',
+          'evaluations.goods_id',
+          'evaluations.order_no',
+          'evaluations.uid',
+          'evaluations.created_at',
+          'users.avatar',
+          'users.nickname',
+          'users.status',
+          'goods.img as goods_img',
+          'goods.title',
+        ])
+        .orderBy('evaluations.created_at', 'desc')
+        .orderBy('evaluations.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      const origin = originOf(req, config.publicUrl);
+      return ok({
+        total: toNumber(total.n),
+        rows: rows.map((r) => ({
+          id: r.id,
+          xing: r.xing,
+          img: absoluteList(origin, r.img),
+          text: r.text,
+          pId: r.goods_id,
+          orderId: r.order_no,
+          uid: r.uid,
+          time: Math.floor(r.created_at / 1000),
+          avatar: r.status === 1 ? absolute(origin, r.avatar) : '',
+          nickname: r.status === 1 ? r.nickname || '佩洛拉用户' : '已注销用户',
+          goodsImg: absoluteList(origin, r.goods_img),
+          title: r.title,
+        })),
+      });
+    },
+  );
+};
+
+export default routes;

@@ -1,0 +1,222 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../src/db/index.js';
+import { build, call, signUp, type Built } from './helpers.js';
+
+// A small shop whose numbers are known: two top categories, goods with set prices and sales.
+async function fixture(db: Db) {
+  const cat = async (name: string, parent_id: number, level: number) =>
+    (
+      await db
+        .insertInto('categories')
+        .values({ name, parent_id, level, img: '', sort: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  const drugs = await cat('药品', 0, 1);
+  const cold = await cat('感冒', drugs, 2);
+  const fever = await cat('退烧', cold, 3);
+  const cough = await cat('止咳', cold, 3);
+  const food = await cat('保健', 0, 1);
+  const vit = await cat('维生素', await cat('营养', food, 2), 3);
+  const goods = async (
+    title: string,
+    cate_id: number,
+    price: number,
+    buy_count: number,
+    options: string[] = [],
+  ) => {
+    const g = await db
+      .insertInto('goods')
+      .values({
+        cate_id,
+        title,
+        name: title,
+        price,
+        sc_price: price + 500,
+        buy_count,
+        created_at: 0,
+        label: 'OTC',
+        unit: '盒',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const rows = options.length ? options : [''];
+    for (const [i, v] of rows.entries()) {
+      await db
+        .insertInto('goods_sku')
+        .values({
+          goods_id: g.id,
+          group_name: v ? '规格' : '',
+          v,
+          sort: i,
+          price: price + i * 100,
+          stock: 10,
+        })
+        .execute();
+    }
+    return g.id;
+  };
+  return {
+    cats: { drugs, cold, fever, cough, food, vit },
+    ids: {
+      ibuprofen: await goods('布洛芬片', fever, 1990, 50, ['10片', '20片']),
+      paracetamol: await goods('对乙酰氨基酚片', fever, 990, 300),
+      syrup: await goods('止咳糖浆 100%纯', cough, 2500, 10, ['100ml']),
+      vitc: await goods('维生素C片', vit, 3900, 120, ['60片', '120片']),
+      hidden: await goods('下架商品', vit, 100, 999),
+    },
+  };
+}
+
+let b: Built;
+let f: Awaited<ReturnType<typeof fixture>>;
+beforeAll(async () => {
+  b = await build();
+  f = await fixture(b.database.db);
+  await b.database.db.updateTable('goods').set({ status: 0 }).where('id', '=', f.ids.hidden).execute();
+});
+afterAll(() => b.close());
+
+const list = (body: Record<string, unknown>) =>
+  call<{ total: number; rows: { id: number; title: string }[] }>(b.app, 'POST', 'client/home/goods/list', {
+    body: { pageNum: 1, pageSize: '10', ...body },
+  });
+
+describe('goods list', () => {
+  it.each([
+    ['every category (null)', { cateId: null }, ['ibuprofen', 'paracetamol', 'syrup', 'vitc']],
+    ['every category ("")', { cateId: '' }, ['ibuprofen', 'paracetamol', 'syrup', 'vitc']],
+    ['a third level', { cateId: 'fever' }, ['ibuprofen', 'paracetamol']],
+    ['a top level, with everything below it', { cateId: 'drugs' }, ['ibuprofen', 'paracetamol', 'syrup']],
+    ['a category id sent as text', { cateId: 'vit:text' }, ['vitc']],
+    ['a title part', { title: '片' }, ['ibuprofen', 'paracetamol', 'vitc']],
+    ['a title with a LIKE wildcard taken literally', { title: '100%' }, ['syrup']],
+    ['an underscore taken literally, not as any one character', { title: '_' }, []],
+    [
+      'a price range, bounds included',
+      { minPrice: '9.9', maxPrice: '25' },
+      ['ibuprofen', 'paracetamol', 'syrup'],
+    ],
+    ['only a lower bound', { minPrice: '20', maxPrice: '' }, ['syrup', 'vitc']],
+  ] as const)('filters by %s', async (_, filter, expected) => {
+    const body: Record<string, unknown> = { ...filter };
+    if (typeof body.cateId === 'string' && body.cateId !== '') {
+      const [name, asText] = body.cateId.split(':');
+      const id = f.cats[name as keyof typeof f.cats];
+      body.cateId = asText ? String(id) : id;
+    }
+    const r = await list(body);
+    expect(r.code).toBe('200');
+    expect(r.data.rows.map((g) => g.id).sort()).toEqual(expected.map((k) => f.ids[k]).sort());
+    expect(r.data.total).toBe(expected.length);
+  });
+
+  it.each([
+    [2, ['paracetamol', 'vitc', 'ibuprofen', 'syrup']],
+    [3, ['paracetamol', 'ibuprofen', 'syrup', 'vitc']],
+    [4, ['vitc', 'syrup', 'ibuprofen', 'paracetamol']],
+  ] as const)('orders by orderType %i', async (orderType, expected) => {
+    const r = await list({ orderType });
+    expect(r.data.rows.map((g) => g.id)).toEqual(expected.map((k) => f.ids[k]));
+  });
+
+  it('pages with a total of all matching rows', async () => {
+    const pages = [];
+    for (let pageNum = 1; pageNum <= 3; pageNum++) pages.push(await list({ pageNum, pageSize: '3' }));
+    expect(pages.map((p) => p.data.total)).toEqual([4, 4, 4]);
+    expect(pages.map((p) => p.data.rows.length)).toEqual([3, 1, 0]);
+    const ids = pages.flatMap((p) => p.data.rows.map((g) => g.id));
+    expect(new Set(ids).size).toBe(4);
+    expect((await list({ pageSize: 2 })).data.rows).toHaveLength(2);
+  });
+
+  it.each([
+    [{ minPrice: 'abc' }, '最低价格式不正确'],
+    [{ maxPrice: '-1' }, '最高价格式不正确'],
+    [{ minPrice: '50', maxPrice: '10' }, '价格区间输入有误'],
+    [{ pageNum: 0 }, '请求参数不正确'],
+    [{ pageSize: '1000' }, '请求参数不正确'],
+    [{ cateId: 'abc' }, '分类不存在'],
+  ])('refuses %j', async (body, msg) => {
+    const r = await list(body);
+    expect([r.status, r.code, r.msg]).toEqual([200, '400', msg]);
+  });
+
+  it('writes each row with its prices in yuan and the option texts the price rule reads', async () => {
+    const r = await list({ cateId: f.cats.fever, orderType: 4 });
+    const row = r.data.rows[0] as unknown as Record<string, unknown>;
+    expect(row).toMatchObject({ id: f.ids.ibuprofen, price: 19.9, scPrice: 24.9, unit: '盒', label: 'OTC' });
+    expect(JSON.parse(row.skuValue as string)).toEqual([
+      expect.objectContaining({ price: '19.90' }),
+      expect.objectContaining({ price: '20.90' }),
+    ]);
+    const plain = r.data.rows[1] as unknown as Record<string, unknown>;
+    expect([plain.sku, plain.skuValue, plain.price]).toEqual(['[]', '[]', 9.9]);
+  });
+});
+
+describe('product data', () => {
+  it('shows the options and prices of one product, and its favourite state for the signed-in customer', async () => {
+    const anon = await call(b.app, 'GET', 'client/home/goods/info', { query: { id: f.ids.ibuprofen } });
+    expect(anon.code).toBe('200');
+    expect(anon.data.isLove).toBe(0);
+    const groups = JSON.parse(anon.data.sku);
+    const values = JSON.parse(anon.data.skuValue);
+    expect(groups).toHaveLength(1);
+    expect(groups[0].sub.map((s: { v: string }) => s.v)).toEqual(['10片', '20片']);
+    // Each option's id, as text, is the "vid" of its price entry.
+    expect(groups[0].sub.map((s: { id: number }) => String(s.id))).toEqual(
+      values.map((v: { vid: string }) => v.vid),
+    );
+
+    const token = await signUp(b, '13700000001');
+    await call(b.app, 'POST', 'client/user/love/add', { token, body: { pid: f.ids.ibuprofen } });
+    const mine = await call(b.app, 'GET', 'client/home/goods/info', {
+      token,
+      query: { id: f.ids.ibuprofen },
+    });
+    expect(mine.data.isLove).toBe(1);
+    // A stale token does not keep a signed-out visitor from the product.
+    const stale = await call(b.app, 'GET', 'client/home/goods/info', {
+      token: 'y'.repeat(43),
+      query: { id: f.ids.ibuprofen },
+    });
+    expect([stale.code, stale.data.isLove]).toEqual(['200', 0]);
+  });
+
+  it.each([{ id: 999999 }, { id: 'abc' }, {}])('refuses the product query %j', async (query) => {
+    const r = await call(b.app, 'GET', 'client/home/goods/info', { query: query as Record<string, string> });
+    expect(r.status).toBe(200);
+    expect(['400', '404']).toContain(r.code);
+  });
+});
+
+describe('evaluations of a product', () => {
+  it('counts and pages them, newest first', async () => {
+    const db = b.database.db;
+    const uid = (await db.selectFrom('users').select('id').executeTakeFirstOrThrow()).id;
+    for (const [i, xing] of [5, 4, 3, 1].entries()) {
+      await db
+        .insertInto('evaluations')
+        .values({ uid, goods_id: f.ids.vitc, xing, text: `t${i}`, created_at: 1_700_000_000_000 + i * 1000 })
+        .execute();
+    }
+    const count = await call(b.app, 'GET', 'client/order/pj/count', { query: { pid: f.ids.vitc } });
+    expect(count.data.total).toBe(4);
+    expect(JSON.parse(count.data.groupList)).toEqual([
+      { num: 2, text: '好评' },
+      { num: 1, text: '中评' },
+      { num: 1, text: '差评' },
+    ]);
+    const first = await call(b.app, 'POST', 'client/order/pj/list', {
+      body: { pid: f.ids.vitc, pageNum: 1, pageSize: 1 },
+    });
+    expect(first.data.total).toBe(4);
+    expect(first.data.rows).toHaveLength(1);
+    expect(first.data.rows[0]).toMatchObject({ text: 't3', xing: 1, pId: f.ids.vitc, time: 1_700_000_003 });
+    const none = await call(b.app, 'POST', 'client/order/pj/list', {
+      body: { pid: null, pageNum: 1, pageSize: '10' },
+    });
+    expect(none.data).toEqual({ total: 0, rows: [] });
+  });
+});

@@ -1,0 +1,53 @@
+// Every API endpoint with the keys the client sends it, for the passes that go over all of them.
+export interface Endpoint {
+  method: 'GET' | 'POST';
+  path: string;
+  keys: string[];
+  /** The body is a JSON array (cart deletion). */
+  array?: boolean;
+  multipart?: boolean;
+}
+
+export const ENDPOINTS: Endpoint[] = [
+  { method: 'POST', path: 'common/send/code', keys: ['mobile', 'action'] },
+  { method: 'POST', path: 'client/user/loginByPwd', keys: ['mobile', 'password', 'loginType'] },
+  { method: 'POST', path: 'client/user/loginByCode', keys: ['mobile', 'verificationCode', 'loginType'] },
+  { method: 'POST', path: 'client/user/register', keys: ['mobile', 'password', 'verificationCode'] },
+  { method: 'POST', path: 'client/user/logout', keys: [] },
+  { method: 'POST', path: 'client/user/logoff', keys: [] },
+  { method: 'POST', path: 'client/user/password/update', keys: ['oldPassword', 'newPassword'] },
+  { method: 'GET', path: 'client/user/info', keys: [] },
+  { method: 'POST', path: 'client/user/update/head/name', keys: ['avatar', 'nickname'] },
+  { method: 'POST', path: 'common/upload', keys: ['file'], multipart: true },
+  { method: 'GET', path: 'common/region/list', keys: ['parentId'] },
+  { method: 'POST', path: 'client/user/address/list', keys: [] },
+  {
+    method: 'POST',
+    path: 'client/user/address/add',
+    keys: ['province', 'city', 'area', 'address', 'name', 'tel', 'defalut'],
+  },
+  {
+    method: 'POST',
+    path: 'client/user/address/edit',
+    keys: ['id', 'address', 'name', 'tel', 'defalut', 'province', 'city', 'area'],
+  },
+  { method: 'GET', path: 'client/user/address/remove', keys: ['id'] },
+  { method: 'GET', path: 'client/user/address/setDefault', keys: ['id'] },
+  { method: 'GET', path: 'client/home/banner/list', keys: [] },
+  { method: 'GET', path: 'common/dict/recommand_goods', keys: [] },
+  { method: 'GET', path: 'client/home/category/tree/list', keys: [] },
+  {
+    method: 'POST',
+    path: 'client/home/goods/list',
+    keys: ['pageNum', 'pageSize', 'cateId', 'title', 'orderType', 'minPrice', 'maxPrice'],
+  },
+  { method: 'POST', path: 'client/home/goods/list/love', keys: ['pageNum', 'pageSize'] },
+  { method: 'GET', path: 'client/home/goods/info', keys: ['id'] },
+  { method: 'GET', path: 'client/order/pj/count', keys: ['pid'] },
+  { method: 'POST', path: 'client/order/pj/list', keys: ['pid', 'pageNum', 'pageSize'] },
+  { method: 'POST', path: 'client/user/love/add', keys: ['pid'] },
+  { method: 'GET', path: 'client/user/love/remove', keys: ['pid'] },
+  { method: 'POST', path: 'client/user/love/list', keys: ['pageNum', 'pageSize'] },
+  { method: 'GET', path: 'common/app/version', keys: ['appType'] },
+  { method: 'GET', path: 'client/news/37', keys: [] },
+];
