@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 // The tab shell in a real browser against the seeded service: the pager behind the bar, the notched
 // bar itself and the cart badge.
@@ -14,6 +15,24 @@ async function openShell(page: Page, token?: string) {
   }, token ?? '');
   await page.goto('/');
   await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 5000 });
+}
+
+// The seeded demo customer (the service's defaults).
+const DEMO_PHONE = process.env.DEMO_PHONE ?? '13800138000';
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'pellora123';
+
+/** Signs the demo customer in as the app would (password digest on the wire) and returns the token. */
+async function demoToken(request: APIRequestContext): Promise<string> {
+  const res = await request.post('/plr-admin/client/user/loginByPwd', {
+    data: {
+      mobile: DEMO_PHONE,
+      password: createHash('md5').update(DEMO_PASSWORD, 'utf8').digest('hex'),
+      loginType: 'android',
+    },
+  });
+  const body = (await res.json()) as { code: string; data: { token: string } };
+  expect(body.code).toBe('200');
+  return body.data.token;
 }
 
 const tab = (page: Page, i: number) => page.getByTestId(`tab-${i}`);
@@ -112,9 +131,63 @@ test.describe('signed out', () => {
       'shopping_tan_icon 78',
     ]);
     await page.screenshot({ path: `${SCREENS}/tab-bar.png` });
-    await page.getByTestId('tab-shell').screenshot({
+    await page.screenshot({
       path: `${SCREENS}/tab-bar-close.png`,
       clip: { x: 0, y: bar.y - 50, width: 375, height: bar.height + 50 },
     });
+  });
+});
+
+test.describe('signed in', () => {
+  test("the badge shows the count of the customer's cart", async ({ page }) => {
+    const token = await demoToken(page.request);
+    const res = await page.request.get('/plr-admin/client/user/cart/list', { headers: { Token: token } });
+    test.skip(res.status() === 404, 'the service has no cart list yet');
+    const { code, data } = (await res.json()) as { code: string; data: Array<{ count?: number }> | null };
+    expect(code).toBe('200');
+    const expected = (data ?? []).reduce((sum, line) => sum + Number(line.count ?? 0), 0);
+
+    const asked = page.waitForRequest((r) => r.url().includes('client/user/cart/list'));
+    await openShell(page, token);
+    expect((await asked).headers()['token']).toBe(token);
+    if (expected > 0) await expect(page.getByTestId('cart-badge')).toHaveText(String(expected));
+    else await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+  });
+
+  test('with cart lines of 1, 2 and 5 the badge reads 8 at the top right of the cart picture', async ({
+    page,
+  }) => {
+    const token = await demoToken(page.request);
+    // The cart's lines are scripted here; the token and everything else are the service's own.
+    const tokens: Array<string | undefined> = [];
+    await page.route('**/plr-admin/client/user/cart/list', async (route) => {
+      tokens.push(route.request().headers()['token']);
+      await route.fulfill({
+        json: { code: '200', msg: '操作成功', data: [{ count: 1 }, { count: 2 }, { count: 5 }] },
+      });
+    });
+    await openShell(page, token);
+    const badge = page.getByTestId('cart-badge');
+    await expect(badge).toHaveText('8');
+    expect(tokens).toEqual([token]);
+
+    const picture = await page.getByTestId('cart-button').locator('img').boundingBox();
+    const pill = await badge.boundingBox();
+    if (!picture || !pill) throw new Error('badge not laid out');
+    expect(pill.height).toBeCloseTo(12, 0);
+    expect(pill.width).toBeGreaterThanOrEqual(12);
+    // Over the picture's top-right corner.
+    expect(pill.x).toBeLessThan(picture.x + picture.width);
+    expect(pill.x + pill.width).toBeGreaterThan(picture.x + picture.width);
+    expect(pill.y).toBeLessThan(picture.y);
+    await page.screenshot({
+      path: `${SCREENS}/tab-bar-badge.png`,
+      clip: { x: 0, y: 667 - 110, width: 375, height: 110 },
+    });
+
+    // Tabs and the centre button work the same signed in.
+    await page.getByRole('button', { name: '我的' }).tap();
+    await expect(page.getByTestId('tab-pager')).toHaveAttribute('data-page', '4');
+    await expect(badge).toHaveText('8');
   });
 });
