@@ -55,8 +55,22 @@ const stack = (page: Page) =>
   page.locator('.plr-page-layer').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.route));
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('plr.token'));
 const toast = (page: Page) => page.locator('.adm-toast-main');
+const toastsShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { plrToasts: string[] }).plrToasts);
 const loginPage = (page: Page) => page.getByTestId('login-page');
 const registerPage = (page: Page) => page.getByTestId('register-page');
+
+/**
+ * While the service has no cart list yet, the new shell's badge count would end in "服务器异常",
+ * which replaces "登录成功" on screen at once: it is answered with an empty cart then.
+ */
+async function standInForMissingCart(page: Page) {
+  const probe = await page.request.get('/plr-admin/client/user/cart/list');
+  if (probe.status() !== 404) return;
+  await page.route('**/plr-admin/client/user/cart/list**', (route) =>
+    route.fulfill({ json: { code: '200', msg: '操作成功', data: [] } }),
+  );
+}
 
 /**
  * Starts the app past the first-run consent with a token the service no longer knows: the first
@@ -72,6 +86,16 @@ async function openSignIn(page: Page) {
     localStorage.setItem('plr.isShowHomeAlert', 'true');
     localStorage.setItem('plr.token', t);
   }, STALE_TOKEN);
+  // Every toast text in order: a later toast (the shell's own requests) replaces one on screen at once.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { plrToasts: string[] }).plrToasts = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('.adm-toast-main')?.textContent ?? null;
+      if (text !== null && text !== seen.at(-1)) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await standInForMissingCart(page);
   let refused = 0;
   const count = (r: Response) => {
     if (!r.url().includes('/plr-admin/')) return;
@@ -105,12 +129,13 @@ async function agree(page: Page, root = loginPage(page)) {
   await expect(box).toHaveAttribute('aria-checked', 'true');
 }
 
-async function expectSignedIn(page: Page) {
-  await expect(toast(page)).toHaveText('登录成功');
+async function expectSignedIn(page: Page): Promise<string> {
+  await expect.poll(() => toastsShown(page)).toContain('登录成功');
   await expect.poll(() => stack(page)).toEqual(['/TabNavigationBar']);
   const token = await storedToken(page);
   expect(token).toBeTruthy();
   expect(token).not.toBe(STALE_TOKEN);
+  return token as string;
 }
 
 test('a "501" answer to a stale token leaves only the sign-in page and empties the token', async ({
@@ -203,7 +228,7 @@ test("a wrong password shows the service's message and keeps the page as it was"
   expect(await storedToken(page)).toBe('');
 });
 
-test('signing in by password: the stack holds only the shell, and the token survives a reload', async ({
+test('signing in by password: only the shell on the stack, its badge counts the cart, the token survives a reload', async ({
   page,
 }) => {
   await openSignIn(page);
@@ -211,9 +236,22 @@ test('signing in by password: the stack holds only the shell, and the token surv
   await page.getByTestId('phone-input').fill(DEMO_PHONE);
   await page.getByTestId('password-input').fill(DEMO_PASSWORD);
   await agree(page);
+  const counted = page.waitForRequest((r) => r.url().includes('client/user/cart/list'));
   await tap(page.getByRole('button', { name: '立即登录' }));
-  await expectSignedIn(page);
-  const token = await storedToken(page);
+  const token = await expectSignedIn(page);
+
+  // The new shell counts the cart with the new token.
+  expect((await counted).headers()['token']).toBe(token);
+  const cart = await page.request.get('/plr-admin/client/user/cart/list', { headers: { Token: token } });
+  if (cart.status() === 404) {
+    test.info().annotations.push({ type: 'note', description: 'the service has no cart list yet' });
+  } else {
+    const { code, data } = (await cart.json()) as { code: string; data: Array<{ count?: number }> | null };
+    expect(code).toBe('200');
+    const expected = (data ?? []).reduce((sum, line) => sum + Number(line.count ?? 0), 0);
+    if (expected > 0) await expect(page.getByTestId('cart-badge')).toHaveText(String(expected));
+    else await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+  }
 
   await page.reload();
   await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 10_000 });
