@@ -1,6 +1,14 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Locator, type Page, type Response, type TestInfo } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 
 // Sign-in and registration in a real browser against the seeded service. SMS codes are read from
 // the service's console log, as a developer would.
@@ -45,6 +53,32 @@ async function codeSentTo(phone: string, from: number): Promise<string> {
   return code;
 }
 
+/** Puts two of some product into a customer's cart through a session of its own. */
+async function putTwoInCart(request: APIRequestContext, mobile: string, password: string): Promise<void> {
+  const signIn = await request.post('/plr-admin/client/user/loginByPwd', {
+    data: { mobile, password: createHash('md5').update(password).digest('hex') },
+  });
+  const headers = { Token: ((await signIn.json()) as { data: { token: string } }).data.token };
+  const list = await request.post('/plr-admin/client/home/goods/list', {
+    data: { pageNum: 1, pageSize: '10' },
+  });
+  const rows = ((await list.json()) as { data: { rows: Array<{ id: number; skuValue: string }> } }).data.rows;
+  // The first option in stock of the first product that has one.
+  for (const { id, skuValue } of rows) {
+    const option = (JSON.parse(skuValue || '[]') as Array<{ vid: string; count: number }>).find(
+      (o) => o.count >= 2,
+    );
+    if (!option) continue;
+    const add = await request.post('/plr-admin/client/user/cart/add', {
+      headers,
+      data: { pid: id, vid: option.vid, count: 2 },
+    });
+    expect(((await add.json()) as { code: string }).code).toBe('200');
+    return;
+  }
+  throw new Error('no product in stock on the first goods page');
+}
+
 async function shot(page: Page, info: TestInfo, name: string) {
   const path = info.outputPath(`${name}.png`);
   await page.screenshot({ path });
@@ -61,22 +95,9 @@ const loginPage = (page: Page) => page.getByTestId('login-page');
 const registerPage = (page: Page) => page.getByTestId('register-page');
 
 /**
- * While the service has no cart list yet, the new shell's badge count would end in "服务器异常",
- * which replaces "登录成功" on screen at once: it is answered with an empty cart then.
- */
-async function standInForMissingCart(page: Page) {
-  const probe = await page.request.get('/plr-admin/client/user/cart/list');
-  if (probe.status() !== 404) return;
-  await page.route('**/plr-admin/client/user/cart/list**', (route) =>
-    route.fulfill({ json: { code: '200', msg: '操作成功', data: [] } }),
-  );
-}
-
-/**
  * Starts the app past the first-run consent with a token the service no longer knows: the first
- * request that needs a signed-in customer is answered "501", which leaves only the sign-in page.
- * Until a page asks for such a request at start there is no way in: the test is skipped then, but
- * a "501" that does not end on the sign-in page fails it.
+ * request that needs a signed-in customer (the shell's cart count) is answered "501", which leaves
+ * only the sign-in page.
  */
 async function openSignIn(page: Page) {
   await page.addInitScript((t) => {
@@ -95,26 +116,8 @@ async function openSignIn(page: Page) {
       if (text !== null && text !== seen.at(-1)) seen.push(text);
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
-  await standInForMissingCart(page);
-  let refused = 0;
-  const count = (r: Response) => {
-    if (!r.url().includes('/plr-admin/')) return;
-    r.json().then(
-      (body: { code?: unknown }) => void (String(body?.code) === '501' && refused++),
-      () => {},
-    );
-  };
-  page.on('response', count);
   await page.goto('/');
-  const shown = await loginPage(page)
-    .waitFor({ timeout: 8000 })
-    .then(
-      () => true,
-      () => false,
-    );
-  page.off('response', count);
-  test.skip(!shown && refused === 0, 'no page asks for a signed-in customer at start yet');
-  expect(shown, 'a "501" answer must end on the sign-in page').toBe(true);
+  await expect(loginPage(page)).toBeVisible({ timeout: 10_000 });
 }
 
 /** A tap clear of the app-wide 300 ms tap throttle, so the one before it cannot swallow it. */
@@ -163,7 +166,7 @@ test('the round back button continues to a fresh shell, still signed out', async
   expect(await storedToken(page)).toBe('');
 });
 
-test('registering a new phone with the texted code returns to sign-in unsigned; its password then signs in', async ({
+test('registering a new phone with the texted code returns to sign-in unsigned; its password then signs in and the badge counts its cart', async ({
   page,
 }, info) => {
   const phone = freshPhone();
@@ -195,12 +198,17 @@ test('registering a new phone with the texted code returns to sign-in unsigned; 
   expect(await stack(page)).toEqual(['/LoginPage']);
   expect(await storedToken(page)).toBe('');
 
+  await putTwoInCart(page.request, phone, password);
   await tap(page.getByRole('tab', { name: '密码登录' }));
   await page.getByTestId('phone-input').fill(phone);
   await page.getByTestId('password-input').fill(password);
   await agree(page);
+  const counted = page.waitForRequest((r) => r.url().includes('client/user/cart/list'));
   await tap(page.getByRole('button', { name: '立即登录' }));
-  await expectSignedIn(page);
+  const token = await expectSignedIn(page);
+  // The new shell counts the cart with the new token.
+  expect((await counted).headers()['token']).toBe(token);
+  await expect(page.getByTestId('cart-badge')).toHaveText('2');
 });
 
 test('signing in by SMS code', async ({ page }) => {
@@ -228,7 +236,7 @@ test("a wrong password shows the service's message and keeps the page as it was"
   expect(await storedToken(page)).toBe('');
 });
 
-test('signing in by password: only the shell on the stack, its badge counts the cart, the token survives a reload', async ({
+test('signing in by password: only the shell on the stack, and the token survives a reload', async ({
   page,
 }) => {
   await openSignIn(page);
@@ -236,22 +244,8 @@ test('signing in by password: only the shell on the stack, its badge counts the 
   await page.getByTestId('phone-input').fill(DEMO_PHONE);
   await page.getByTestId('password-input').fill(DEMO_PASSWORD);
   await agree(page);
-  const counted = page.waitForRequest((r) => r.url().includes('client/user/cart/list'));
   await tap(page.getByRole('button', { name: '立即登录' }));
   const token = await expectSignedIn(page);
-
-  // The new shell counts the cart with the new token.
-  expect((await counted).headers()['token']).toBe(token);
-  const cart = await page.request.get('/plr-admin/client/user/cart/list', { headers: { Token: token } });
-  if (cart.status() === 404) {
-    test.info().annotations.push({ type: 'note', description: 'the service has no cart list yet' });
-  } else {
-    const { code, data } = (await cart.json()) as { code: string; data: Array<{ count?: number }> | null };
-    expect(code).toBe('200');
-    const expected = (data ?? []).reduce((sum, line) => sum + Number(line.count ?? 0), 0);
-    if (expected > 0) await expect(page.getByTestId('cart-badge')).toHaveText(String(expected));
-    else await expect(page.getByTestId('cart-badge')).toHaveCount(0);
-  }
 
   await page.reload();
   await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 10_000 });
