@@ -59,6 +59,41 @@ if (existsSync(vitestJson)) {
   failures.push('vitest (no report)');
 }
 
+// The service suite again on a throwaway local PostgreSQL cluster (server/scripts/with-postgres.mjs).
+console.log('\n=== service tests on PostgreSQL ===');
+const pgJson = join(out, 'vitest-postgres.json');
+rmSync(pgJson, { force: true });
+const pgRun = spawnSync(
+  process.execPath,
+  [
+    'server/scripts/with-postgres.mjs',
+    ...npx(
+      'vitest',
+      'run',
+      '--project',
+      'server',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${pgJson}`,
+    ).flat(),
+  ],
+  { cwd: root, stdio: 'inherit' },
+);
+if (pgRun.status === 3) {
+  console.log('skipped: no PostgreSQL server binaries (Debian package "postgresql"; .ci/run installs it)');
+} else if (existsSync(pgJson)) {
+  const j = JSON.parse(readFileSync(pgJson, 'utf8'));
+  passed += j.numPassedTests ?? 0;
+  failed += j.numFailedTests ?? 0;
+  if (pgRun.status !== 0) {
+    if ((j.numFailedTests ?? 0) === 0) failed++;
+    failures.push('vitest on PostgreSQL');
+  }
+} else {
+  failed++;
+  failures.push('vitest on PostgreSQL (no report)');
+}
+
 // Playwright: browser tests against the real service.
 const pwJson = join(out, 'playwright.json');
 rmSync(pwJson, { force: true });

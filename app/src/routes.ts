@@ -7,6 +7,8 @@ import { SplashPage } from './page/splash/SplashPage';
 type PageComponent = ComponentType | LazyExoticComponent<ComponentType>;
 
 const placeholder = lazy(() => import('./page/placeholder/PlaceholderPage'));
+const LoginPage = lazy(() => import('./page/login/LoginPage'));
+const RegisterPage = lazy(() => import('./page/login/RegisterPage'));
 
 const loadTabShell = () => import('./page/tab/TabNavigationBar');
 const loadHome = () => import('./page/home/HomePage');
@@ -41,8 +43,8 @@ export const pageTable: Record<PageName, PageComponent> = {
   MineCollectionPage: placeholder,
   MineEvaluatePage: placeholder,
   BalancePage: placeholder,
-  LoginPage: placeholder,
-  RegisterPage: placeholder,
+  LoginPage,
+  RegisterPage,
   MessagePage: placeholder,
   ScannerPage: placeholder,
   CustomerServicePage: placeholder,

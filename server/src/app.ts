@@ -12,15 +12,22 @@ import { installAuth } from './plugins/app/auth.js';
 import type { AppContext } from './plugins/app/context.js';
 import { envelope } from './plugins/app/envelope.js';
 import { installErrorHandler } from './plugins/app/errors.js';
+import { TtlCache } from './services/cache.js';
 import { systemClock, type Clock } from './services/clock.js';
+import { createPaymentProvider, type PaymentProvider } from './services/payments.js';
 import { createSmsSender, type SmsSender } from './services/sms.js';
 import { FolderStorage, type FileStorage } from './services/storage.js';
 import accountRoutes from './routes/account/index.js';
 import addressRoutes from './routes/address/index.js';
 import authRoutes from './routes/auth/index.js';
+import cartRoutes from './routes/cart/index.js';
 import catalogueRoutes from './routes/catalogue/index.js';
 import commonRoutes from './routes/common/index.js';
 import uploadRoutes from './routes/common/upload.js';
+import memberRoutes from './routes/member/index.js';
+import messageRoutes from './routes/message/index.js';
+import orderRoutes from './routes/order/index.js';
+import payRoutes from './routes/pay/index.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const ownStatic = join(here, '..', 'static');
@@ -31,6 +38,8 @@ export interface AppDeps {
   clock?: Clock;
   sms?: SmsSender;
   storage?: FileStorage;
+  payments?: PaymentProvider;
+  checkpoint?: (step: string) => void;
   /** Where log lines go (tests read them); stdout by default. */
   logStream?: NodeJS.WritableStream;
 }
@@ -45,6 +54,15 @@ export async function prepareDatabase(config: Config, clock: Clock = systemClock
     throw err;
   }
   return opened;
+}
+
+export function paymentProviderFor(config: Config): PaymentProvider {
+  return createPaymentProvider(config.payProvider, {
+    key: config.sandboxPayKey,
+    wechatAppId: config.wechatAppId,
+    wechatMchId: config.wechatMchId,
+    alipayAppId: config.alipayAppId,
+  });
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
@@ -66,6 +84,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     clock,
     sms: deps.sms ?? createSmsSender(config.smsSender),
     storage: deps.storage ?? new FolderStorage(config.uploadDir),
+    catalogueCache: new TtlCache(clock, config.catalogueCacheSeconds * 1000),
+    payments: deps.payments ?? paymentProviderFor(config),
+    checkpoint: deps.checkpoint ?? (() => {}),
   };
   app.decorate('ctx', ctx);
 
@@ -89,6 +110,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     catalogueRoutes,
     commonRoutes,
     uploadRoutes,
+    cartRoutes,
+    orderRoutes,
+    payRoutes,
+    memberRoutes,
+    messageRoutes,
   ]) {
     await app.register(routes, { prefix: '/plr-admin' });
   }

@@ -26,15 +26,21 @@ export interface Config {
   freightCents: number;
   /** Unpaid orders are cancelled (stock and held balance returned) after this long. */
   orderPayTimeoutSeconds: number;
+  /** A shipped order counts as received this long after shipping. */
+  autoReceiveSeconds: number;
   /** Signing key of the sandbox payment provider (both channels). */
   sandboxPayKey: string;
   wechatAppId: string;
   wechatMchId: string;
   alipayAppId: string;
+  /** Key that encrypts the member-card passwords at rest (AES-256-GCM, derived from this text). */
+  cardSecretKey: string;
   cardMaxWrongTries: number;
   cardLockSeconds: number;
   appVersionCode: string;
   appVersionName: string;
+  /** How long product data and goods pages may be answered from memory (0 = never). */
+  catalogueCacheSeconds: number;
 }
 
 function int(v: string | undefined, fallback: number): number {
@@ -74,14 +80,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     scryptCost: int(env.SCRYPT_COST, 16384),
     freightFreeFromCents: yuanToCents(env.FREIGHT_FREE_FROM, 9900),
     freightCents: yuanToCents(env.FREIGHT, 1000),
-    orderPayTimeoutSeconds: int(env.ORDER_PAY_TIMEOUT_MINUTES, 30) * 60,
+    orderPayTimeoutSeconds: int(env.ORDER_PAY_TIMEOUT_MINUTES, 1440) * 60,
+    autoReceiveSeconds: int(env.AUTO_RECEIVE_DAYS, 10) * 86400,
     sandboxPayKey: env.SANDBOX_PAY_KEY ?? 'pellora-sandbox-signing-key',
     wechatAppId: env.WECHAT_APP_ID ?? 'wx5f3c8a1d9e2b4c60',
     wechatMchId: env.WECHAT_MCH_ID ?? '1600000001',
     alipayAppId: env.ALIPAY_APP_ID ?? '2021000000000001',
+    cardSecretKey: env.CARD_SECRET_KEY ?? 'pellora-card-secret',
     cardMaxWrongTries: int(env.CARD_MAX_WRONG_TRIES, 5),
     cardLockSeconds: int(env.CARD_LOCK_MINUTES, 15) * 60,
     appVersionCode: env.APP_VERSION_CODE ?? '1',
     appVersionName: env.APP_VERSION_NAME ?? '1.0.0',
+    catalogueCacheSeconds: int(env.CATALOGUE_CACHE_SECONDS, 5),
   };
 }

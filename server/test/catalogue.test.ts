@@ -220,3 +220,33 @@ describe('evaluations of a product', () => {
     expect(none.data).toEqual({ total: 0, rows: [] });
   });
 });
+
+describe('answers kept for a few seconds', () => {
+  it('show a price change once the cache time has passed, and build addresses for each caller’s host', async () => {
+    const db = b.database.db;
+    const read = (host = 'localhost:80') =>
+      b.app.inject({
+        method: 'GET',
+        url: `/plr-admin/client/home/goods/info?id=${f.ids.syrup}`,
+        headers: { host },
+      });
+    expect((await read()).json().data.price).toBe(25);
+    await db.updateTable('goods').set({ price: 2600 }).where('id', '=', f.ids.syrup).execute();
+    expect((await read()).json().data.price).toBe(25);
+    b.clock.advance(b.config.catalogueCacheSeconds * 1000);
+    expect((await read()).json().data.price).toBe(26);
+
+    await db
+      .updateTable('goods')
+      .set({ img: '/plr-admin/img/goods/1-1.svg' })
+      .where('id', '=', f.ids.syrup)
+      .execute();
+    b.clock.advance(b.config.catalogueCacheSeconds * 1000);
+    expect((await read('phone.example:8443')).json().data.img).toBe(
+      'http://phone.example:8443/plr-admin/img/goods/1-1.svg',
+    );
+    expect((await read('bad host<script>')).json().data.img).toBe(
+      'http://127.0.0.1/plr-admin/img/goods/1-1.svg',
+    );
+  });
+});

@@ -52,6 +52,7 @@ export interface BuildOptions {
   config?: Partial<Config>;
   poolSize?: number;
   logStream?: NodeJS.WritableStream;
+  checkpoint?: (step: string) => void;
 }
 
 export async function build(options: BuildOptions = {}): Promise<Built> {
@@ -79,7 +80,13 @@ export async function build(options: BuildOptions = {}): Promise<Built> {
   const database = openDatabase(url, { schema, poolSize: options.poolSize });
   await migrateToLatest(database.db, database.dialect, schema);
   if (options.seed === 'demo') await seedDemo(database.db, config, clock.now);
-  const app = await buildApp(config, { database, clock: clock.fn, sms, logStream: options.logStream });
+  const app = await buildApp(config, {
+    database,
+    clock: clock.fn,
+    sms,
+    logStream: options.logStream,
+    checkpoint: options.checkpoint,
+  });
   await app.ready();
   return {
     app,

@@ -3,7 +3,7 @@
 // "服务器异常", and sends the user to sign in again when the service answers "501".
 import type { Controller } from '../base/Controller';
 import { navigator } from '../base/navigator';
-import { getToken, prefs } from '../platform/preferences';
+import { getToken, saveToken } from '../platform/preferences';
 import { hideLoading, showLoading } from '../utils/loading';
 import { ShowToast } from '../utils/ShowToast';
 import { type FailureEnvelope, type HttpData, PublicModel, parseEnvelope } from './envelope';
@@ -89,7 +89,7 @@ export const HttpManager = {
           if (live()) onSuccess(envelope);
           break;
         case '501':
-          prefs.setString('token', '');
+          void saveToken('');
           if (navigator.currentRoute !== LOGIN_ROUTE) void navigator.offAll('LoginPage');
           if (live()) onFailure(envelope);
           break;

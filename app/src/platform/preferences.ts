@@ -2,6 +2,7 @@
 // from the loaded copy, writes update the copy at once and persist behind it.
 import { Preferences } from '@capacitor/preferences';
 import { isNative } from './native';
+import { secureTokenVault, TOKEN_KEY, type KeyVault } from './secureToken';
 
 const PREFIX = 'plr.';
 const values = new Map<string, string>();
@@ -49,6 +50,8 @@ const nativeBackend: Backend = {
 };
 
 let backend: Backend = browserBackend;
+/** Keys kept in a store of their own (on a phone: the token in the Keystore-backed storage). */
+let vaults = new Map<string, KeyVault>();
 
 function persist(p: Promise<void>): void {
   p.catch((e: unknown) => {
@@ -56,11 +59,31 @@ function persist(p: Promise<void>): void {
   });
 }
 
+/** Writes one key behind the copy: into its vault when it has one, else the ordinary store. */
+function store(key: string, value: string | null): Promise<void> {
+  const vault = vaults.get(key);
+  if (vault) return value === null ? vault.remove() : vault.set(value);
+  return value === null ? backend.remove(key) : backend.set(key, value);
+}
+
 export const prefs = {
   async init(): Promise<void> {
-    backend = isNative() ? nativeBackend : browserBackend;
+    const native = isNative();
+    backend = native ? nativeBackend : browserBackend;
+    vaults = native ? new Map([[TOKEN_KEY, secureTokenVault]]) : new Map();
     values.clear();
     for (const [k, v] of await backend.load()) values.set(k, v);
+    for (const [k, vault] of vaults) {
+      // Never the plain file's copy of a vault key; the vault moves an old one across itself.
+      values.delete(k);
+      try {
+        const v = await vault.load();
+        if (v !== null) values.set(k, v);
+      } catch (e) {
+        // An unreadable vault reads as absent (for the token: signed out) rather than a dead start.
+        if (import.meta.env.DEV) console.error('protected preference unreadable', e);
+      }
+    }
     ready = true;
   },
   get isReady(): boolean {
@@ -74,8 +97,16 @@ export const prefs = {
     return values.has(key) ? (values.get(key) as string) : null;
   },
   setString(key: string, value: string): void {
-    values.set(key, value);
-    persist(backend.set(key, value));
+    persist(prefs.write(key, value));
+  },
+  /**
+   * Sets (or, with null, removes) a key: the copy changes at once; resolves once the value is
+   * stored, rejects when storing failed.
+   */
+  write(key: string, value: string | null): Promise<void> {
+    if (value === null) values.delete(key);
+    else values.set(key, value);
+    return store(key, value);
   },
   getBool(key: string): boolean | null {
     const v = prefs.getString(key);
@@ -97,12 +128,26 @@ export const prefs = {
     prefs.setString(key, JSON.stringify(value));
   },
   remove(key: string): void {
-    values.delete(key);
-    persist(backend.remove(key));
+    persist(prefs.write(key, null));
   },
 };
 
 /** The sign-in token ("" when signed out). */
 export function getToken(): string {
-  return prefs.getString('token') ?? '';
+  return prefs.getString(TOKEN_KEY) ?? '';
+}
+
+/**
+ * The one writer of the sign-in token: sign-in stores it, a "501" answer empties it, sign-out
+ * removes it (null). The token reads as changed at once; resolves once it is stored (false when
+ * storing failed: the copy still holds it for this run).
+ */
+export async function saveToken(token: string | null): Promise<boolean> {
+  try {
+    await prefs.write(TOKEN_KEY, token);
+    return true;
+  } catch (e) {
+    if (import.meta.env.DEV) console.error('sign-in token not stored', e);
+    return false;
+  }
 }

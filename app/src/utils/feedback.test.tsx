@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { navigator } from '../base/navigator';
 import { RouteHost } from '../base/RouteHost';
@@ -83,7 +83,7 @@ describe('showTitleAlertWdgjDialog', () => {
   it('without cancelStr still has a left half with an empty label that runs cancel', () => {
     navigator.offAll('TabNavigationBar');
     const d = open();
-    const [left, right] = screen.getAllByRole('button');
+    const [left, right] = within(screen.getByTestId('title-alert')).getAllByRole('button');
     expect(left.textContent).toBe('');
     expect(right.textContent).toBe('确定');
     fireEvent.click(left);

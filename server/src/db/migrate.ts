@@ -1,11 +1,17 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Db, DialectName } from './index.js';
 import { core } from './migrations/001_core.js';
+import { catalogueIndexes } from './migrations/002_catalogue_indexes.js';
+import { commerce } from './migrations/003_commerce.js';
 
 function provider(dialect: DialectName): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
-      return { '001_core': core(dialect) };
+      return {
+        '001_core': core(dialect),
+        '002_catalogue_indexes': catalogueIndexes,
+        '003_commerce': commerce(dialect),
+      };
     },
   };
 }

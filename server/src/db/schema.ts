@@ -194,6 +194,138 @@ export interface UploadsTable {
   created_at: number;
 }
 
+export interface CartLinesTable {
+  id: Generated<number>;
+  uid: number;
+  goods_id: number;
+  sku_id: number;
+  count: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  order_no: string;
+  uid: number;
+  status: number;
+  pay_type: string;
+  goods_amount: number;
+  freight: number;
+  /** goods_amount + freight: what the customer pays in all. */
+  amount: number;
+  /** The part taken from the balance: held until the channel part is paid, returned on cancel. */
+  balance_amount: Default<number>;
+  channel_amount: Default<number>;
+  /** The channel payment that may settle the order now. */
+  payment_id: number | null;
+  address_id: number | null;
+  receiver: string;
+  tel: string;
+  address: string;
+  remark: Default<string>;
+  exp_nums: Default<string>;
+  created_at: number;
+  paid_at: number | null;
+  shipped_at: number | null;
+  finished_at: number | null;
+  cancelled_at: number | null;
+  refund_at: number | null;
+}
+
+export interface OrderItemsTable {
+  id: Generated<number>;
+  order_id: number;
+  uid: number;
+  goods_id: number;
+  sku_id: number;
+  name: string;
+  sku_str: Default<string>;
+  img: Default<string>;
+  price: number;
+  count: number;
+  is_pj: Default<number>;
+}
+
+export interface PaymentsTable {
+  id: Generated<number>;
+  order_id: number;
+  uid: number;
+  channel: string;
+  amount: number;
+  out_trade_no: string;
+  prepay_id: string;
+  /** pending → paid, or pending → closed (cancelled, replaced by another attempt). */
+  status: string;
+  txn_id: Default<string>;
+  created_at: number;
+  paid_at: number | null;
+}
+
+export interface PaymentNotificationsTable {
+  id: Generated<number>;
+  channel: string;
+  notify_id: string;
+  out_trade_no: string;
+  trade_status: string;
+  amount: number;
+  received_at: number;
+}
+
+/** One line per balance movement; a customer's lines add up to their balance. */
+export interface WalletLinesTable {
+  id: Generated<number>;
+  uid: number;
+  amount: number;
+  balance_after: number;
+  code: string;
+  title: string;
+  content: Default<string>;
+  order_id: number | null;
+  created_at: number;
+}
+
+export interface CardsTable {
+  id: Generated<number>;
+  code: string;
+  numbr: string;
+  psword_enc: string;
+  type: Default<number>;
+  name: string;
+  money: number;
+  status: Default<number>;
+  uid: number | null;
+  make_time: number;
+  send_time: number;
+  used_at: number | null;
+}
+
+/** Tries counted per key ("card-user:7") within a window, to slow down guessing. */
+export interface AttemptLimitsTable {
+  key: string;
+  window_start: number;
+  tries: number;
+}
+
+export interface MessagesTable {
+  id: Generated<number>;
+  uid: number;
+  title: string;
+  content: string;
+  message_type: string;
+  source_id: number | null;
+  is_read: Default<number>;
+  created_at: number;
+}
+
+export interface ParcelsTable {
+  id: Generated<number>;
+  order_id: number;
+  exp_no: string;
+  company: string;
+  shipped_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -211,6 +343,16 @@ export interface Database {
   favourites: FavouritesTable;
   evaluations: EvaluationsTable;
   uploads: UploadsTable;
+  cart_lines: CartLinesTable;
+  orders: OrdersTable;
+  order_items: OrderItemsTable;
+  payments: PaymentsTable;
+  payment_notifications: PaymentNotificationsTable;
+  wallet_lines: WalletLinesTable;
+  cards: CardsTable;
+  attempt_limits: AttemptLimitsTable;
+  messages: MessagesTable;
+  parcels: ParcelsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -219,3 +361,6 @@ export type GoodsSku = Selectable<GoodsSkuTable>;
 export type Category = Selectable<CategoriesTable>;
 export type Address = Selectable<AddressesTable>;
 export type NewGoods = Insertable<GoodsTable>;
+export type Order = Selectable<OrdersTable>;
+export type OrderItem = Selectable<OrderItemsTable>;
+export type Payment = Selectable<PaymentsTable>;

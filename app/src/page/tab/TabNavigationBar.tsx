@@ -1,13 +1,140 @@
+// The app's main page: five pager pages under the notched bottom bar, the cart reached through the
+// button docked in the notch. Only the page on screen exists.
+import { SpinLoading } from 'antd-mobile';
+import { lazy, Suspense, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { useController } from '../../base/useController';
+import { AnimatedBottomNavigationBar } from '../../utils/animated_bottom_navigation_bar/AnimatedBottomNavigationBar';
+import { assetUrl } from '../../widget/assets';
+import { dp } from '../../widget/units';
 import { HomePage } from '../home/HomePage';
 import { TabNavigationBarController } from './TabNavigationBarController';
+import styles from './TabNavigationBar.module.css';
 
-/** The tab shell; until its bar lands it shows the home page alone. */
+export const CART_ICON = 'assets/tab/shopping_tan_icon.png';
+const BRAND_BLUE = '#667db0';
+
+// The home page comes with the shell, since it is the first thing a customer sees; the others load
+// when first shown.
+const emptyPages = () => import('./EmptyTabPage');
+
+/** The five pages, in pager order: home, category, cart, orders, mine. */
+export const TAB_PAGES: readonly ComponentType[] = [
+  HomePage,
+  lazy(() => emptyPages().then((m) => ({ default: m.CategoryTabPage }))),
+  lazy(() => emptyPages().then((m) => ({ default: m.ShoppingTabPage }))),
+  lazy(() => emptyPages().then((m) => ({ default: m.OrderTabPage }))),
+  lazy(() => emptyPages().then((m) => ({ default: m.MineTabPage }))),
+];
+
+const LABEL_SIZE = 14;
+const LABEL_MIN_SIZE = 12;
+
+/** A one-line label in the default text size, one unit smaller at a time (down to 12) until it fits. */
+function FitLabel({ text, lit }: { text: string; lit: boolean }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(LABEL_SIZE);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      let s = LABEL_SIZE;
+      el.style.fontSize = dp(s);
+      while (s > LABEL_MIN_SIZE && el.scrollWidth > el.clientWidth) {
+        s -= 1;
+        el.style.fontSize = dp(s);
+      }
+      setSize(s);
+    };
+    fit();
+    const parent = el.parentElement;
+    if (!parent || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(parent);
+    return () => observer.disconnect();
+  }, [text]);
+  return (
+    <span
+      ref={ref}
+      className={`${styles.tabLabel} ${lit ? styles.lit : ''}`}
+      style={{ fontSize: dp(size) }}
+      data-lit={lit}
+    >
+      {text}
+    </span>
+  );
+}
+
+function SlotLoading() {
+  return (
+    <div className={styles.slotLoading}>
+      <SpinLoading />
+    </div>
+  );
+}
+
 export function TabNavigationBar() {
   const c = useController(TabNavigationBarController);
+  const cartButton = useRef<HTMLButtonElement>(null);
+  const page = c.pageController.page;
+  const Page = TAB_PAGES[page];
+
+  const tab = (index: number) => {
+    const lit = c.isLit(index);
+    return (
+      <span className={styles.tab} data-testid={`tab-${index}`} data-lit={lit}>
+        <img
+          className={styles.tabIcon}
+          src={assetUrl(lit ? c.activeIcons[index] : c.icons[index])}
+          alt=""
+          draggable={false}
+        />
+        <FitLabel text={c.titles[index]} lit={lit} />
+      </span>
+    );
+  };
+
   return (
-    <div className="plr-page" data-testid="tab-shell" data-tab={c.currentTab}>
-      {c.currentTab === 0 ? <HomePage /> : null}
+    <div className={`plr-page ${styles.shell}`} data-testid="tab-shell">
+      <div className={styles.pager} data-testid="tab-pager" data-page={page}>
+        {/* A new key per page: the page shown before is discarded with its controller. */}
+        <div key={page} className={styles.slot}>
+          <Suspense fallback={<SlotLoading />}>
+            <Page />
+          </Suspense>
+        </div>
+      </div>
+      <button
+        ref={cartButton}
+        type="button"
+        className={styles.cartButton}
+        aria-label="购物车"
+        data-testid="cart-button"
+        onClick={() => c.clickShoppingBar()}
+      >
+        <span className={styles.cartDisc}>
+          <span className={styles.cartPicture}>
+            <img src={assetUrl(CART_ICON)} alt="" draggable={false} />
+            {c.shopCartNum > 0 ? (
+              <span className={styles.badge} data-testid="cart-badge">
+                {c.shopCartNum}
+              </span>
+            ) : null}
+          </span>
+        </span>
+      </button>
+      <div className={styles.barDock}>
+        <AnimatedBottomNavigationBar
+          itemCount={c.titles.length}
+          activeIndex={c.currentIndex}
+          tabBuilder={tab}
+          onTap={(i) => c.clickOnTapBar(i)}
+          backgroundColor={BRAND_BLUE}
+          leftCornerRadius={16}
+          rightCornerRadius={16}
+          notchMargin={10}
+          dockedButton={cartButton}
+        />
+      </div>
     </div>
   );
 }

@@ -1,6 +1,8 @@
 import type { Config } from '../../config.js';
 import type { Db, DialectName } from '../../db/index.js';
+import type { TtlCache } from '../../services/cache.js';
 import type { Clock } from '../../services/clock.js';
+import type { PaymentProvider } from '../../services/payments.js';
 import type { SmsSender } from '../../services/sms.js';
 import type { FileStorage } from '../../services/storage.js';
 
@@ -12,6 +14,14 @@ export interface AppContext {
   clock: Clock;
   sms: SmsSender;
   storage: FileStorage;
+  /** Product data and goods pages as every visitor sees them; cleared when this instance changes goods. */
+  catalogueCache: TtlCache<unknown>;
+  payments: PaymentProvider;
+  /**
+   * Called at the named steps of every money, stock and card change, inside its transaction. A no-op in
+   * service; tests make one step fail to show that nothing of the change remains.
+   */
+  checkpoint(step: string): void;
 }
 
 declare module 'fastify' {

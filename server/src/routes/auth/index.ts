@@ -6,6 +6,7 @@ import { createSession, revokeSessions, uidOf } from '../../plugins/app/auth.js'
 import { Code, ok, refuse } from '../../plugins/app/envelope.js';
 import { originOf } from '../../plugins/app/urls.js';
 import { CODE_ACTIONS, sendCode, useCode } from '../../services/codes.js';
+import { cancelOrder, STATUS } from '../../services/orders.js';
 import { hashPassword, isPasswordDigest, verifyPassword } from '../../services/passwords.js';
 import { loginJson } from '../account/views.js';
 import { Mobile, MOBILE_PATTERN, Text } from '../schemas.js';
@@ -156,6 +157,18 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/client/user/logoff', { config: { auth: 'required' } }, async (req) => {
     const uid = uidOf(req);
+    // Unpaid orders end first, so their stock goes back to the shelf.
+    const unpaid = await db
+      .selectFrom('orders')
+      .select('id')
+      .where('uid', '=', uid)
+      .where('status', '=', STATUS.unpaid)
+      .execute();
+    for (const o of unpaid) {
+      await cancelOrder(app.ctx, uid, o.id).catch((err) =>
+        req.log.warn({ err, order: o.id }, 'order not cancelled'),
+      );
+    }
     const now = clock();
     await db.transaction().execute(async (trx) => {
       // The account row stays for the orders and evaluations it owns; what identifies the person goes.
@@ -167,6 +180,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       await revokeSessions(trx, uid, now);
       await trx.deleteFrom('addresses').where('uid', '=', uid).execute();
       await trx.deleteFrom('favourites').where('uid', '=', uid).execute();
+      await trx.deleteFrom('cart_lines').where('uid', '=', uid).execute();
     });
     return ok(null, '账号注销成功');
   });

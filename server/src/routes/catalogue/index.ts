@@ -1,5 +1,6 @@
 // Home banners, the search hint dictionary, the category tree, goods pages, product data and evaluations.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { toNumber } from '../../db/index.js';
 import { notFound, ok, refuse } from '../../plugins/app/envelope.js';
@@ -26,6 +27,11 @@ function looseId(v: unknown): number | null {
   return n;
 }
 
+/** An envelope already written as JSON (kept that way in the catalogue cache). */
+function sendJson(reply: FastifyReply, json: string) {
+  return reply.type('application/json; charset=utf-8').send(json);
+}
+
 function priceBound(v: string | undefined, which: string): number | undefined {
   if (v === undefined || v.trim() === '') return undefined;
   const cents = parseYuan(v);
@@ -34,7 +40,7 @@ function priceBound(v: string | undefined, which: string): number | undefined {
 }
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, config } = app.ctx;
+  const { db, config, catalogueCache } = app.ctx;
 
   app.get('/client/home/banner/list', async (req) => {
     const origin = originOf(req, config.publicUrl);
@@ -115,33 +121,43 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     maxPrice: Type.Optional(Type.String({ maxLength: 20 })),
   });
 
-  app.post('/client/home/goods/list', { schema: { body: GoodsQuery } }, async (req) => {
+  app.post('/client/home/goods/list', { schema: { body: GoodsQuery } }, async (req, reply) => {
     const b = req.body;
     const cateId = looseId(b.cateId);
     const minPrice = priceBound(b.minPrice, '最低价');
     const maxPrice = priceBound(b.maxPrice, '最高价');
     if (minPrice !== undefined && maxPrice !== undefined && minPrice > maxPrice) refuse('价格区间输入有误');
-    const result = await findGoodsPage(db, {
-      cateIds: cateId === null ? undefined : await categoryAndBelow(db, cateId),
+    const filter = {
+      cateId,
       title: b.title?.trim() || undefined,
       minPrice,
       maxPrice,
       orderType: b.orderType ?? undefined,
       ...page(b),
-    });
-    return ok(await goodsPage(req, result));
-  });
-
-  app.post('/client/home/goods/list/love', { schema: { body: Type.Object({ ...Paging }) } }, async (req) => {
-    const result = await findGoodsPage(db, { recommended: true, orderType: 2, ...page(req.body) });
-    return ok(await goodsPage(req, result));
-  });
-
-  async function goodsPage(
-    req: Parameters<typeof originOf>[0],
-    result: Awaited<ReturnType<typeof findGoodsPage>>,
-  ) {
+    };
     const origin = originOf(req, config.publicUrl);
+    const json = await catalogueCache.get(`list|${origin}|${JSON.stringify(filter)}`, async () => {
+      const cateIds = cateId === null ? undefined : await categoryAndBelow(db, cateId);
+      return JSON.stringify(ok(await goodsPage(origin, await findGoodsPage(db, { ...filter, cateIds }))));
+    });
+    return sendJson(reply, json as string);
+  });
+
+  app.post(
+    '/client/home/goods/list/love',
+    { schema: { body: Type.Object({ ...Paging }) } },
+    async (req, reply) => {
+      const origin = originOf(req, config.publicUrl);
+      const paging = page(req.body);
+      const json = await catalogueCache.get(`love|${origin}|${paging.limit}|${paging.offset}`, async () => {
+        const result = await findGoodsPage(db, { recommended: true, orderType: 2, ...paging });
+        return JSON.stringify(ok(await goodsPage(origin, result)));
+      });
+      return sendJson(reply, json as string);
+    },
+  );
+
+  async function goodsPage(origin: string, result: Awaited<ReturnType<typeof findGoodsPage>>) {
     const skus = await skusOf(
       db,
       result.rows.map((g) => g.id),
@@ -155,21 +171,24 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/client/home/goods/info',
     { config: { auth: 'optional' }, schema: { querystring: Type.Object({ id: Id }) } },
-    async (req) => {
-      const g = await db.selectFrom('goods').selectAll().where('id', '=', req.query.id).executeTakeFirst();
-      if (!g) notFound('商品不存在');
-      const skus = await skusOf(db, [g.id]);
-      let isLove = 0;
-      if (req.user) {
-        const fav = await db
-          .selectFrom('favourites')
-          .select('id')
-          .where('uid', '=', req.user.uid)
-          .where('goods_id', '=', g.id)
-          .executeTakeFirst();
-        isLove = fav ? 1 : 0;
-      }
-      return ok(goodsDetailJson(g, skus.get(g.id) ?? [], originOf(req, config.publicUrl), isLove));
+    async (req, reply) => {
+      const origin = originOf(req, config.publicUrl);
+      const cached = (await catalogueCache.get(`info|${origin}|${req.query.id}`, async () => {
+        const g = await db.selectFrom('goods').selectAll().where('id', '=', req.query.id).executeTakeFirst();
+        if (!g) return null;
+        const skus = await skusOf(db, [g.id]);
+        const detail = goodsDetailJson(g, skus.get(g.id) ?? [], origin, 0);
+        return { detail, json: JSON.stringify(ok(detail)) };
+      })) as { detail: ReturnType<typeof goodsDetailJson>; json: string } | null;
+      if (!cached) notFound('商品不存在');
+      if (!req.user) return sendJson(reply, cached.json);
+      const fav = await db
+        .selectFrom('favourites')
+        .select('id')
+        .where('uid', '=', req.user.uid)
+        .where('goods_id', '=', cached.detail.id)
+        .executeTakeFirst();
+      return ok({ ...cached.detail, isLove: fav ? 1 : 0 });
     },
   );
 

@@ -1,0 +1,156 @@
+// Sign-in by SMS code (the default) or by password. A successful sign-in stores the token and
+// replaces the whole stack by a new tab shell.
+import { Controller } from '../../base/Controller';
+import { navigator } from '../../base/navigator';
+import { ApiPath } from '../../config/ApiPath';
+import { jsonConvert } from '../../generated/json/json_convert_content';
+import type { HttpData } from '../../http/envelope';
+import { HttpManager, Method } from '../../http/HttpManager';
+import { LoginEntity } from '../../model/login/LoginEntity';
+import { saveToken } from '../../platform/preferences';
+import { md5Hash } from '../../utils/md5Hash';
+import { ShowToast } from '../../utils/ShowToast';
+import { assetUrl } from '../../widget/assets';
+import { FocusNode, TextInputController } from '../../widget/TextInputController';
+import { CodeCountdown } from './codeCountdown';
+import { isFullPhone, SmsAction, Tips } from './loginInputs';
+
+export const LoginType = {
+  code: 0,
+  password: 1,
+} as const;
+
+/** This build's name for itself in sign-in requests. */
+export const LOGIN_TYPE_NAME = 'android';
+export const LOGGING_IN = '登录中';
+
+export const LOGIN_BY_PSD_BG = 'assets/login/login_by_psd_bg.png';
+export const LOGIN_BY_CODE_BG = 'assets/login/login_by_code_bg.png';
+
+export class LoginPageController extends Controller {
+  // state
+  readonly phoneController = new TextInputController('', this);
+  readonly passwordController = new TextInputController('', this);
+  readonly codeController = new TextInputController('', this);
+  readonly passwordFocus = new FocusNode();
+  /** The privacy-agreement check box. */
+  isAgree = false;
+  /** LoginType.code or LoginType.password. */
+  loginType: number = LoginType.code;
+  readonly timer = new CodeCountdown(() => this.update());
+  /** Kept so the picture stays decoded while the page lives. */
+  private psdCard: HTMLImageElement | null = null;
+
+  /** Seconds left before another code may be requested; 60 means idle. */
+  get countdown(): number {
+    return this.timer.value;
+  }
+
+  override onInit(): void {
+    // The password card is not on screen at first; load it now so switching modes shows it at once.
+    if (typeof Image !== 'undefined') {
+      this.psdCard = new Image();
+      this.psdCard.src = assetUrl(LOGIN_BY_PSD_BG);
+    }
+  }
+
+  override onClose(): void {
+    this.timer.stop();
+    this.psdCard = null;
+  }
+
+  // gestures
+  changeLoginType(type: number): void {
+    this.loginType = type;
+    this.update();
+  }
+
+  changPri(): void {
+    this.isAgree = !this.isAgree;
+    this.update();
+  }
+
+  /** Asks for a sign-in code; the agreement is not needed for that. */
+  getCode(): Promise<void> {
+    if (!this.timer.isIdle) return Promise.resolve();
+    const phone = this.phoneController.text;
+    if (phone === '') return tip(Tips.phoneEmpty);
+    if (!isFullPhone(phone)) return tip(Tips.phoneWrong);
+    return HttpManager.request(
+      ApiPath.sendCode,
+      Method.post,
+      () => {},
+      () => this.startTimer(),
+      { isShowLoading: true, params: { mobile: phone, action: SmsAction.login }, owner: this },
+    );
+  }
+
+  startTimer(): void {
+    this.timer.start();
+  }
+
+  /** "立即登录": the checks in order, the first failing one shows its toast and nothing is sent. */
+  login(): Promise<void> {
+    if (!this.isAgree) return tip(Tips.agreement);
+    const phone = this.phoneController.text;
+    if (this.loginType === LoginType.password) {
+      // The phone's length is not checked here: the service tells a wrong number itself.
+      if (phone === '') return tip(Tips.phoneEmpty);
+      if (this.passwordController.text === '') return tip(Tips.passwordEmpty);
+      return this.loginByPsd();
+    }
+    if (phone === '') return tip(Tips.phoneEmpty);
+    if (!isFullPhone(phone)) return tip(Tips.phoneWrong);
+    if (this.codeController.text === '') return tip(Tips.codeEmpty);
+    return this.loginByCode();
+  }
+
+  // requests
+  loginByPsd(): Promise<void> {
+    return this.signIn(ApiPath.loginByPwd, {
+      mobile: this.phoneController.text,
+      password: md5Hash(this.passwordController.text),
+      loginType: LOGIN_TYPE_NAME,
+    });
+  }
+
+  loginByCode(): Promise<void> {
+    return this.signIn(ApiPath.loginByCode, {
+      mobile: this.phoneController.text,
+      verificationCode: this.codeController.text,
+      loginType: LOGIN_TYPE_NAME,
+    });
+  }
+
+  private signIn(path: string, params: Record<string, unknown>): Promise<void> {
+    return HttpManager.request(
+      path,
+      Method.post,
+      () => {},
+      (res) => void finishLogin(res),
+      { isShowLoading: true, loadingMsg: LOGGING_IN, params, owner: this },
+    );
+  }
+}
+
+function tip(message: string): Promise<void> {
+  ShowToast.showTip(message);
+  return Promise.resolve();
+}
+
+/**
+ * The end of a successful sign-in: the token is stored before the customer is told, then the stack
+ * holds only a new tab shell. An answer without a token signs nobody in: the page stays as it is.
+ */
+export async function finishLogin(res: HttpData): Promise<void> {
+  const entity = jsonConvert.convert(LoginEntity, res.data);
+  const token = entity?.token ?? '';
+  if (token === '') {
+    if (import.meta.env.DEV) console.error('sign-in answer without a token');
+    return;
+  }
+  // A store that refuses the write still leaves the token signed in for this run.
+  await saveToken(token);
+  ShowToast.showTip(Tips.loggedIn);
+  void navigator.offAll('TabNavigationBar');
+}

@@ -1,0 +1,108 @@
+// Registration: a mobile number, a password typed twice and an SMS code. Success returns to the
+// sign-in page without signing in.
+import { Controller } from '../../base/Controller';
+import { navigator } from '../../base/navigator';
+import { ApiPath } from '../../config/ApiPath';
+import { HttpManager, Method } from '../../http/HttpManager';
+import { md5Hash } from '../../utils/md5Hash';
+import { ShowToast } from '../../utils/ShowToast';
+import { TextInputController } from '../../widget/TextInputController';
+import { CodeCountdown } from './codeCountdown';
+import { isFullPhone, SmsAction, Tips } from './loginInputs';
+
+export const REGISTER_ROUTE = '/RegisterPage';
+
+export class RegisterPageController extends Controller {
+  // state
+  readonly phoneController = new TextInputController('', this);
+  readonly passwordController = new TextInputController('', this);
+  readonly repeatController = new TextInputController('', this);
+  readonly codeController = new TextInputController('', this);
+  /** The privacy-agreement check box. */
+  isAgree = false;
+  readonly timer = new CodeCountdown(() => this.update());
+  /** A registration is on its way (it shows no overlay, so a second tap must not send again). */
+  private registering = false;
+
+  get countdown(): number {
+    return this.timer.value;
+  }
+
+  override onClose(): void {
+    this.timer.stop();
+  }
+
+  // gestures
+  changPri(): void {
+    this.isAgree = !this.isAgree;
+    this.update();
+  }
+
+  /** The first failing check of phone and passwords, or null when they pass. */
+  private accountTip(): string | null {
+    const phone = this.phoneController.text;
+    const password = this.passwordController.text;
+    const repeat = this.repeatController.text;
+    if (phone === '') return Tips.phoneEmpty;
+    if (!isFullPhone(phone)) return Tips.phoneWrong;
+    if (password === '') return Tips.passwordEmpty;
+    if (repeat === '') return Tips.repeatEmpty;
+    if (password !== repeat) return Tips.passwordsDiffer;
+    return null;
+  }
+
+  /** Asks for a registration code; the agreement is not needed for that. */
+  getCode(): Promise<void> {
+    if (!this.timer.isIdle) return Promise.resolve();
+    const problem = this.accountTip();
+    if (problem) return tip(problem);
+    return HttpManager.request(
+      ApiPath.sendCode,
+      Method.post,
+      () => {},
+      () => this.startTimer(),
+      {
+        isShowLoading: true,
+        params: { mobile: this.phoneController.text, action: SmsAction.register },
+        owner: this,
+      },
+    );
+  }
+
+  startTimer(): void {
+    this.timer.start();
+  }
+
+  /** "立即注册": the checks in order, then the request; success closes the page, no toast. */
+  register(): Promise<void> {
+    if (this.registering) return Promise.resolve();
+    if (!this.isAgree) return tip(Tips.agreement);
+    const problem = this.accountTip() ?? (this.codeController.text === '' ? Tips.codeEmpty : null);
+    if (problem) return tip(problem);
+    this.registering = true;
+    return HttpManager.request(
+      ApiPath.register,
+      Method.post,
+      () => {},
+      () => {
+        // Back to the sign-in page under it, whose inputs are as the customer left them.
+        if (navigator.top?.name === REGISTER_ROUTE) navigator.back();
+      },
+      {
+        params: {
+          mobile: this.phoneController.text,
+          password: md5Hash(this.passwordController.text),
+          verificationCode: this.codeController.text,
+        },
+        owner: this,
+      },
+    ).finally(() => {
+      this.registering = false;
+    });
+  }
+}
+
+function tip(message: string): Promise<void> {
+  ShowToast.showTip(message);
+  return Promise.resolve();
+}
