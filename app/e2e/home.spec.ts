@@ -126,7 +126,8 @@ test('pulling down reloads banners, categories and the first goods page', async 
 test('a category shortcut switches the shell to the category tab', async ({ page }) => {
   await openHome(page);
   await page.getByTestId('home-shortcut').nth(1).tap();
-  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await expect(page.getByTestId('tab-pager')).toHaveAttribute('data-page', '1');
+  await expect(page.getByTestId('tab-1')).toHaveAttribute('data-lit', 'true');
   // The shell shows only the page on screen: the home page is gone.
   await expect(home(page)).toHaveCount(0);
 });

@@ -59,7 +59,7 @@ test.describe('signed out', () => {
 
   test('the centre button dims every tab; "首页" lights again', async ({ page }) => {
     await openShell(page);
-    await page.getByRole('button', { name: '购物车' }).tap();
+    await page.getByRole('button', { name: '购物车', exact: true }).tap();
     await expect(pager(page)).toHaveAttribute('data-page', '2');
     await expect(page.getByTestId('tab-page-ShoppingPage')).toBeAttached();
     for (let i = 0; i < 4; i++) await expect(tab(page, i)).toHaveAttribute('data-lit', 'false');
