@@ -91,11 +91,21 @@ const service = spawn(process.execPath, ['--import', 'tsx', join(root, 'server',
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 
+// The service must not outlive the bench, whichever way the bench ends.
+let cleaned = false;
 function cleanUp() {
+  if (cleaned) return;
+  cleaned = true;
   service.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
 }
 process.on('exit', cleanUp);
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, () => {
+    cleanUp();
+    process.exit(1);
+  });
+}
 
 async function api(path, body) {
   const res = await fetch(`${origin}/plr-admin/${path}`, {
@@ -260,3 +270,6 @@ console.log(
   `per run (FCP / LCP / CLS): ${runs.map((r) => `${ms(r.fcp)} / ${ms(r.lcp)} / ${r.cls.toFixed(3)}`).join('; ')}`,
 );
 console.log(`render-critical: ${runs[0].criticalUrls.map((u) => u.replace(origin, '')).join(', ')}`);
+
+// The running service would keep this process alive.
+cleanUp();
