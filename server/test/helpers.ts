@@ -11,6 +11,7 @@ import { loadConfig, type Config } from '../src/config.js';
 import { isPostgresUrl, openDatabase, type OpenedDb } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemo } from '../src/db/seed/demo.js';
+import type { PaymentProvider } from '../src/services/payments.js';
 import type { SmsSender } from '../src/services/sms.js';
 
 export const PG_URL = [process.env.TEST_DATABASE_URL, process.env.DATABASE_URL].find(
@@ -53,6 +54,7 @@ export interface BuildOptions {
   poolSize?: number;
   logStream?: NodeJS.WritableStream;
   checkpoint?: (step: string) => void;
+  payments?: PaymentProvider;
 }
 
 export async function build(options: BuildOptions = {}): Promise<Built> {
@@ -86,6 +88,7 @@ export async function build(options: BuildOptions = {}): Promise<Built> {
     sms,
     logStream: options.logStream,
     checkpoint: options.checkpoint,
+    payments: options.payments,
   });
   await app.ready();
   return {
