@@ -185,7 +185,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         querystring: Type.Object({
           ...Paging,
-          status: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 0 })])),
+          status: Type.Optional(
+            Type.Union([Type.Integer({ minimum: -99, maximum: 99 }), Type.String({ maxLength: 0 })]),
+          ),
         }),
       },
     },
