@@ -14,7 +14,7 @@ import { envelope } from './plugins/app/envelope.js';
 import { installErrorHandler } from './plugins/app/errors.js';
 import { TtlCache } from './services/cache.js';
 import { systemClock, type Clock } from './services/clock.js';
-import { createPaymentProvider, type PaymentProvider } from './services/payments.js';
+import { paymentProviderFor, type PaymentProvider } from './services/payments.js';
 import { createSmsSender, type SmsSender } from './services/sms.js';
 import { FolderStorage, type FileStorage } from './services/storage.js';
 import accountRoutes from './routes/account/index.js';
@@ -48,21 +48,13 @@ export async function prepareDatabase(config: Config, clock: Clock = systemClock
   const opened = openDatabase(config.databaseUrl);
   try {
     await migrateToLatest(opened.db, opened.dialect);
-    if (config.seed === 'demo' && (await isEmpty(opened.db))) await seedDemo(opened.db, config, clock());
+    if (config.seed === 'demo' && (await isEmpty(opened.db)))
+      await seedDemo(opened.db, opened.dialect, config, clock());
   } catch (err) {
     await opened.close();
     throw err;
   }
   return opened;
-}
-
-export function paymentProviderFor(config: Config): PaymentProvider {
-  return createPaymentProvider(config.payProvider, {
-    key: config.sandboxPayKey,
-    wechatAppId: config.wechatAppId,
-    wechatMchId: config.wechatMchId,
-    alipayAppId: config.alipayAppId,
-  });
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {

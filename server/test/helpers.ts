@@ -81,7 +81,7 @@ export async function build(options: BuildOptions = {}): Promise<Built> {
   };
   const database = openDatabase(url, { schema, poolSize: options.poolSize });
   await migrateToLatest(database.db, database.dialect, schema);
-  if (options.seed === 'demo') await seedDemo(database.db, config, clock.now);
+  if (options.seed === 'demo') await seedDemo(database.db, database.dialect, config, clock.now);
   const app = await buildApp(config, {
     database,
     clock: clock.fn,
