@@ -1,20 +1,16 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import fastifyStatic from '@fastify/static';
-import fastifyMultipart from '@fastify/multipart';
 import type { Config } from './config.js';
 import { openDatabase, type OpenedDb } from './db/index.js';
 import { migrateToLatest } from './db/migrate.js';
 import { isEmpty, seedDemo } from './db/seed/demo.js';
 import { installAuth } from './plugins/app/auth.js';
 import type { AppContext } from './plugins/app/context.js';
-import { envelope } from './plugins/app/envelope.js';
 import { installErrorHandler } from './plugins/app/errors.js';
+import { installBodies } from './plugins/external/body.js';
+import { installStatic } from './plugins/external/static.js';
 import { TtlCache } from './services/cache.js';
 import { systemClock, type Clock } from './services/clock.js';
-import { createPaymentProvider, type PaymentProvider } from './services/payments.js';
+import { paymentProviderFor, type PaymentProvider } from './services/payments.js';
 import { createSmsSender, type SmsSender } from './services/sms.js';
 import { FolderStorage, type FileStorage } from './services/storage.js';
 import accountRoutes from './routes/account/index.js';
@@ -28,9 +24,6 @@ import memberRoutes from './routes/member/index.js';
 import messageRoutes from './routes/message/index.js';
 import orderRoutes from './routes/order/index.js';
 import payRoutes from './routes/pay/index.js';
-
-const here = dirname(fileURLToPath(import.meta.url));
-const ownStatic = join(here, '..', 'static');
 
 export interface AppDeps {
   /** An open, migrated database; without it the app opens DATABASE_URL, migrates and seeds. */
@@ -48,21 +41,13 @@ export async function prepareDatabase(config: Config, clock: Clock = systemClock
   const opened = openDatabase(config.databaseUrl);
   try {
     await migrateToLatest(opened.db, opened.dialect);
-    if (config.seed === 'demo' && (await isEmpty(opened.db))) await seedDemo(opened.db, config, clock());
+    if (config.seed === 'demo' && (await isEmpty(opened.db)))
+      await seedDemo(opened.db, opened.dialect, config, clock());
   } catch (err) {
     await opened.close();
     throw err;
   }
   return opened;
-}
-
-export function paymentProviderFor(config: Config): PaymentProvider {
-  return createPaymentProvider(config.payProvider, {
-    key: config.sandboxPayKey,
-    wechatAppId: config.wechatAppId,
-    wechatMchId: config.wechatMchId,
-    alipayAppId: config.alipayAppId,
-  });
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
@@ -90,14 +75,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   };
   app.decorate('ctx', ctx);
 
-  // Bodiless POSTs (sign-out, cancel) arrive with the JSON content type; read them as an empty object.
-  const json = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') return done(null, {});
-    json(req, body as string, done);
-  });
-  await app.register(fastifyMultipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } });
+  await installBodies(app, config.uploadMaxBytes);
 
   installErrorHandler(app);
   installAuth(app);
@@ -119,26 +97,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     await app.register(routes, { prefix: '/plr-admin' });
   }
 
-  // The service's own pages (the privacy policy the consent dialog links to).
-  await app.register(fastifyStatic, {
-    root: join(ownStatic, 'static'),
-    prefix: '/static/',
-    decorateReply: false,
-  });
-
-  // The built client at "/", with index.html for any unknown path outside the API.
-  const indexHtml =
-    config.staticDir && existsSync(join(config.staticDir, 'index.html'))
-      ? readFileSync(join(config.staticDir, 'index.html'), 'utf8')
-      : null;
-  if (indexHtml !== null && config.staticDir) {
-    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', wildcard: false });
-  }
-  app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/plr-admin/') || indexHtml === null) {
-      return reply.code(404).send(envelope('404', '接口不存在'));
-    }
-    return reply.type('text/html; charset=utf-8').send(indexHtml);
-  });
+  await installStatic(app, config.staticDir);
   return app;
 }

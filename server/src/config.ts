@@ -57,6 +57,12 @@ function yuanToCents(v: string | undefined, fallback: number): number {
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
 }
 
+/** The client reads the postage of an existing order as a whole number of yuan. */
+function wholeYuan(cents: number, name: string): number {
+  if (cents % 100 !== 0) throw new Error(`${name} must be a whole number of yuan`);
+  return cents;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     host: env.HOST ?? '127.0.0.1',
@@ -79,7 +85,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smsMaxAttempts: int(env.SMS_MAX_ATTEMPTS, 5),
     scryptCost: int(env.SCRYPT_COST, 16384),
     freightFreeFromCents: yuanToCents(env.FREIGHT_FREE_FROM, 9900),
-    freightCents: yuanToCents(env.FREIGHT, 1000),
+    freightCents: wholeYuan(yuanToCents(env.FREIGHT, 1000), 'FREIGHT'),
     orderPayTimeoutSeconds: int(env.ORDER_PAY_TIMEOUT_MINUTES, 1440) * 60,
     autoReceiveSeconds: int(env.AUTO_RECEIVE_DAYS, 10) * 86400,
     sandboxPayKey: env.SANDBOX_PAY_KEY ?? 'pellora-sandbox-signing-key',

@@ -1,5 +1,6 @@
 import { loadConfig } from './config.js';
 import { buildApp } from './app.js';
+import { maintain } from './services/orders.js';
 
 const config = loadConfig();
 const app = await buildApp(config);
@@ -10,6 +11,12 @@ if (config.seed === 'demo') {
   // The password is in the settings (README), never on the console.
   console.log(`demo customer: ${config.demoPhone}`);
 }
+// Orders left unpaid too long give their stock and held balance back even when nobody looks at them.
+const sweep = setInterval(
+  () => void maintain(app.ctx).catch((err) => app.log.error({ err }, 'order sweep failed')),
+  5 * 60_000,
+);
+sweep.unref();
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.once(sig, () => {
     void app.close().then(() => process.exit(0));

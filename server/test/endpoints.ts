@@ -6,6 +6,8 @@ export interface Endpoint {
   /** The body is a JSON array (cart deletion). */
   array?: boolean;
   multipart?: boolean;
+  /** A POST whose keys travel in the query (order cancel). */
+  query?: boolean;
 }
 
 export const ENDPOINTS: Endpoint[] = [
@@ -50,4 +52,39 @@ export const ENDPOINTS: Endpoint[] = [
   { method: 'POST', path: 'client/user/love/list', keys: ['pageNum', 'pageSize'] },
   { method: 'GET', path: 'common/app/version', keys: ['appType'] },
   { method: 'GET', path: 'client/news/37', keys: [] },
+  { method: 'GET', path: 'client/user/cart/list', keys: [] },
+  { method: 'POST', path: 'client/user/cart/add', keys: ['pid', 'vid', 'count', 'sku'] },
+  { method: 'GET', path: 'client/user/cart/update/quantity', keys: ['id', 'quantity'] },
+  { method: 'POST', path: 'client/user/cart/delete', keys: [], array: true },
+  { method: 'POST', path: 'client/order/generateConfirmOrder', keys: ['receiveAddressId', 'cartIds'] },
+  {
+    method: 'POST',
+    path: 'client/order/generateOrder',
+    keys: ['receiveAddressId', 'content', 'payType', 'cartIds'],
+  },
+  { method: 'POST', path: 'client/order/payConfirm', keys: ['receiveAddressId', 'orderId'] },
+  { method: 'POST', path: 'client/order/pay', keys: ['receiveAddressId', 'orderId', 'content', 'payType'] },
+  { method: 'GET', path: 'client/order/list', keys: ['pageNum', 'pageSize', 'status'] },
+  { method: 'POST', path: 'client/order/cancelOrder', keys: ['id'], query: true },
+  { method: 'GET', path: 'client/order/detail', keys: ['id', 'orderId'] },
+  { method: 'GET', path: 'client/order/wuliu', keys: ['no'] },
+  { method: 'POST', path: 'client/order/pj/add', keys: ['orderId', 'xing', 'text', 'pId'] },
+  { method: 'POST', path: 'client/order/pj/list/my', keys: ['pageNum', 'pageSize'] },
+  { method: 'GET', path: 'client/order/pj/remove', keys: ['id'] },
+  { method: 'POST', path: 'client/user/detail', keys: ['pageNum', 'pageSize'] },
+  { method: 'POST', path: 'client/message/list', keys: ['pageNum', 'pageSize'] },
+  { method: 'GET', path: 'client/message/updateStatus', keys: ['id'] },
+  { method: 'POST', path: 'client/card/query', keys: ['numbr'] },
+  { method: 'POST', path: 'client/card/recharge', keys: ['code', 'psword'] },
+  { method: 'POST', path: 'sandbox/pay/confirm', keys: ['payInfo', 'result'] },
+  {
+    method: 'POST',
+    path: 'pay/notify/wexin',
+    keys: ['notify_id', 'out_trade_no', 'transaction_id', 'total_fee', 'trade_status', 'sign'],
+  },
+  {
+    method: 'POST',
+    path: 'pay/notify/alipay',
+    keys: ['notify_id', 'out_trade_no', 'transaction_id', 'total_fee', 'trade_status', 'sign'],
+  },
 ];

@@ -61,8 +61,27 @@ function bodyFor(e: Endpoint) {
   return fc.oneof(
     fc.record(Object.fromEntries(e.keys.map((k) => [k, value])), { requiredKeys: [] }),
     fc.dictionary(fc.string({ maxLength: 10 }), value, { maxKeys: 5 }),
+    fc.array(value, { maxLength: 8 }),
     fc.jsonValue(),
   );
+}
+
+/** One request as the client would send it: GETs and query POSTs carry the input in the query. */
+function send(e: Endpoint, input: unknown, token: string, contentType = 'application/json') {
+  if (e.method === 'GET' || e.query) {
+    return b.app.inject({
+      method: e.method,
+      url: `/plr-admin/${e.path}`,
+      query: input as Record<string, string>,
+      headers: { token, ...(e.query ? { 'content-type': contentType } : {}) },
+    });
+  }
+  return b.app.inject({
+    method: 'POST',
+    url: `/plr-admin/${e.path}`,
+    payload: JSON.stringify(input),
+    headers: { token, 'content-type': contentType },
+  });
 }
 
 function queryFor(e: Endpoint) {
@@ -89,25 +108,12 @@ describe.each(ENDPOINTS.filter((e) => !e.multipart))('$method $path', (e) => {
   it('answers every input with an envelope', async () => {
     await fc.assert(
       fc.asyncProperty(
-        e.method === 'GET' ? queryFor(e) : bodyFor(e),
+        e.method === 'GET' || e.query ? queryFor(e) : bodyFor(e),
         fc.boolean(),
         fc.constantFrom('application/json', 'application/json; charset=utf-8', 'text/plain'),
         async (input, signedIn, contentType) => {
           const token = signedIn ? await createSession(b.database.db, uid, b.clock.now) : '';
-          const res =
-            e.method === 'GET'
-              ? await b.app.inject({
-                  method: 'GET',
-                  url: `/plr-admin/${e.path}`,
-                  query: input as Record<string, string>,
-                  headers: { token },
-                })
-              : await b.app.inject({
-                  method: 'POST',
-                  url: `/plr-admin/${e.path}`,
-                  payload: JSON.stringify(input),
-                  headers: { token, 'content-type': contentType },
-                });
+          const res = await send(e, input, token, contentType);
           check(res.statusCode, res.payload);
           // The account may have been removed or its password changed by the input; bring it back.
           await b.database.db
@@ -127,20 +133,7 @@ describe('each key with each hostile value', () => {
     for (const key of e.keys) {
       for (const v of HOSTILE) {
         const token = await createSession(b.database.db, uid, b.clock.now);
-        const res =
-          e.method === 'GET'
-            ? await b.app.inject({
-                method: 'GET',
-                url: `/plr-admin/${e.path}`,
-                query: { [key]: String(v) },
-                headers: { token },
-              })
-            : await b.app.inject({
-                method: 'POST',
-                url: `/plr-admin/${e.path}`,
-                payload: JSON.stringify({ [key]: v }),
-                headers: { token, 'content-type': 'application/json' },
-              });
+        const res = await send(e, e.method === 'GET' || e.query ? { [key]: String(v) } : { [key]: v }, token);
         check(res.statusCode, res.payload, `${key}=${JSON.stringify(v)}`);
       }
     }

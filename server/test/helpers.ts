@@ -11,6 +11,7 @@ import { loadConfig, type Config } from '../src/config.js';
 import { isPostgresUrl, openDatabase, type OpenedDb } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemo } from '../src/db/seed/demo.js';
+import type { PaymentProvider } from '../src/services/payments.js';
 import type { SmsSender } from '../src/services/sms.js';
 
 export const PG_URL = [process.env.TEST_DATABASE_URL, process.env.DATABASE_URL].find(
@@ -53,6 +54,7 @@ export interface BuildOptions {
   poolSize?: number;
   logStream?: NodeJS.WritableStream;
   checkpoint?: (step: string) => void;
+  payments?: PaymentProvider;
 }
 
 export async function build(options: BuildOptions = {}): Promise<Built> {
@@ -79,13 +81,14 @@ export async function build(options: BuildOptions = {}): Promise<Built> {
   };
   const database = openDatabase(url, { schema, poolSize: options.poolSize });
   await migrateToLatest(database.db, database.dialect, schema);
-  if (options.seed === 'demo') await seedDemo(database.db, config, clock.now);
+  if (options.seed === 'demo') await seedDemo(database.db, database.dialect, config, clock.now);
   const app = await buildApp(config, {
     database,
     clock: clock.fn,
     sms,
     logStream: options.logStream,
     checkpoint: options.checkpoint,
+    payments: options.payments,
   });
   await app.ready();
   return {

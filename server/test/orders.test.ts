@@ -97,7 +97,7 @@ describe('checkout amounts', () => {
     'computes goods, freight and the amount due from the service’s prices (%#)',
     async (lines, goods, freight, pay) => {
       const c = await customer(b);
-      const ids = [];
+      const ids: number[] = [];
       for (const [line, count] of lines) ids.push(await line(c, count));
       const r = await call(b.app, 'POST', 'client/order/generateConfirmOrder', {
         token: c.token,

@@ -59,7 +59,7 @@ describe('internal faults', () => {
 });
 
 describe('the log', () => {
-  it('never carries a token, a password digest or a verification code', async () => {
+  it('never carries a token, a password digest, a verification code or a card password', async () => {
     const phone = '13300000001';
     await call(b.app, 'POST', 'common/send/code', { body: { mobile: phone, action: 'yzm' } });
     const code = b.sms.last(phone);
@@ -79,9 +79,32 @@ describe('the log', () => {
       body: { oldPassword: digest, newPassword: newDigest },
     });
     await post('client/user/loginByPwd', `{"mobile":"${phone}","password":"${newDigest}"`);
+    const token2 = (
+      await call(b.app, 'POST', 'client/user/loginByPwd', { body: { mobile: phone, password: newDigest } })
+    ).data.token;
+    const card = await b.database.db
+      .selectFrom('cards')
+      .select('numbr')
+      .where('status', '=', 0)
+      .executeTakeFirstOrThrow();
+    const scanned = await call(b.app, 'POST', 'client/card/query', {
+      token: token2,
+      body: { numbr: card.numbr },
+    });
+    const cardPassword = scanned.data.psword as string;
+    await call(b.app, 'POST', 'client/card/recharge', {
+      token: token2,
+      body: { code: scanned.data.code, psword: 'wrong' },
+    });
+    await call(b.app, 'POST', 'client/card/recharge', {
+      token: token2,
+      body: { code: scanned.data.code, psword: cardPassword },
+    });
 
     const text = log.join('');
     expect(text.length).toBeGreaterThan(1000);
-    for (const secret of [token, digest, newDigest, code]) expect(text).not.toContain(secret);
+    expect(cardPassword).toMatch(/^\d{8}$/);
+    for (const secret of [token, token2, digest, newDigest, code, cardPassword])
+      expect(text).not.toContain(secret);
   });
 });

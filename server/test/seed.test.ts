@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toNumber } from '../src/db/index.js';
 import { build, call, signIn, type Built } from './helpers.js';
+import { reconciles } from './shop.js';
 
 let b: Built;
 let token: string;
@@ -107,5 +108,63 @@ describe('demo customer', () => {
       .where('uid', '=', info.data.uid)
       .execute();
     expect(own.length).toBeGreaterThan(0);
+  });
+});
+
+describe('demo history', () => {
+  const paged = { pageNum: 1, pageSize: 50 };
+
+  it('has orders in every status tab of the client', async () => {
+    const tab = async (status: number | '') =>
+      (
+        await call(b.app, 'GET', 'client/order/list', {
+          token,
+          query: { pageNum: 1, pageSize: '10', status },
+        })
+      ).data;
+    for (const status of [0, 1, 2, 3, 99])
+      expect((await tab(status)).total, `tab ${status}`).toBeGreaterThan(0);
+    const all = await tab('');
+    const statuses = new Set(all.rows.map((o: { status: number }) => o.status));
+    for (const s of [0, 1, 2, 3, 4, 5, 6, 7, -1]) expect(statuses.has(s), `status ${s}`).toBe(true);
+  });
+
+  it('has parcels with traces, on the way and delivered', async () => {
+    const shipped = (await call(b.app, 'GET', 'client/order/list', { token, query: { ...paged, status: 2 } }))
+      .data.rows[0];
+    const parcels = shipped.expNum.split(',');
+    expect(parcels).toHaveLength(2);
+    const trace = await call(b.app, 'GET', 'client/order/wuliu', {
+      token,
+      query: { no: `${parcels[0]}:${shipped.tel.slice(-4)}` },
+    });
+    expect(trace.data.list.length).toBeGreaterThan(3);
+    expect(trace.data.issign).toBe('0');
+    const received = (
+      await call(b.app, 'GET', 'client/order/list', { token, query: { ...paged, status: 3 } })
+    ).data.rows[0];
+    const done = await call(b.app, 'GET', 'client/order/wuliu', {
+      token,
+      query: { no: `${received.expNum}:${received.tel.slice(-4)}` },
+    });
+    expect(done.data.issign).toBe('1');
+  });
+
+  it('has read and unread order notices, wallet lines that add up, a cart and own evaluations', async () => {
+    const notices = (await call(b.app, 'POST', 'client/message/list', { token, body: paged })).data.rows;
+    expect(notices.every((m: { messageType: string }) => m.messageType === 'table_order')).toBe(true);
+    expect(new Set(notices.map((m: { isRead: number }) => m.isRead))).toEqual(new Set([0, 1]));
+    const wallet = (
+      await call(b.app, 'POST', 'client/user/detail', { token, body: { pageNum: 1, pageSize: 16 } })
+    ).data;
+    expect(wallet.total).toBeGreaterThan(5);
+    const uid = (await call(b.app, 'GET', 'client/user/info', { token })).data.uid;
+    expect(await reconciles(b, uid)).toBe(true);
+    const cart = (await call(b.app, 'GET', 'client/user/cart/list', { token })).data;
+    expect(cart.length).toBeGreaterThanOrEqual(3);
+    const mine = (await call(b.app, 'POST', 'client/order/pj/list/my', { token, body: paged })).data;
+    expect(mine.total).toBeGreaterThanOrEqual(2);
+    const unused = await b.database.db.selectFrom('cards').select('id').where('status', '=', 0).execute();
+    expect(unused.length).toBeGreaterThanOrEqual(5);
   });
 });

@@ -586,6 +586,7 @@ export async function evaluate(
   uid: number,
   e: { orderNo: string; goodsId: number; xing: number; text: string },
 ): Promise<void> {
+  await maintain(ctx, uid);
   const now = ctx.clock();
   await ctx.db.transaction().execute(async (trx) => {
     const order = await ownOrder(trx, uid, { orderNo: e.orderNo });

@@ -189,7 +189,20 @@ export class SandboxProvider implements PaymentProvider {
   }
 }
 
-export function createPaymentProvider(kind: string, s: SandboxSettings): PaymentProvider {
-  if (kind === 'sandbox') return new SandboxProvider(s);
-  throw new Error(`unknown PAY_PROVIDER: ${kind}`);
+export function paymentProviderFor(config: {
+  payProvider: string;
+  sandboxPayKey: string;
+  wechatAppId: string;
+  wechatMchId: string;
+  alipayAppId: string;
+}): PaymentProvider {
+  if (config.payProvider === 'sandbox') {
+    return new SandboxProvider({
+      key: config.sandboxPayKey,
+      wechatAppId: config.wechatAppId,
+      wechatMchId: config.wechatMchId,
+      alipayAppId: config.alipayAppId,
+    });
+  }
+  throw new Error(`unknown PAY_PROVIDER: ${config.payProvider}`);
 }

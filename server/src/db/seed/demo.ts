@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import type { Config } from '../../config.js';
 import { hashPassword, unusablePasswordHash } from '../../services/passwords.js';
-import type { Db, Executor } from '../index.js';
+import type { Db, DialectName, Executor } from '../index.js';
 import { toNumber } from '../index.js';
 import {
   BRANDS,
@@ -12,6 +12,7 @@ import {
   NICKNAMES,
   type ProductLine,
 } from './catalogue.js';
+import { seedHistory } from './history.js';
 import { seedRegions } from './regions.js';
 
 /** A small deterministic generator, so every fresh demo database looks the same. */
@@ -51,9 +52,14 @@ export async function isEmpty(db: Db): Promise<boolean> {
 
 const DAY = 86_400_000;
 
-export async function seedDemo(db: Db, config: Config, now: number): Promise<SeedResult> {
+export async function seedDemo(
+  db: Db,
+  dialect: DialectName,
+  config: Config,
+  now: number,
+): Promise<SeedResult> {
   const demoHash = await hashPassword(md5(config.demoPassword), config.scryptCost);
-  return db.transaction().execute(async (trx) => {
+  const result = await db.transaction().execute(async (trx) => {
     const rand = prng(20240601);
     const regions = await seedRegions(trx);
     const { goodsIds, categories, topIds } = await seedCatalogue(trx, rand, now);
@@ -67,7 +73,8 @@ export async function seedDemo(db: Db, config: Config, now: number): Promise<See
         nickname: '佩洛拉会员',
         avatar: '/plr-admin/img/avatar/0.svg',
         sex: 0,
-        money: 128_800,
+        // The balance comes from the member cards of the demo history, each with its wallet line.
+        money: 0,
         score: 320,
         emp_id: '',
         status: 1,
@@ -136,8 +143,8 @@ export async function seedDemo(db: Db, config: Config, now: number): Promise<See
       others.push(u.id);
     }
 
-    // Evaluations by the other customers on most goods (some goods stay without any), and three of
-    // the demo customer's own.
+    // Evaluations by the other customers on most goods (some goods stay without any); the demo
+    // customer's own come with the orders of the history.
     for (const [gi, g] of goodsIds.entries()) {
       if (gi % 7 === 6) continue;
       const count = 1 + Math.floor(rand() * 5);
@@ -159,24 +166,10 @@ export async function seedDemo(db: Db, config: Config, now: number): Promise<See
           .execute();
       }
     }
-    for (const [k, g] of [goodsIds[1], goodsIds[21], goodsIds[40]].entries()) {
-      await trx
-        .insertInto('evaluations')
-        .values({
-          uid: demo.id,
-          goods_id: g,
-          order_no: '',
-          order_item_id: null,
-          xing: 5 - k,
-          text: EVALUATION_TEXTS[k],
-          img: '',
-          created_at: now - (k + 3) * DAY,
-          removed: 0,
-        })
-        .execute();
-    }
     return { demoUid: demo.id, goods: goodsIds.length, categories, regions };
   });
+  await seedHistory(db, dialect, config, now, result.demoUid);
+  return result;
 }
 
 async function seedAddress(

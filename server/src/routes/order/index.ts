@@ -113,10 +113,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       });
       const order = await ownOrder(db, uid, { id: orderId });
       const items = await itemsOf(db, [order]);
-      return ok(
-        orderJson(order, items.get(order.id) ?? [], originOf(req, config.publicUrl), payInfo),
-        '下单成功',
-      );
+      const json = orderJson(order, items.get(order.id) ?? [], originOf(req, config.publicUrl), payInfo);
+      // The created-order record carries its time as seconds, unlike the order list's text.
+      return ok({ ...json, time: Math.floor(order.created_at / 1000) }, '下单成功');
     },
   );
 
@@ -185,7 +184,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         querystring: Type.Object({
           ...Paging,
-          status: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 0 })])),
+          status: Type.Optional(
+            Type.Union([Type.Integer({ minimum: -99, maximum: 99 }), Type.String({ maxLength: 0 })]),
+          ),
         }),
       },
     },
