@@ -3,7 +3,12 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import type { MouseEvent } from 'react';
 import { RouteHost } from './base/RouteHost';
 import { LoadingHost } from './utils/loading';
+import { appLocale, appLocalizationDelegate } from './generated/intl/l10n';
 import './theme.css';
+
+// Localisation, in order: the app's own delegate (it supports English only, so the Chinese app loads
+// nothing from it), then the kit's Chinese texts given to ConfigProvider below.
+if (appLocalizationDelegate.isSupported(appLocale)) void appLocalizationDelegate.load(appLocale);
 
 /** Controls that claim a tap themselves: a tap on them does not hide the keyboard. */
 const CLAIMS_TAP =

@@ -1,7 +1,8 @@
 // The one loading overlay of the app: a busy indicator with a message over the whole screen, blocking
 // touches to the page. hideLoading closes it whichever call showed it.
-import { SpinLoading } from 'antd-mobile';
-import { useSyncExternalStore, type CSSProperties } from 'react';
+// The spinner is plain CSS: the overlay is part of the entry, and the kit's animated spinner would pull
+// its animation library into it.
+import { useSyncExternalStore } from 'react';
 import styles from './loading.module.css';
 
 interface LoadingState {
@@ -49,7 +50,7 @@ export function LoadingHost() {
       onClick={(e) => e.stopPropagation()}
     >
       <div className={styles.box}>
-        <SpinLoading color="white" style={{ '--size': '36px' } as CSSProperties} />
+        <div className={styles.spinner} aria-hidden="true" />
         {s.message ? <div className={styles.message}>{s.message}</div> : null}
       </div>
     </div>

@@ -9,6 +9,9 @@ import { envelope } from '../app/envelope.js';
 
 const ownStatic = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'static');
 
+/** A build output named with its content hash, e.g. assets/index-CR7V-9rN.js. */
+const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(js|css)(\.gz|\.br)?$/;
+
 export async function installStatic(app: FastifyInstance, clientDir: string | null): Promise<void> {
   await app.register(fastifyStatic, {
     root: join(ownStatic, 'static'),
@@ -21,7 +24,21 @@ export async function installStatic(app: FastifyInstance, clientDir: string | nu
       ? readFileSync(join(clientDir, 'index.html'), 'utf8')
       : null;
   if (indexHtml !== null && clientDir) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      wildcard: false,
+      // The build writes .br/.gz beside its text files; they go out to clients that accept them.
+      preCompressed: true,
+      // Hashed build files never change under their name; everything else is checked on each load.
+      cacheControl: false,
+      setHeaders(res, path) {
+        res.setHeader(
+          'Cache-Control',
+          HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
   }
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/plr-admin/') || indexHtml === null) {

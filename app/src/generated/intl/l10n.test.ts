@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { appLocalizationDelegate, canonicalLanguage, S } from './l10n';
+
+describe('the app localisation delegate', () => {
+  it.each([
+    [{ languageCode: 'en' }, true],
+    [{ languageCode: 'en', countryCode: 'US' }, true],
+    [{ languageCode: 'en', countryCode: 'GB' }, true],
+    [{ languageCode: 'zh' }, false],
+    [{ languageCode: 'zh', countryCode: 'CH' }, false],
+    [{ languageCode: 'iw' }, false],
+  ])('%j supported: %s', (locale, want) => {
+    expect(appLocalizationDelegate.isSupported(locale)).toBe(want);
+  });
+
+  it('maps outdated language codes to current ones', () => {
+    expect(canonicalLanguage('iw')).toBe('he');
+    expect(canonicalLanguage('in')).toBe('id');
+    expect(canonicalLanguage('EN')).toBe('en');
+  });
+
+  it('loads an empty catalogue per locale and never asks to reload', async () => {
+    const a = await appLocalizationDelegate.load({ languageCode: 'en', countryCode: 'US' });
+    expect(a.localeName).toBe('en_US');
+    expect(S.current).toBe(a);
+    const b = await appLocalizationDelegate.load({ languageCode: 'en' });
+    expect(b).not.toBe(a);
+    expect(appLocalizationDelegate.shouldReload()).toBe(false);
+    expect(S.delegate).toBe(appLocalizationDelegate);
+  });
+});
