@@ -1,35 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../base/navigator';
 import { Controller } from '../base/Controller';
 import { prefs } from '../platform/preferences';
 import { hideLoading, isLoadingShown } from '../utils/loading';
-import { ShowToast } from '../utils/ShowToast';
 import { HttpData, PublicModel, type FailureEnvelope } from './envelope';
 import { HttpManager, Method, type RequestOptions } from './HttpManager';
 import { RequestClient } from './RequestClient';
-import {
-  pointClientAt,
-  refusedBaseUrl,
-  startScriptedServer,
-  type ScriptedAnswer,
-  type ScriptedServer,
-} from './testing/scriptedServer';
+import { pointClientAt, refusedBaseUrl, type ScriptedAnswer } from './testing/scriptedServer';
 import { MASK } from './diagnostics';
+import { withScriptedService } from '../test/scriptedService';
 
-let server: ScriptedServer;
-let toasts: string[];
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const svc = withScriptedService();
+const toasts = svc.toasts;
 
 beforeEach(async () => {
-  pointClientAt(server.baseUrl);
-  server.requests.length = 0;
-  toasts = [];
-  vi.spyOn(ShowToast, 'showTip').mockImplementation((m) => void toasts.push(m ?? ''));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   await prefs.init();
   navigator.reset();
   navigator.offAll('TabNavigationBar');
@@ -189,10 +173,10 @@ describe('failure table', () => {
     if (row.answer === 'refused') pointClientAt(await refusedBaseUrl());
     else if (row.answer === 'timeout') {
       client.defaults.timeout = 200;
-      server.script(() => ({ delayMs: Infinity }));
+      svc.server.script(() => ({ delayMs: Infinity }));
     } else {
       const a = row.answer;
-      server.script(() => a);
+      svc.server.script(() => a);
     }
     try {
       const out = await call('client/user/cart/list', Method.post, { isShowLoading: true, params: { a: 1 } });
@@ -210,7 +194,7 @@ describe('failure table', () => {
   });
 
   it('hands msg and data to the callback as sent', async () => {
-    server.answerJson({ code: '200', msg: '成功', data: { rows: [{ id: 1 }], total: 1 } });
+    svc.server.answerJson({ code: '200', msg: '成功', data: { rows: [{ id: 1 }], total: 1 } });
     const out = await call('client/home/goods/list', Method.post);
     const e = out.calls[0][1] as HttpData;
     expect(e.toJson()).toEqual({ code: '200', msg: '成功', data: { rows: [{ id: 1 }], total: 1 } });
@@ -222,10 +206,10 @@ describe('what goes on the wire', () => {
     await call('client/home/banner/list', Method.get);
     prefs.setString('token', 'tok-123');
     await call('client/home/banner/list', Method.get);
-    const [out, inn] = server.requests;
+    const [out, inn] = svc.server.requests;
     expect(out.headers.token).toBe('');
     expect(inn.headers.token).toBe('tok-123');
-    for (const r of server.requests) expect(r.headers['accept-language']).toBe('zh-CN');
+    for (const r of svc.server.requests) expect(r.headers['accept-language']).toBe('zh-CN');
   });
 
   it('GET sends params as the query and ignores list, even with isList', async () => {
@@ -234,7 +218,7 @@ describe('what goes on the wire', () => {
       list: [7, 8],
       params: { pageNum: 1, pageSize: '10' },
     });
-    const r = server.requests[0];
+    const r = svc.server.requests[0];
     expect(r.method).toBe('GET');
     expect(Object.fromEntries(r.query)).toEqual({ pageNum: '1', pageSize: '10' });
     expect(r.body).toBe('');
@@ -243,7 +227,7 @@ describe('what goes on the wire', () => {
   it('POST sends params as a JSON body, or list when isList', async () => {
     await call('client/user/address/add', Method.post, { params: { name: '张三', defalut: 1 } });
     await call('client/user/cart/delete', Method.post, { isList: true, list: [3, 4], params: { x: 1 } });
-    const [obj, arr] = server.requests;
+    const [obj, arr] = svc.server.requests;
     expect(obj.headers['content-type']).toMatch(/^application\/json/);
     expect(JSON.parse(obj.body)).toEqual({ name: '张三', defalut: 1 });
     expect(JSON.parse(arr.body)).toEqual([3, 4]);
@@ -252,7 +236,7 @@ describe('what goes on the wire', () => {
   it('a path with "findAppVersion" goes out without the default headers', async () => {
     prefs.setString('token', 'tok-123');
     await call('common/findAppVersion', Method.get);
-    const r = server.requests[0];
+    const r = svc.server.requests[0];
     expect(r.headers.token).toBeUndefined();
     expect(r.headers['accept-language']).not.toBe('zh-CN');
   });
@@ -261,12 +245,12 @@ describe('what goes on the wire', () => {
     const lines: string[] = [];
     vi.mocked(console.log).mockImplementation((l: string) => void lines.push(l));
     prefs.setString('token', 'tok-secret-9');
-    server.answerJson({ code: '200', data: { token: 'tok-new-7', name: 'n' } });
+    svc.server.answerJson({ code: '200', data: { token: 'tok-new-7', name: 'n' } });
     await call('client/user/loginByPwd', Method.post, {
       params: { mobile: '13800000000', password: '5f4dcc3b5aa765d61d8327deb882cf99', code: '8888' },
     });
     const log = lines.join('\n');
-    expect(log).toContain('接口地址：' + server.baseUrl + 'client/user/loginByPwd');
+    expect(log).toContain('接口地址：' + svc.server.baseUrl + 'client/user/loginByPwd');
     expect(log).toContain('请求方式：POST');
     expect(log).toContain('13800000000');
     expect(log).toContain(`"password":"${MASK}"`);
@@ -279,7 +263,7 @@ describe('the "501" rule', () => {
     prefs.setString('token', 'old');
     void navigator.to('GoodsDetailPage', { goodId: 1 });
     void navigator.showDialog(() => null);
-    server.answerJson({ code: '501', msg: '登录过期' });
+    svc.server.answerJson({ code: '501', msg: '登录过期' });
     const out = await call('client/user/cart/list', Method.post);
     expect(out.calls.map((c) => c[0])).toEqual(['failure']);
     expect(prefs.getString('token')).toBe('');
@@ -290,7 +274,7 @@ describe('the "501" rule', () => {
     prefs.setString('token', 'old');
     void navigator.to('LoginPage');
     const before = navigator.stack;
-    server.answerJson({ code: '501' });
+    svc.server.answerJson({ code: '501' });
     const out = await call('client/user/info', Method.get);
     expect(out.calls.map((c) => c[0])).toEqual(['failure']);
     expect(prefs.getString('token')).toBe('');
@@ -300,7 +284,7 @@ describe('the "501" rule', () => {
 
 describe('callbacks', () => {
   it('a success callback that throws is followed by onFailure "-1"', async () => {
-    server.answerJson({ code: '200', data: 'not a list' });
+    svc.server.answerJson({ code: '200', data: 'not a list' });
     const out = await call('client/home/banner/list', Method.get, { isShowLoading: true }, () => {
       throw new TypeError('data is not a list');
     });
@@ -312,7 +296,7 @@ describe('callbacks', () => {
   });
 
   it('a failure callback that throws on the failure path rejects the call and closes the overlay', async () => {
-    server.answerJson({ nope: true });
+    svc.server.answerJson({ nope: true });
     const p = HttpManager.request(
       'client/user/info',
       Method.get,
@@ -329,7 +313,7 @@ describe('callbacks', () => {
   it('an answer for a controller that has closed reaches neither callback; the overlay closes', async () => {
     class PageController extends Controller {}
     const owner = new PageController();
-    server.script(() => ({ delayMs: 50, body: { code: '200' } }));
+    svc.server.script(() => ({ delayMs: 50, body: { code: '200' } }));
     const onSuccess = vi.fn();
     const onFailure = vi.fn();
     const p = HttpManager.request('client/order/list', Method.post, onFailure, onSuccess, {
@@ -338,7 +322,7 @@ describe('callbacks', () => {
     });
     owner.close();
     await p;
-    server.answerJson({ code: '500', msg: '失败' });
+    svc.server.answerJson({ code: '500', msg: '失败' });
     await HttpManager.request('client/order/list', Method.post, onFailure, onSuccess, { owner });
     expect(onSuccess).not.toHaveBeenCalled();
     expect(onFailure).not.toHaveBeenCalled();
@@ -349,7 +333,7 @@ describe('callbacks', () => {
 
 describe('the loading overlay', () => {
   it('is shown with loadingMsg while the call runs and closed after', async () => {
-    server.script(() => ({ delayMs: 30, body: { code: '200' } }));
+    svc.server.script(() => ({ delayMs: 30, body: { code: '200' } }));
     const p = call('client/order/pay', Method.post, { isShowLoading: true, loadingMsg: '支付中' });
     expect(isLoadingShown()).toBe(true);
     await p;
@@ -357,7 +341,7 @@ describe('the loading overlay', () => {
   });
 
   it('two overlapping calls: the first to finish closes it, and none is left open', async () => {
-    server.script((r) => ({ delayMs: r.path === 'slow' ? 120 : 20, body: { code: '200' } }));
+    svc.server.script((r) => ({ delayMs: r.path === 'slow' ? 120 : 20, body: { code: '200' } }));
     const slow = call('slow', Method.get, { isShowLoading: true });
     const fast = call('fast', Method.get, { isShowLoading: true });
     await fast;

@@ -1,30 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { prefs } from '../platform/preferences';
 import { hideLoading, isLoadingShown } from '../utils/loading';
-import { ShowToast } from '../utils/ShowToast';
 import { HttpManager, Method } from './HttpManager';
 import { HttpUpLoadManager } from './HttpUpLoadManager';
-import {
-  pointClientAt,
-  refusedBaseUrl,
-  startScriptedServer,
-  type ScriptedServer,
-} from './testing/scriptedServer';
+import { pointClientAt, refusedBaseUrl } from './testing/scriptedServer';
+import { withScriptedService } from '../test/scriptedService';
 
-let server: ScriptedServer;
-let toasts: string[];
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const svc = withScriptedService();
+const toasts = svc.toasts;
 
 beforeEach(async () => {
-  pointClientAt(server.baseUrl);
-  server.requests.length = 0;
-  toasts = [];
-  vi.spyOn(ShowToast, 'showTip').mockImplementation((m) => void toasts.push(m ?? ''));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   await prefs.init();
 });
 
@@ -56,9 +41,12 @@ describe('HttpUpLoadManager.request', () => {
       () => {},
     );
     prefs.setString('token', 'changed-since');
-    server.answerJson({ code: '200', data: { allUrl: 'http://x/a.jpg', url: 'a.jpg', originalName: 'a' } });
+    svc.server.answerJson({
+      code: '200',
+      data: { allUrl: 'http://x/a.jpg', url: 'a.jpg', originalName: 'a' },
+    });
     expect(await upload(picture())).toEqual(['success 200']);
-    const r = server.requests[1];
+    const r = svc.server.requests[1];
     expect(r.path).toBe('common/upload');
     expect(r.headers.token).toBe('first');
     expect(r.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -68,7 +56,7 @@ describe('HttpUpLoadManager.request', () => {
   });
 
   it('ends silently on a code other than "200": no toast, no callback, overlay closed', async () => {
-    server.answerJson({ code: '501', msg: '请登录' });
+    svc.server.answerJson({ code: '501', msg: '请登录' });
     expect(await upload(picture())).toEqual([]);
     expect(toasts).toEqual([]);
     expect(isLoadingShown()).toBe(false);
@@ -78,7 +66,7 @@ describe('HttpUpLoadManager.request', () => {
     ['no file', null, { code: '200' }],
     ['a body without "code"', picture(), { msg: 'x' }],
   ])('%s: onFailure "-1" without a toast', async (_, file, body) => {
-    server.answerJson(body);
+    svc.server.answerJson(body);
     expect(await upload(file)).toEqual(['failure -1']);
     expect(toasts).toEqual([]);
     expect(isLoadingShown()).toBe(false);

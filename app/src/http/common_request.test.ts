@@ -1,25 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../base/navigator';
 import { prefs } from '../platform/preferences';
 import { isLoadingShown } from '../utils/loading';
-import { ShowToast } from '../utils/ShowToast';
 import { getGoodList, getMineAddressFirst } from './common_request';
-import { pointClientAt, startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
+import { withScriptedService } from '../test/scriptedService';
 
-let server: ScriptedServer;
-let toasts: string[];
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const svc = withScriptedService();
+const toasts = svc.toasts;
 
 beforeEach(async () => {
-  pointClientAt(server.baseUrl);
-  server.requests.length = 0;
-  toasts = [];
-  vi.spyOn(ShowToast, 'showTip').mockImplementation((m) => void toasts.push(m ?? ''));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   await prefs.init();
   navigator.offAll('TabNavigationBar');
 });
@@ -35,9 +24,9 @@ describe('getGoodList', () => {
     { isTj: false, path: 'client/home/goods/list' },
     { isTj: true, path: 'client/home/goods/list/love' },
   ])('posts the params as JSON to $path and returns the page', async ({ isTj, path }) => {
-    server.script(() => ok({ total: 11, rows: [{ id: 1, price: 12 }, { id: 2 }] }));
+    svc.server.script(() => ok({ total: 11, rows: [{ id: 1, price: 12 }, { id: 2 }] }));
     const page = await getGoodList(false, { pageNum: 1, pageSize: '10', cateId: 3 }, { isTj });
-    expect(server.requests.map((r) => [r.method, r.path, JSON.parse(r.body)])).toEqual([
+    expect(svc.server.requests.map((r) => [r.method, r.path, JSON.parse(r.body)])).toEqual([
       ['POST', path, { pageNum: 1, pageSize: '10', cateId: 3 }],
     ]);
     expect(page?.total).toBe(11);
@@ -49,7 +38,7 @@ describe('getGoodList', () => {
 
   it('shows the loading overlay only when asked', async () => {
     const seen: boolean[] = [];
-    server.script(() => {
+    svc.server.script(() => {
       seen.push(isLoadingShown());
       return ok({ total: 0, rows: [] });
     });
@@ -67,7 +56,7 @@ describe('getGoodList', () => {
     { name: 'a success without a page', answer: ok(null), toast: undefined },
     { name: 'a page that is not an object', answer: ok([1, 2]), toast: undefined },
   ])('$name returns nothing', async ({ answer, toast }) => {
-    server.script(() => answer);
+    svc.server.script(() => answer);
     expect(await getGoodList(false, { pageNum: 1 })).toBeNull();
     expect(toasts).toEqual(toast ? [toast] : []);
   });
@@ -75,7 +64,7 @@ describe('getGoodList', () => {
 
 describe('getMineAddressFirst', () => {
   it('returns the first address in the service order, not the default one', async () => {
-    server.script(() =>
+    svc.server.script(() =>
       ok([
         { id: 1, provinceName: '浙江省', defalut: 0 },
         { id: 2, provinceName: '上海市', defalut: 1 },
@@ -83,7 +72,9 @@ describe('getMineAddressFirst', () => {
     );
     const first = await getMineAddressFirst();
     expect(first?.id).toBe(1);
-    expect(server.requests.map((r) => [r.method, r.path])).toEqual([['POST', 'client/user/address/list']]);
+    expect(svc.server.requests.map((r) => [r.method, r.path])).toEqual([
+      ['POST', 'client/user/address/list'],
+    ]);
   });
 
   it.each([
@@ -91,7 +82,7 @@ describe('getMineAddressFirst', () => {
     ['no list', ok(null)],
     ['a refusal', { body: { code: '500', msg: '失败', data: null } }],
   ])('%s gives null', async (_, answer) => {
-    server.script(() => answer);
+    svc.server.script(() => answer);
     expect(await getMineAddressFirst()).toBeNull();
   });
 });
