@@ -49,7 +49,7 @@ export async function startCluster() {
   if (owner.uid !== undefined) chownSync(dir, owner.uid, owner.gid);
   const data = join(dir, 'data');
   const port = await freePort();
-  const opts = { stdio: ['ignore', 'ignore', 'inherit'], ...owner };
+  const opts = { stdio: ['ignore', 'ignore', 'inherit'], cwd: dir, ...owner };
   const run = (cmd, args) => {
     const r = spawnSync(join(bin, cmd), args, opts);
     if (r.status !== 0) throw new Error(`${cmd} failed (${r.status})`);

@@ -100,12 +100,8 @@ export async function build(options: BuildOptions = {}): Promise<Built> {
     async close() {
       await app.close();
       await database.close();
-      if (schema && PG_URL) {
-        const admin = new pg.Client({ connectionString: PG_URL });
-        await admin.connect();
-        await admin.query(`drop schema ${schema} cascade`);
-        await admin.end();
-      }
+      // The schema is dropped once every file has finished (globalSetup.ts): dropping it now races
+      // with other files' migrations, whose catalogue look-ups fail on a schema that vanishes midway.
       rmSync(dir, { recursive: true, force: true });
     },
   };
