@@ -2,19 +2,16 @@ import { Fragment } from 'react';
 import { navigator } from '../../base/navigator';
 import { useController } from '../../base/useController';
 import { setClick } from '../../extension/throttle';
-import { AppTextField } from '../../widget/AppTextField';
 import { assetUrl } from '../../widget/assets';
-import { CODE_MAX_LENGTH, digitsOnly, PASSWORD_MAX_LENGTH, passwordChars, PHONE_LENGTH } from './loginInputs';
 import {
   AgreementRow,
-  CodeButton,
-  FieldRow,
-  HINT_COLOR,
+  CodeField,
   LoginAssets,
   LoginBackdrop,
+  PasswordField,
+  PhoneField,
   PrimaryButton,
   SwitchLine,
-  TEXT_COLOR,
 } from './loginShared';
 import { LOGIN_BY_CODE_BG, LOGIN_BY_PSD_BG, LoginPageController, LoginType } from './LoginPageController';
 import styles from './login.module.css';
@@ -28,7 +25,6 @@ const MODES = [
 export function LoginPage() {
   const c = useController(LoginPageController);
   const byPassword = c.loginType === LoginType.password;
-  const field = { hintColor: HINT_COLOR, textColor: TEXT_COLOR, fontSize: 15, maxLine: 1 } as const;
 
   return (
     <div className="plr-page" data-testid="login-page">
@@ -68,46 +64,22 @@ export function LoginPage() {
           </div>
 
           <div className={styles.cardBody}>
-            <FieldRow icon={LoginAssets.phone}>
-              <AppTextField
-                {...field}
-                hint="请输入手机号"
-                controller={c.phoneController}
-                keyboardType="number"
-                inputFormatters={digitsOnly}
-                maxLength={PHONE_LENGTH}
-                data-testid="phone-input"
-              />
-            </FieldRow>
-
+            <PhoneField controller={c.phoneController} />
             {byPassword ? (
-              <FieldRow icon={LoginAssets.psd}>
-                <AppTextField
-                  {...field}
-                  key="password"
-                  hint="请输入密码"
-                  controller={c.passwordController}
-                  focusNode={c.passwordFocus}
-                  inputFormatters={passwordChars}
-                  maxLength={PASSWORD_MAX_LENGTH}
-                  obscureText
-                  data-testid="password-input"
-                />
-              </FieldRow>
+              <PasswordField
+                key="password"
+                hint="请输入密码"
+                controller={c.passwordController}
+                focusNode={c.passwordFocus}
+                testId="password-input"
+              />
             ) : (
-              <FieldRow icon={LoginAssets.code}>
-                <AppTextField
-                  {...field}
-                  key="code"
-                  hint="请输入验证码"
-                  controller={c.codeController}
-                  keyboardType="number"
-                  inputFormatters={digitsOnly}
-                  maxLength={CODE_MAX_LENGTH}
-                  data-testid="code-input"
-                />
-                <CodeButton label={c.timer.label} onTap={() => void c.getCode()} />
-              </FieldRow>
+              <CodeField
+                key="code"
+                controller={c.codeController}
+                label={c.timer.label}
+                onGetCode={() => void c.getCode()}
+              />
             )}
 
             <AgreementRow checked={c.isAgree} onToggle={() => c.changPri()} />

@@ -2,8 +2,17 @@
 // of the agreement row and the primary button.
 import type { ReactNode } from 'react';
 import { setClick } from '../../extension/throttle';
+import { AppTextField } from '../../widget/AppTextField';
 import { assetUrl } from '../../widget/assets';
-import { openPrivacy } from './loginInputs';
+import type { FocusNode, TextInputController } from '../../widget/TextInputController';
+import {
+  CODE_MAX_LENGTH,
+  digitsOnly,
+  openPrivacy,
+  PASSWORD_MAX_LENGTH,
+  passwordChars,
+  PHONE_LENGTH,
+} from './loginInputs';
 import styles from './login.module.css';
 
 export const LoginAssets = {
@@ -54,6 +63,81 @@ export function CodeButton({ label, onTap }: { label: string; onTap: () => void 
         onTap,
       )}
     </>
+  );
+}
+
+/** Text inputs of both pages: one line, the same colours and size. */
+const FIELD = { hintColor: HINT_COLOR, textColor: TEXT_COLOR, fontSize: 15, maxLine: 1 } as const;
+
+/** The phone row: digits only, at most 11. */
+export function PhoneField({ controller }: { controller: TextInputController }) {
+  return (
+    <FieldRow icon={LoginAssets.phone}>
+      <AppTextField
+        {...FIELD}
+        hint="请输入手机号"
+        controller={controller}
+        keyboardType="number"
+        inputFormatters={digitsOnly}
+        maxLength={PHONE_LENGTH}
+        data-testid="phone-input"
+      />
+    </FieldRow>
+  );
+}
+
+/** A password row: 7-bit ASCII only, at most 20, always masked. */
+export function PasswordField({
+  controller,
+  hint,
+  testId,
+  focusNode,
+}: {
+  controller: TextInputController;
+  hint: string;
+  testId: string;
+  focusNode?: FocusNode;
+}) {
+  return (
+    <FieldRow icon={LoginAssets.psd}>
+      <AppTextField
+        {...FIELD}
+        hint={hint}
+        controller={controller}
+        focusNode={focusNode}
+        keyboardType="text"
+        inputFormatters={passwordChars}
+        maxLength={PASSWORD_MAX_LENGTH}
+        obscureText
+        data-testid={testId}
+      />
+    </FieldRow>
+  );
+}
+
+/** The code row: digits only, at most 6, with the code button and its countdown label. */
+export function CodeField({
+  controller,
+  label,
+  onGetCode,
+}: {
+  controller: TextInputController;
+  label: string;
+  onGetCode: () => void;
+}) {
+  return (
+    <FieldRow icon={LoginAssets.code}>
+      <AppTextField
+        {...FIELD}
+        hint="请输入验证码"
+        controller={controller}
+        keyboardType="number"
+        inputFormatters={digitsOnly}
+        maxLength={CODE_MAX_LENGTH}
+        data-testid="code-input"
+      />
+      <CodeButton label={label} onTap={onGetCode} />
+    </FieldRow>
   );
 }
 
