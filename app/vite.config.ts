@@ -28,6 +28,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     outDir: 'dist',
+    // One style sheet for the whole app, loaded with the entry: per-page sheets would add requests
+    // on the way to the first page, and every sheet together is a few KiB.
+    cssCodeSplit: false,
     emptyOutDir: true,
     rolldownOptions: {
       // harness.html: the shared widgets on their own page for browser tests; no app page links it.

@@ -166,13 +166,18 @@ async function coldPage() {
   });
   await context.addInitScript(() => {
     localStorage.setItem('plr.isShowHomeAlert', 'true');
-    const m = { fcp: 0, lcp: 0, cls: 0 };
+    const m = { fcp: 0, lcp: 0, cls: 0, lcpElement: '' };
     window.__plrMetrics = m;
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') m.fcp = e.startTime;
     }).observe({ type: 'paint', buffered: true });
     new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) m.lcp = e.startTime;
+      for (const e of l.getEntries()) {
+        m.lcp = e.startTime;
+        const el = e.element;
+        const tested = el?.closest('[data-testid]')?.getAttribute('data-testid');
+        m.lcpElement = el ? `${el.tagName.toLowerCase()}${tested ? ` in ${tested}` : ''}` : '';
+      }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) if (!e.hadRecentInput) m.cls += e.value;
@@ -269,6 +274,7 @@ console.log(`entry files: ${[...entryJs, ...entryCss].join(', ')}`);
 console.log(
   `per run (FCP / LCP / CLS): ${runs.map((r) => `${ms(r.fcp)} / ${ms(r.lcp)} / ${r.cls.toFixed(3)}`).join('; ')}`,
 );
+console.log(`LCP element: ${[...new Set(runs.map((r) => r.lcpElement))].join('; ')}`);
 console.log(`render-critical: ${runs[0].criticalUrls.map((u) => u.replace(origin, '')).join(', ')}`);
 
 // The running service would keep this process alive.

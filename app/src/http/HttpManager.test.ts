@@ -4,7 +4,7 @@ import { Controller } from '../base/Controller';
 import { prefs } from '../platform/preferences';
 import { hideLoading, isLoadingShown } from '../utils/loading';
 import { HttpData, PublicModel, type FailureEnvelope } from './envelope';
-import { HttpManager, Method, type RequestOptions } from './HttpManager';
+import { EARLY_ANSWER_MS, HttpManager, Method, type RequestOptions } from './HttpManager';
 import { RequestClient } from './RequestClient';
 import { pointClientAt, refusedBaseUrl, type ScriptedAnswer } from './testing/scriptedServer';
 import { MASK } from './diagnostics';
@@ -348,5 +348,84 @@ describe('the loading overlay', () => {
     expect(isLoadingShown()).toBe(false);
     await slow;
     expect(isLoadingShown()).toBe(false);
+  });
+});
+
+describe('answers asked for ahead of their page', () => {
+  afterEach(() => {
+    HttpManager.clearPrefetched();
+    vi.useRealTimers();
+  });
+
+  const okBody = (data: unknown) => ({ body: { code: '200', msg: '操作成功', data } });
+
+  it('the same request made later takes the early answer once; the next one goes out again', async () => {
+    let n = 0;
+    svc.server.script(() => okBody(++n));
+    const early = await HttpManager.prefetch('client/home/goods/list', Method.post, {
+      params: { pageNum: 1, pageSize: '10', cateId: 12 },
+    });
+    expect(early?.data).toBe(1);
+    // Keys in another order are the same request.
+    const first = await call('client/home/goods/list', Method.post, {
+      params: { cateId: 12, pageSize: '10', pageNum: 1 },
+    });
+    const second = await call('client/home/goods/list', Method.post, {
+      params: { pageNum: 1, pageSize: '10', cateId: 12 },
+    });
+    expect(first.calls.map(([k, e]) => [k, e.data])).toEqual([['success', 1]]);
+    expect(second.calls.map(([k, e]) => [k, e.data])).toEqual([['success', 2]]);
+    expect(svc.server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['other params', { params: { cateId: 13 } }, () => {}],
+    ['another method', { method: Method.get }, () => {}],
+    ['a customer signed in meanwhile', {}, () => prefs.setString('token', 'fresh')],
+  ])('a request that differs (%s) goes out', async (_, change, between) => {
+    svc.server.script(() => okBody('x'));
+    await HttpManager.prefetch('p', Method.post, { params: { cateId: 12 } });
+    between();
+    const { method = Method.post, params = { cateId: 12 } } = change as { method?: Method; params?: object };
+    await call('p', method, { params: params as Record<string, unknown> });
+    expect(svc.server.requests).toHaveLength(2);
+    prefs.setString('token', '');
+  });
+
+  it('an early answer older than its time is not used', async () => {
+    svc.server.script(() => okBody('x'));
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
+    await HttpManager.prefetch('p', Method.get);
+    clock.mockReturnValue(now + EARLY_ANSWER_MS + 1);
+    await call('p', Method.get);
+    expect(svc.server.requests).toHaveLength(2);
+  });
+
+  it('the page takes an answer still on its way; the request goes out once', async () => {
+    svc.server.script(() => ({ ...okBody('late'), delayMs: 150 }));
+    void HttpManager.prefetch('p', Method.get);
+    const out = await call('p', Method.get);
+    expect(out.calls.map(([k, e]) => [k, e.data])).toEqual([['success', 'late']]);
+    expect(svc.server.requests).toHaveLength(1);
+  });
+
+  it('an early request that fails shows nothing; the page then asks again and sees the outcome', async () => {
+    pointClientAt(await refusedBaseUrl());
+    expect(await HttpManager.prefetch('p', Method.get)).toBeNull();
+    expect(toasts).toEqual([]);
+    const out = await call('p', Method.get);
+    expect(out.calls.map(([k]) => k)).toEqual(['failure']);
+    expect(toasts).toEqual(['服务器异常']);
+  });
+
+  it('an early refusal is handled when the page asks: its message then, not before', async () => {
+    svc.server.script(() => ({ body: { code: '500', msg: '服务繁忙', data: null } }));
+    expect(await HttpManager.prefetch('p', Method.get)).toBeNull();
+    expect(toasts).toEqual([]);
+    const out = await call('p', Method.get);
+    expect(out.calls.map(([k]) => k)).toEqual(['failure']);
+    expect(toasts).toEqual(['服务繁忙']);
+    expect(svc.server.requests).toHaveLength(1);
   });
 });

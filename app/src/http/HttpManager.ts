@@ -48,22 +48,95 @@ function headerSet(): Record<string, string> {
   };
 }
 
-async function send(path: string, method: Method, opts: RequestOptions): Promise<{ data: unknown } | null> {
+type Answer = { data: unknown } | null;
+
+/** quiet: a transport fault shows nothing (an early request whose page will ask again). */
+async function send(path: string, method: Method, opts: RequestOptions, quiet = false): Promise<Answer> {
   const rc = RequestClient.getInstance();
   rc.setDefaultHeaders(BARE_PATHS.some((p) => path.includes(p)) ? {} : headerSet());
   try {
     if (method === Method.get) {
       // A GET carries params only; list is for POST bodies.
-      return await rc.client.get(path, { params: opts.params ?? undefined });
+      return await rc.client.get(path, { params: opts.params ?? undefined, quiet });
     }
-    return await rc.client.post(path, opts.isList ? (opts.list ?? null) : (opts.params ?? null));
+    return await rc.client.post(path, opts.isList ? (opts.list ?? null) : (opts.params ?? null), { quiet });
   } catch {
-    // The client's error hook has closed the overlay and shown "服务器异常".
+    // Unless quiet, the client's error hook has closed the overlay and shown "服务器异常".
     return null;
   }
 }
 
+// --- answers asked for ahead of their page ------------------------------------------------------
+
+/** How long an early answer waits to be taken; an older one is dropped and the page asks anew. */
+export const EARLY_ANSWER_MS = 10_000;
+
+const early = new Map<string, { at: number; answer: Promise<Answer> }>();
+
+/** Same value, keys in one order, so equal requests give equal texts. */
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.keys(value)
+        .sort()
+        .map((k) => [k, canonical((value as Record<string, unknown>)[k])]),
+    );
+  }
+  return value;
+}
+
+/** What makes two requests the same: method, path, what they send and who sends it. */
+function requestKey(path: string, method: Method, opts: RequestOptions): string {
+  const payload = method === Method.get || !opts.isList ? (opts.params ?? null) : (opts.list ?? null);
+  return JSON.stringify([method, path, getToken(), canonical(payload)]);
+}
+
+/**
+ * The early answer for this request, taken once: an answer that arrived is handled as if it had
+ * been asked for now; an early request that failed in transport is simply sent again.
+ */
+function takeEarly(key: string, path: string, method: Method, opts: RequestOptions): Promise<Answer> | null {
+  const entry = early.get(key);
+  if (!entry) return null;
+  early.delete(key);
+  if (Date.now() - entry.at > EARLY_ANSWER_MS) return null;
+  return entry.answer.then((answer) => answer ?? send(path, method, opts));
+}
+
 export const HttpManager = {
+  /**
+   * Sends a request ahead of the page that will make it (while the launch screen is up, say), so
+   * that the page's own identical request, made within EARLY_ANSWER_MS, takes this answer instead
+   * of going out. Nothing is shown for it. Resolves with the envelope when it succeeded (code
+   * "200"), else null, so that a follow-up request can be started from it.
+   */
+  async prefetch(
+    path: string,
+    method: Method,
+    opts: Omit<RequestOptions, 'owner'> = {},
+  ): Promise<HttpData | null> {
+    const now = Date.now();
+    for (const [k, e] of early) if (now - e.at > EARLY_ANSWER_MS) early.delete(k);
+    const key = requestKey(path, method, opts);
+    const pending = early.get(key);
+    const answer = pending?.answer ?? send(path, method, opts, true);
+    if (!pending) early.set(key, { at: now, answer });
+    const result = await answer;
+    if (result === null) return null;
+    try {
+      const envelope = parseEnvelope(result.data);
+      return envelope.codeText === '200' ? envelope : null;
+    } catch {
+      return null;
+    }
+  },
+
+  /** Drops every early answer not yet taken. */
+  clearPrefetched(): void {
+    early.clear();
+  },
+
   /**
    * Sends one request and ends it in onSuccess (code "200") or onFailure. The returned promise
    * settles when the call has ended; it rejects only when onFailure itself throws on the failure
@@ -80,7 +153,8 @@ export const HttpManager = {
     const live = () => !owner?.closed;
     if (isShowLoading) showLoading(loadingMsg);
     try {
-      const result = await send(path, method, opts);
+      const result = await (takeEarly(requestKey(path, method, opts), path, method, opts) ??
+        send(path, method, opts));
       if (result === null) throw new Error('transport error');
       const envelope = parseEnvelope(result.data);
       switch (envelope.codeText) {

@@ -13,6 +13,13 @@ import { hideLoading } from '../utils/loading';
 import { ShowToast } from '../utils/ShowToast';
 import { debugLog, maskAnswer, maskHeaders, maskRequestBody } from './diagnostics';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A transport fault is passed on without closing the overlay or showing a message. */
+    quiet?: boolean;
+  }
+}
+
 /** Connect, send and receive together: axios has one timeout for the whole exchange. */
 export const TIMEOUT_MS = 15_000;
 
@@ -104,8 +111,10 @@ export class RequestClient {
       'type：' + String(e?.code ?? 'unknown'),
       'message：' + (error instanceof Error ? error.message : String(error)),
     ]);
-    hideLoading();
-    ShowToast.showTip(SERVER_ERROR_TIP);
+    if (!e?.config?.quiet) {
+      hideLoading();
+      ShowToast.showTip(SERVER_ERROR_TIP);
+    }
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
 }

@@ -18,6 +18,11 @@ export const LOCATION_ICON = 'assets/home/location_icon.png';
 export const SEARCH_ICON = 'assets/home/search_icon.png';
 export const SEARCH_HINT = '搜索商品信息';
 
+/** The page's first requests, sent before the page is shown (see HomePageController.prefetch). */
+export function prefetchHomeData(): void {
+  HomePageController.prefetch();
+}
+
 const DESIGN_WIDTH = 375;
 const BANNER_WIDTH = 325;
 const BANNER_INTERVAL_MS = 3000;

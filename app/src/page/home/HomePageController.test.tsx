@@ -10,6 +10,7 @@ import {
   type ScriptedAnswer,
   type ScriptedServer,
 } from '../../http/testing/scriptedServer';
+import { HttpManager } from '../../http/HttpManager';
 import { MyApp } from '../../MyApp';
 import { prefs } from '../../platform/preferences';
 import { appInfo } from '../../utils/appInfo';
@@ -108,6 +109,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  HttpManager.clearPrefetched();
   vi.restoreAllMocks();
   navigator.reset();
   jumpCateId.value = '';
@@ -146,6 +148,28 @@ const goodsRequests = () =>
     .map((r) => JSON.parse(r.body) as unknown);
 
 describe('start-up', () => {
+  it.each([
+    ['signed out', ''],
+    ['signed in', 't-1'],
+  ])(
+    'asked for ahead (%s), every start-up request goes out once and the page shows the answers',
+    async (_, token) => {
+      localStorage.setItem('plr.token', token);
+      await prefs.init();
+      HomePageController.prefetch();
+      await settle();
+      const early = sent().length;
+      const c = await openHome({ token });
+      expect(sent()).toHaveLength(early);
+      expect(sent().filter((p) => p === 'client/user/address/list')).toHaveLength(token ? 1 : 0);
+      expect(new Set(sent()).size).toBe(sent().length);
+      expect(goodsRequests()).toEqual([{ pageNum: 1, pageSize: '10', cateId: 12 }]);
+      expect(c.banners).toHaveLength(6);
+      expect(c.goods).toHaveLength(10);
+      expect(screen.getAllByTestId('goods-card')).toHaveLength(10);
+    },
+  );
+
   it("signed out: version check, banners, categories, hint, then the first category's first page; no address", async () => {
     const c = await openHome();
     expect(new Set(sent())).toEqual(

@@ -15,8 +15,9 @@ import { HomeBannerEntity } from '../../model/home/HomeBannerEntity';
 import type { MineAddressEntity } from '../../model/mine/MineAddressEntity';
 import { getToken } from '../../platform/preferences';
 import { CommonUtil } from '../../utils/CommonUtil';
+import { APP_VERSION_PARAMS } from '../../utils/common/version';
 import { EventBusJumpCate, EventBusUtils } from '../../utils/EventBusUtils';
-import { PagedList } from '../../widget/paging';
+import { PAGE_SIZE, PagedList } from '../../widget/paging';
 import type { RefreshController } from '../../widget/RefreshController';
 import { TabNavigationBarController } from '../tab/TabNavigationBarController';
 import { dictPath, getDicTypeHttp } from './getDicTypeHttp';
@@ -67,6 +68,23 @@ export class HomePageController extends BaseViewModel {
 
   get noMore(): boolean {
     return this.goodsPaging.noMore;
+  }
+
+  /**
+   * Asks for what the page's start asks for (the goods' first page once the categories are in),
+   * before the page exists: the page's own requests then take these answers. Nothing is shown.
+   */
+  static prefetch(): void {
+    void HttpManager.prefetch(ApiPath.appVersion, Method.get, { params: APP_VERSION_PARAMS });
+    if (getToken() !== '') void HttpManager.prefetch(ApiPath.addressList, Method.post, { params: {} });
+    void HttpManager.prefetch(ApiPath.homeBannerList, Method.get);
+    void HttpManager.prefetch(dictPath(SEARCH_TIP_TYPE), Method.get);
+    void HttpManager.prefetch(ApiPath.categoryTreeList, Method.get).then((res) => {
+      const first = res ? jsonConvert.convertList(CategoryTreeEntity, res.data)[0] : undefined;
+      if (!first) return;
+      const params = { pageNum: 1, pageSize: PAGE_SIZE, cateId: Math.trunc(first.id ?? 0) };
+      void HttpManager.prefetch(ApiPath.goodsList, Method.post, { params });
+    });
   }
 
   async onload(): Promise<void> {

@@ -9,6 +9,11 @@ export const CONSENT_KEY = 'isShowHomeAlert';
 
 export class SplashPageController extends BaseViewModel {
   async onload(): Promise<void> {
+    // The home page comes next for a customer who has agreed: its data is asked for during the wait.
+    if (import.meta.env.MODE !== 'test' && (prefs.getBool(CONSENT_KEY) ?? false)) {
+      // Through the module the page table loads, so that this adds no file to the start.
+      void import('../home/HomePage').then((m) => m.prefetchHomeData()).catch(() => {});
+    }
     this.handleSplash();
   }
 

@@ -23,6 +23,9 @@ export function isNewerVersion(buildNumber: string, versionCode: string | null):
 }
 
 /** Runs the update check and, when a newer version is published, shows the update dialog. */
+/** What the version check sends. */
+export const APP_VERSION_PARAMS = { appType: 'android' } as const;
+
 export async function getAppVersion(): Promise<void> {
   let update: AppUpdateEntity | null = null;
   await HttpManager.request(
@@ -32,7 +35,7 @@ export async function getAppVersion(): Promise<void> {
     (res) => {
       update = jsonConvert.convert(AppUpdateEntity, res.data);
     },
-    { params: { appType: 'android' }, isShowLoading: true },
+    { params: APP_VERSION_PARAMS, isShowLoading: true },
   );
   const held = update as AppUpdateEntity | null;
   if (!held) return;
