@@ -1,8 +1,13 @@
 import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { firstScreenPictures } from './scripts/first-screen-pictures.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    firstScreenPictures({ appRoot: fileURLToPath(new URL('.', import.meta.url)), enabled: false }),
+  ],
   test: {
     name: 'app',
     environment: 'jsdom',

@@ -72,6 +72,41 @@ test('first start: consent, then the home page with banners, shortcuts and goods
   await page.screenshot({ path: `${SCREENS}/home.png` });
 });
 
+test('a returning customer: each start-up request goes out once and the first screen asks for no picture of its own', async ({
+  page,
+}) => {
+  const sent: string[] = [];
+  page.on('request', (r) => sent.push(new URL(r.url()).pathname));
+  await openHome(page);
+  await expect(page.getByTestId('banner-item').first().locator('img')).toHaveJSProperty('complete', true);
+  await page.waitForLoadState('networkidle');
+  const api = sent.filter((p) => p.startsWith('/plr-admin/') && !p.startsWith('/plr-admin/img/'));
+  expect([...api].sort()).toEqual(
+    [
+      '/plr-admin/client/home/banner/list',
+      '/plr-admin/client/home/category/tree/list',
+      '/plr-admin/client/home/goods/list',
+      '/plr-admin/common/app/version',
+      '/plr-admin/common/dict/recommand_goods',
+    ].sort(),
+  );
+  // The first banner's picture is asked for once, although it is loaded ahead of the page.
+  expect(sent.filter((p) => p === '/plr-admin/img/banner/1.svg')).toHaveLength(1);
+  // The bar's and the title bar's pictures come inside the script, and every one of them is drawn.
+  expect(sent.filter((p) => /^\/assets\/(tab|home)\//.test(p))).toEqual([]);
+  const inline = await page
+    .locator('img[src^="data:"]')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).map((i) =>
+        i.complete && i.naturalWidth > 0 ? 'drawn' : i.src.slice(0, 80),
+      ),
+    );
+  // Five tab pictures, the cart button, the scan and the search icons at least.
+  expect(inline.length).toBeGreaterThanOrEqual(8);
+  const broken = inline.filter((x) => x !== 'drawn');
+  expect(broken).toEqual([]);
+});
+
 test('signed in: the first delivery address in the title bar', async ({ page, request }) => {
   await openHome(page, await signIn(request));
   await expect(page.getByTestId('home-address')).toHaveText(

@@ -23,6 +23,13 @@ import { TabNavigationBarController } from '../tab/TabNavigationBarController';
 import { dictPath, getDicTypeHttp } from './getDicTypeHttp';
 import { jumpCateId } from './jumpCateId';
 
+/** Starts loading a picture the page will show, so that it is there (or on its way) when it does. */
+function preloadPicture(url: string): void {
+  const img = new Image();
+  img.fetchPriority = 'high';
+  img.src = url;
+}
+
 /** The dictionary type of the search hint. */
 export const SEARCH_TIP_TYPE = 'recommand_goods';
 
@@ -77,7 +84,11 @@ export class HomePageController extends BaseViewModel {
   static prefetch(): void {
     void HttpManager.prefetch(ApiPath.appVersion, Method.get, { params: APP_VERSION_PARAMS });
     if (getToken() !== '') void HttpManager.prefetch(ApiPath.addressList, Method.post, { params: {} });
-    void HttpManager.prefetch(ApiPath.homeBannerList, Method.get);
+    void HttpManager.prefetch(ApiPath.homeBannerList, Method.get).then((res) => {
+      // The first banner is the largest picture on the page: start loading it too.
+      const first = res ? jsonConvert.convertList(HomeBannerEntity, res.data)[0] : undefined;
+      if (first?.img) preloadPicture(first.img);
+    });
     void HttpManager.prefetch(dictPath(SEARCH_TIP_TYPE), Method.get);
     void HttpManager.prefetch(ApiPath.categoryTreeList, Method.get).then((res) => {
       const first = res ? jsonConvert.convertList(CategoryTreeEntity, res.data)[0] : undefined;
