@@ -1,8 +1,9 @@
 // The client's figures on the home route: entry bytes from the build, then Debian Chromium at 375×667
 // with 4× CPU throttling and Lighthouse's slow-4G profile against the seeded service on a temporary
 // database: render-critical requests, FCP, LCP and CLS (median of 5 cold starts, consent already
-// given), and the JS heap after scrolling through 500 goods. Figures are printed beside their budgets;
-// nothing is asserted.
+// given), the same LCP with the app's files served from the build unthrottled, as the Android shell
+// loads them from the phone, and the JS heap after scrolling through 500 goods. Figures are printed
+// beside their budgets; nothing is asserted.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -155,8 +156,36 @@ for (let page = 1; ; page++) {
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
 
+const CONTENT_TYPES = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript',
+  css: 'text/css',
+  png: 'image/png',
+  svg: 'image/svg+xml',
+};
+
+/**
+ * The app's own files straight from the build, as the Android shell loads them from the phone;
+ * only the service's requests go over the throttled network.
+ */
+async function serveAppFilesLocally(context) {
+  await context.route(
+    (url) => !url.pathname.startsWith('/plr-admin/'),
+    (route) => {
+      const path = new URL(route.request().url()).pathname;
+      let file = join(dist, path === '/' ? 'index.html' : path.replace(/^\/+/, ''));
+      if (!existsSync(file)) file = join(dist, 'index.html');
+      const ext = file.split('.').pop();
+      return route.fulfill({
+        body: readFileSync(file),
+        contentType: CONTENT_TYPES[ext] ?? 'application/octet-stream',
+      });
+    },
+  );
+}
+
 /** A cold start of the home route: new profile, consent given, throttled. */
-async function coldPage() {
+async function coldPage({ appFilesLocal = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -183,6 +212,7 @@ async function coldPage() {
       for (const e of l.getEntries()) if (!e.hadRecentInput) m.cls += e.value;
     }).observe({ type: 'layout-shift', buffered: true });
   });
+  if (appFilesLocal) await serveAppFilesLocally(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -220,6 +250,16 @@ for (let i = 0; i < RUNS; i++) {
   await context.close();
 }
 
+// The same start as the Android app makes it: app files on the phone, the service over slow 4G.
+const shellRuns = [];
+for (let i = 0; i < RUNS; i++) {
+  const { context, page } = await coldPage({ appFilesLocal: true });
+  await page.goto(origin + '/');
+  await homeShown(page);
+  shellRuns.push(await page.evaluate(() => window.__plrMetrics));
+  await context.close();
+}
+
 // The heap after the grid has been scrolled through 500 goods (one run, same throttling).
 let heap;
 let goodsShown = 0;
@@ -251,6 +291,7 @@ const fcp = median(runs.map((r) => r.fcp));
 const lcp = median(runs.map((r) => r.lcp));
 const cls = median(runs.map((r) => r.cls));
 const critical = median(runs.map((r) => r.critical));
+const shellLcp = median(shellRuns.map((r) => r.lcp));
 
 const rows = [
   ['entry JS (raw)', kib(js.raw), '', ''],
@@ -261,6 +302,7 @@ const rows = [
   ['FCP (median of 5)', ms(fcp), '', ''],
   ['LCP (median of 5)', ms(lcp), `≤ ${ms(BUDGET.lcp)}`, within(lcp, BUDGET.lcp)],
   ['CLS (median of 5)', cls.toFixed(4), `≤ ${BUDGET.cls}`, within(cls, BUDGET.cls)],
+  ['LCP, app files on the phone', ms(shellLcp), `≤ ${ms(BUDGET.lcp)}`, within(shellLcp, BUDGET.lcp)],
   [`JS heap after ${goodsShown} goods`, `${(heap / 1024 / 1024).toFixed(1)} MiB`, '', ''],
 ];
 console.log(
@@ -275,6 +317,10 @@ console.log(
   `per run (FCP / LCP / CLS): ${runs.map((r) => `${ms(r.fcp)} / ${ms(r.lcp)} / ${r.cls.toFixed(3)}`).join('; ')}`,
 );
 console.log(`LCP element: ${[...new Set(runs.map((r) => r.lcpElement))].join('; ')}`);
+console.log(
+  `app files on the phone (as the Android shell loads them; only the service over slow 4G), LCP per run: ` +
+    `${shellRuns.map((r) => ms(r.lcp)).join(', ')}`,
+);
 console.log(`render-critical: ${runs[0].criticalUrls.map((u) => u.replace(origin, '')).join(', ')}`);
 
 // The running service would keep this process alive.
