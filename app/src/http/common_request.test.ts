@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../base/navigator';
 import { prefs } from '../platform/preferences';
 import { isLoadingShown } from '../utils/loading';
-import { getGoodList, getMineAddressFirst } from './common_request';
+import { addGoodsDataHttp, getGoodList, getMineAddressFirst } from './common_request';
+import { pointClientAt, refusedBaseUrl } from './testing/scriptedServer';
 import { withScriptedService } from '../test/scriptedService';
 
 const svc = withScriptedService();
@@ -84,5 +85,32 @@ describe('getMineAddressFirst', () => {
   ])('%s gives null', async (_, answer) => {
     svc.server.script(() => answer);
     expect(await getMineAddressFirst()).toBeNull();
+  });
+});
+
+describe('addGoodsDataHttp', () => {
+  it('posts all four keys as JSON under the loading overlay and resolves true', async () => {
+    const seen: boolean[] = [];
+    svc.server.script(() => {
+      seen.push(isLoadingShown());
+      return { body: { code: '200', msg: '加入购物车成功', data: null } };
+    });
+    expect(await addGoodsDataHttp({ pid: 4, vid: null, count: 1, sku: '' })).toBe(true);
+    expect(svc.server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
+      ['POST', 'client/user/cart/add', '{"pid":4,"vid":null,"count":1,"sku":""}'],
+    ]);
+    expect(seen).toEqual([true]);
+    expect(isLoadingShown()).toBe(false);
+  });
+
+  it.each([
+    { name: 'a refusal', toast: '库存不足', refuse: true },
+    { name: 'an unreachable service', toast: '服务器异常', refuse: false },
+  ])('$name resolves undefined and shows $toast', async ({ toast, refuse }) => {
+    if (refuse) svc.server.script(() => ({ body: { code: '500', msg: '库存不足', data: null } }));
+    else pointClientAt(await refusedBaseUrl());
+    expect(await addGoodsDataHttp({ pid: 4, vid: 13, count: 2, sku: '24片/盒' })).toBeUndefined();
+    expect(toasts).toEqual([toast]);
+    expect(isLoadingShown()).toBe(false);
   });
 });

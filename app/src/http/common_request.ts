@@ -1,4 +1,5 @@
-// Small requests shared by several pages: a page of goods and the customer's first address.
+// Small requests shared by several pages: a page of goods, adding to the cart and the customer's first
+// address.
 import { ApiPath } from '../config/ApiPath';
 import { jsonConvert } from '../generated/json/json_convert_content';
 import { GoodsEntity } from '../model/home/GoodsEntity';
@@ -50,4 +51,36 @@ export async function getMineAddressFirst(): Promise<MineAddressEntity | null> {
     { params: {} },
   );
   return first;
+}
+
+/** The body of an add to the cart; every key is always sent. */
+export interface AddGoodsParams {
+  /** The product's "id". */
+  pid: number | null;
+  /** The chosen option's id; null for a product without options. */
+  vid: number | null;
+  count: number;
+  /** The chosen option's text; "" when there is none. */
+  sku: string;
+}
+
+/**
+ * Adds to the cart, with the loading overlay. Resolves once the answer has been handled: true when
+ * the service took it, undefined when it refused or could not be reached (the pipeline has shown why).
+ */
+export async function addGoodsDataHttp(params: AddGoodsParams): Promise<true | undefined> {
+  let added: true | undefined;
+  await HttpManager.request(
+    ApiPath.cartAdd,
+    Method.post,
+    () => {},
+    () => {
+      added = true;
+    },
+    {
+      params: { pid: params.pid, vid: params.vid, count: params.count, sku: params.sku },
+      isShowLoading: true,
+    },
+  );
+  return added;
 }

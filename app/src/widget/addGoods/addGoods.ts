@@ -1,8 +1,82 @@
-// The add-to-cart entry every cart button calls. The specification sheet and the cart request come
-// with the add-to-cart work; until then the entry accepts the call and does nothing.
+// The add-to-cart entry every cart button calls. A product with a real choice of specification opens
+// the sheet; any other product gets one piece of its only specification at once.
+import { ApiPath } from '../../config/ApiPath';
+import { jsonConvert } from '../../generated/json/json_convert_content';
+import { addGoodsDataHttp } from '../../http/common_request';
+import { HttpManager, Method } from '../../http/HttpManager';
+import { GoodsDetailEntity } from '../../model/home/GoodsDetailEntity';
+import { decodeSku } from '../../model/home/GoodsSkuEntity';
+import { EventBusRefreshCart, EventBusUtils } from '../../utils/EventBusUtils';
+import { ShowToast } from '../../utils/ShowToast';
+import { BAD_OPTION_TIP, directChoice, needsSheet } from './skuRules';
 
-/** Adds goods to the cart (opening the specification sheet when the goods offer a choice). */
-export function addGoodsData(goodsId: number, addCartCallBack?: () => void): void {
-  void goodsId;
-  void addCartCallBack;
+export const SHEET_LOAD_TIP = '加载失败，请稍后再试';
+
+export interface AddGoodsDataOptions {
+  /**
+   * Run after the add was sent (a direct add, not waiting for its answer) or after the sheet has
+   * closed, whatever the outcome; not run when the product could not be loaded.
+   */
+  addCartCallBack?: () => void;
+}
+
+/** The product's full data, or null when the request failed (the pipeline has shown why). */
+async function loadDetail(goodsId: number): Promise<GoodsDetailEntity | null> {
+  let detail: GoodsDetailEntity | null = null;
+  await HttpManager.request(
+    ApiPath.goodsInfo,
+    Method.get,
+    () => {},
+    (res) => {
+      detail = jsonConvert.convert(GoodsDetailEntity, res.data);
+      if (!detail && import.meta.env.DEV) console.log('goods info without a product', goodsId);
+    },
+    { params: { id: goodsId } },
+  );
+  return detail;
+}
+
+async function addGoodsFlow(goodsId: number, addCartCallBack: (() => void) | undefined): Promise<void> {
+  const detail = await loadDetail(goodsId);
+  if (!detail) return;
+  const groups = decodeSku(detail.sku);
+  if (needsSheet(groups)) {
+    // The sheet's code loads on first use, so the pages with cart buttons start without it.
+    let sheet: typeof import('./AddGoodsWidget');
+    try {
+      sheet = await import('./AddGoodsWidget');
+    } catch (e) {
+      // A web build replaced since this page loaded: its old pieces are gone.
+      ShowToast.showTip(SHEET_LOAD_TIP);
+      if (import.meta.env.DEV) console.error('specification sheet not loaded', e);
+      return;
+    }
+    await sheet.AddGoodsWidget.goodsBottomAlert(detail);
+    addCartCallBack?.();
+    return;
+  }
+  const choice = directChoice(groups);
+  if (!choice) {
+    ShowToast.showTip(BAD_OPTION_TIP);
+    return;
+  }
+  void addGoodsDataHttp({ pid: detail.id, vid: choice.vid, count: 1, sku: choice.sku }).then((added) => {
+    if (added !== true) return;
+    EventBusUtils.getInstance().send(new EventBusRefreshCart());
+    ShowToast.showTip('加入购物车成功');
+  });
+  addCartCallBack?.();
+}
+
+/**
+ * Adds goods to the cart, opening the specification sheet when the goods offer a choice. Returns at
+ * once; the work goes on in the background. The callback may also be passed on its own in place of
+ * the options.
+ */
+export function addGoodsData(goodsId: number, options?: AddGoodsDataOptions | (() => void)): void {
+  const addCartCallBack = typeof options === 'function' ? options : options?.addCartCallBack;
+  addGoodsFlow(goodsId, addCartCallBack).catch((e: unknown) => {
+    // A failing callback of the caller's must not pass unnoticed.
+    if (import.meta.env.DEV) console.error('add to cart failed', e);
+  });
 }
