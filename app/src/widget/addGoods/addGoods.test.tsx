@@ -138,8 +138,9 @@ function held(a: ScriptedAnswer) {
 
 async function openSheet(id = 4, addCartCallBack?: () => void) {
   addGoodsData(id, { addCartCallBack });
+  // The sheet's code loads on first use: wait for the sheet itself, not only for the requests.
+  await screen.findByTestId('add-goods-sheet', undefined, { timeout: 5000 });
   await settle();
-  if (!sheet()) throw new Error('the sheet did not open');
 }
 
 describe('a product without a real choice is added at once', () => {
