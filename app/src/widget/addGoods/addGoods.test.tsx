@@ -62,6 +62,19 @@ const PRODUCTS: Record<number, Record<string, unknown>> = {
       { vid: '13', price: '22.50' },
     ]),
   },
+  // No prices, no unit, no market price, no title.
+  6: {
+    id: 6,
+    sku: sku([
+      {
+        name: '颜色',
+        sub: [
+          { id: 1, v: '白' },
+          { id: 2, v: '蓝' },
+        ],
+      },
+    ]),
+  },
   5: { id: 5, title: '坏规格', sku: sku([{ name: '规格', sub: [{ id: 'x', v: '?' }] }]) },
 };
 
@@ -237,6 +250,17 @@ describe('the specification sheet', () => {
     expect(chosenChips().map((c) => c.textContent)).toEqual(['规格 12片/盒']);
     expect(screen.getByText('购买数量').textContent).toBe('购买数量 (盒)');
     expect(navigator.top?.name).toBe('/AddGoodsSheet');
+  });
+
+  it('without prices, unit or market price: "¥0", "¥0" and no unit anywhere', async () => {
+    await openSheet(6);
+    expect(text('sheet-title')).toBe('');
+    expect(text('sheet-price')).toBe('¥0');
+    expect(text('sheet-market-price')).toBe('¥0');
+    expect(screen.getByText('购买数量').textContent).toBe('购买数量 ');
+    fireEvent.click(chips()[1]);
+    expect(text('sheet-price')).toBe('¥0');
+    expect(text('sheet-chosen')).toBe('已选：颜色蓝，1盒');
   });
 
   it('another option resets the count to 1; an option without a price entry keeps the last price', async () => {
