@@ -75,9 +75,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       void Promise.resolve(script(rec)).then((a) => {
         const reply = () => {
           const text =
-            typeof a.body === 'string' || a.body instanceof Uint8Array
-              ? a.body
-              : JSON.stringify(a.body ?? null);
+            typeof a.body === 'string' || Buffer.isBuffer(a.body) ? a.body : JSON.stringify(a.body ?? null);
           res.writeHead(a.status ?? 200, {
             'Content-Type': a.contentType ?? 'application/json; charset=utf-8',
           });
