@@ -105,7 +105,6 @@ function Carousel({ c }: Part) {
 }
 
 function Dots({ total, current }: { total: number; current: number }) {
-  if (total < 2) return null;
   return (
     <div className={styles.dots} data-testid="detail-dots" data-current={current}>
       {Array.from({ length: total }, (_, i) => (
