@@ -232,6 +232,13 @@ describe('start-up', () => {
       table: true,
     },
     {
+      name: 'with one picture: one slide',
+      change: { img: 'https://img.example/25-1.png' },
+      carousel: 1,
+      desc: true,
+      table: true,
+    },
+    {
       name: 'without property: the heading alone',
       change: { property: null },
       carousel: 3,
