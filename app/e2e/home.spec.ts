@@ -171,8 +171,12 @@ test('a card opens the product page; back returns to the same place in the list'
   await openHome(page);
   const list = page.getByTestId('simple-refresher');
   await list.evaluate((el) => el.scrollTo({ top: 400 }));
+  const cardText = (await cards(page).nth(2).textContent()) ?? '';
   await cards(page).nth(2).tap();
   await expect(page.locator('[data-route="/GoodsDetailPage"]')).toBeVisible();
+  // The product of that card, not another one.
+  await expect(page.getByTestId('detail-title')).not.toHaveText('');
+  expect(cardText).toContain(await page.getByTestId('detail-title').textContent());
   await page.getByRole('button', { name: '返回' }).tap();
   await expect(page.locator('[data-route="/GoodsDetailPage"]')).toHaveCount(0);
   expect(await list.evaluate((el) => el.scrollTop)).toBe(400);
@@ -187,6 +191,7 @@ test('a banner of a product opens the product page', async ({ page }) => {
   });
   await banner.tap();
   await expect(page.locator('[data-route="/GoodsDetailPage"]')).toBeVisible();
+  await expect(page.getByTestId('detail-price')).toHaveText('¥12.80');
 });
 
 test('an older build is offered the new version; "取消" closes the dialog', async ({ page }) => {

@@ -25,7 +25,7 @@ export const pageTable: Record<PageName, PageComponent> = {
   HomePage: lazy(() => loadHome().then((m) => ({ default: m.HomePage }))),
   CategoryPage: placeholder,
   HomeSearchPage: placeholder,
-  GoodsDetailPage: placeholder,
+  GoodsDetailPage: lazy(() => import('./page/goods/GoodsDetailPage')),
   GoodsPjPage: placeholder,
   ShoppingPage: placeholder,
   SureOrderPage: placeholder,

@@ -31,7 +31,8 @@ export const settings = {
   get universalLink(): string {
     return (env.VITE_UNIVERSAL_LINK as string | undefined) || settings.webHost;
   },
-  miniProgramUserName: (env.VITE_MINI_PROGRAM_USERNAME as string | undefined) || 'gh_pellora0001',
+  /** The original id of the shop's mini-program ("gh_" and 12 hexadecimal digits). */
+  miniProgramUserName: (env.VITE_MINI_PROGRAM_USERNAME as string | undefined) || 'gh_7c4e1a9b3d52',
   wechatMchId: (env.VITE_WECHAT_MCH_ID as string | undefined) || '1600000001',
   /** "sandbox": the browser payment layer talks to the service's sandbox endpoints. */
   paySdk: (env.VITE_PAY_SDK as string | undefined) || 'sandbox',

@@ -1,12 +1,22 @@
 import { Capacitor } from '@capacitor/core';
+import { navigator } from '../base/navigator';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserWechat, nativeWechat, wechat, wechatSandbox } from './wechat';
+import {
+  browserWechat,
+  bytesToBase64,
+  nativeWechat,
+  wechat,
+  wechatSandbox,
+  type MiniProgramShare,
+} from './wechat';
 
 const registration = { appId: 'wx5f3c8a1d9e2b4c60', universalLink: 'https://shop.example.com/' };
 
 afterEach(() => {
   vi.restoreAllMocks();
   wechatSandbox.reset();
+  // The sandbox shows each shared card as a dialog.
+  navigator.reset();
 });
 
 describe('WeChat registration', () => {
@@ -31,5 +41,42 @@ describe('WeChat registration', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(true);
     await expect(nativeWechat.registerApp(registration)).resolves.toBe(false);
+  });
+});
+
+describe('mini-program share', () => {
+  const share = (thumbnail: Uint8Array): MiniProgramShare => ({
+    scene: 'session',
+    webpageUrl: 'https://shop.example.com/img/25-1.png',
+    miniProgramType: 'release',
+    userName: 'gh_7c4e1a9b3d52',
+    path: '/pages/gooddetail/gooddetail?id=25&isShare=1',
+    withShareTicket: false,
+    title: '葡萄糖酸锌口服溶液',
+    thumbnail,
+  });
+
+  it('the sandbox keeps its own copy of what it was handed', async () => {
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+    expect(await browserWechat.shareMiniProgram(share(bytes))).toBe(true);
+    bytes[0] = 0;
+    expect(wechatSandbox.shares).toHaveLength(1);
+    expect(Array.from(wechatSandbox.shares[0].thumbnail)).toEqual([0xff, 0xd8, 0xff, 0xe0]);
+    expect(wechatSandbox.shares[0].path).toBe('/pages/gooddetail/gooddetail?id=25&isShare=1');
+  });
+
+  it('a phone build without the plugin reports the card as not sent', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(false);
+    await expect(nativeWechat.shareMiniProgram(share(new Uint8Array(0)))).resolves.toBe(false);
+  });
+
+  it.each([
+    { name: 'no bytes', length: 0 },
+    { name: 'a few bytes', length: 5 },
+    { name: 'more than one chunk', length: 0x8000 * 2 + 7 },
+  ])('base64 of $name matches the standard encoding', ({ length }) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 37) % 256);
+    expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 });

@@ -17,8 +17,10 @@ export interface RecordedRequest {
 
 export interface ScriptedAnswer {
   status?: number;
-  /** An object is sent as JSON, a string as it stands. */
+  /** An object is sent as JSON, a string or bytes as they stand. */
   body?: unknown;
+  /** Default "application/json; charset=utf-8". */
+  contentType?: string;
   /** Wait before answering; `Infinity` never answers. */
   delayMs?: number;
 }
@@ -72,8 +74,11 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       requests.push(rec);
       void Promise.resolve(script(rec)).then((a) => {
         const reply = () => {
-          const text = typeof a.body === 'string' ? a.body : JSON.stringify(a.body ?? null);
-          res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+          const text =
+            typeof a.body === 'string' || Buffer.isBuffer(a.body) ? a.body : JSON.stringify(a.body ?? null);
+          res.writeHead(a.status ?? 200, {
+            'Content-Type': a.contentType ?? 'application/json; charset=utf-8',
+          });
           res.end(text);
         };
         if (a.delayMs === Infinity) return;

@@ -21,6 +21,8 @@ export interface ImageLoaderProps {
   /** Wait until the box comes near the screen (default). */
   lazy?: boolean;
   alt?: string;
+  /** The picture shown while loading and on failure (default: the shop's logo). */
+  fallback?: string;
   /** Tests replace the cache. */
   cache?: ImageCacheService;
 }
@@ -40,6 +42,7 @@ export function ImageLoader({
   useCache = true,
   lazy = true,
   alt = '',
+  fallback = DEFAULT_IMAGE,
   cache = imageCache,
 }: ImageLoaderProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -103,9 +106,7 @@ export function ImageLoader({
       data-testid="image-loader"
       data-state={failed ? 'failed' : loaded ? 'loaded' : 'loading'}
     >
-      {loaded ? null : (
-        <img className={styles.fallback} src={assetUrl(DEFAULT_IMAGE)} alt="" draggable={false} />
-      )}
+      {loaded ? null : <img className={styles.fallback} src={assetUrl(fallback)} alt="" draggable={false} />}
       {current?.url && !failed ? (
         <img
           className={[styles.image, loaded ? styles.shown : ''].join(' ')}

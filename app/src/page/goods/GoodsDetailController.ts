@@ -1,0 +1,263 @@
+// The product page's state: the product, its carousel and description pictures, its parameters, the
+// evaluation summary with the latest evaluation, the favourite state and the title bar's opacity.
+import { BaseViewModel } from '../../base/BaseViewModel';
+import { navigator } from '../../base/navigator';
+import { ApiPath } from '../../config/ApiPath';
+import { settings } from '../../config/settings';
+import { jsonConvert } from '../../generated/json/json_convert_content';
+import { HttpManager, Method } from '../../http/HttpManager';
+import { GoodsDetailEntity } from '../../model/home/GoodsDetailEntity';
+import { decodeProperty, type GoodsPropertyEntity } from '../../model/home/GoodsSkuEntity';
+import { decodeGroupList, PjCountEntity, type PjGroupEntity } from '../../model/home/PjCountEntity';
+import { PjListEntity, type PjListRows } from '../../model/home/PjListEntity';
+import { wechat } from '../../platform/wechat';
+import { EventBusIsLove, EventBusUtils } from '../../utils/EventBusUtils';
+import { labelSplit } from '../../utils/goods';
+import { hideLoading, showLoading } from '../../utils/loading';
+import { ShowToast } from '../../utils/ShowToast';
+import { addGoodsData } from '../../widget/addGoods/addGoods';
+import { compressImage, fetchImageAsUint8List } from './goodsShare';
+
+/** The scroll distance over which the title bar turns from clear to white. */
+export const BAR_FADE_DISTANCE = 88;
+
+export const DETAIL_TITLE = '商品详情';
+export const SHARE_LOADING_TIP = '分享中';
+
+/** The mini-program page of a product, opened from a shared card. */
+export function sharePath(goodId: number | null): string {
+  return '/pages/gooddetail/gooddetail?id=' + String(goodId) + '&isShare=1';
+}
+
+/** Bar opacity for a scroll offset: offset / 88 within 0..1; 0 while the list has no position. */
+export function barOpacityFor(offset: number | null): number {
+  if (offset === null || !Number.isFinite(offset)) return 0;
+  return Math.min(1, Math.max(0, offset / BAR_FADE_DISTANCE));
+}
+
+/** A comma-separated address list; an absent or empty text gives no addresses. */
+function splitAddresses(text: string | null | undefined): string[] {
+  return text ? text.split(',') : [];
+}
+
+/** The goods id of the page argument: an integer, or a text of one; anything else gives null. */
+function goodIdOf(arg: unknown): number | null {
+  if (typeof arg === 'number') return Number.isInteger(arg) ? arg : null;
+  if (typeof arg === 'string' && /^-?\d+$/.test(arg.trim())) return Number(arg.trim());
+  return null;
+}
+
+/** The scroll position of the page's list, watched for the title bar. */
+export class ScrollController {
+  private el: HTMLElement | null = null;
+  private readonly listeners = new Set<() => void>();
+  private readonly onScroll = () => this.notify();
+
+  /** The offset in CSS pixels, or null while no list is attached. */
+  get offset(): number | null {
+    return this.el ? this.el.scrollTop : null;
+  }
+
+  /** The page's ref callback: attaches the list element (null detaches it). */
+  readonly attach = (el: HTMLElement | null): void => {
+    if (el === this.el) return;
+    this.el?.removeEventListener('scroll', this.onScroll);
+    this.el = el;
+    el?.addEventListener('scroll', this.onScroll, { passive: true });
+    this.notify();
+  };
+
+  addListener(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  dispose(): void {
+    this.attach(null);
+    this.listeners.clear();
+  }
+}
+
+export class GoodsDetailController extends BaseViewModel {
+  // --- state ---
+  readonly scrollController = new ScrollController();
+  barOpacity = 0;
+  goodId: number | null = null;
+  detail: GoodsDetailEntity | null = null;
+  images: string[] = [];
+  descImages: string[] = [];
+  properties: GoodsPropertyEntity[] = [];
+  pjCount: PjCountEntity | null = null;
+  /** Held for the evaluations' groups; the page does not show them. */
+  pjGroups: PjGroupEntity[] = [];
+  latestPj: PjListRows | null = null;
+  /** 1 when the product is among the customer's favourites. */
+  isLove: number | null = null;
+
+  async onload(): Promise<void> {
+    this.goodId = goodIdOf(this.args.goodId);
+    this.addDisposer(this.scrollController.addListener(() => this.onScrollChange()));
+    this.addDisposer(() => this.scrollController.dispose());
+    void this.getGoodsInfo();
+    void this.getPjCount();
+    EventBusUtils.getInstance().listen(
+      EventBusIsLove,
+      (e) => {
+        this.isLove = e.isLove;
+        this.update();
+      },
+      this,
+    );
+  }
+
+  /** The evaluation total, 0 when absent. */
+  get pjTotal(): number {
+    return this.pjCount?.total ?? 0;
+  }
+
+  /** The product's labels on one line. */
+  labelSplit(): string {
+    return labelSplit({ label: this.detail?.label ?? null });
+  }
+
+  private onScrollChange(): void {
+    const next = barOpacityFor(this.scrollController.offset);
+    // Past the fade every scroll step gives the same bar: nothing to draw again.
+    if (next === this.barOpacity) return;
+    this.barOpacity = next;
+    this.update();
+  }
+
+  // --- requests ---
+
+  getGoodsInfo(): Promise<void> {
+    return HttpManager.request(
+      ApiPath.goodsInfo,
+      Method.get,
+      () => {},
+      (res) => {
+        const detail = jsonConvert.convert(GoodsDetailEntity, res.data);
+        if (!detail) throw new TypeError('goods info without a product');
+        this.detail = detail;
+        this.images = splitAddresses(detail.img);
+        this.descImages = splitAddresses(detail.imgDesc);
+        this.properties = decodeProperty(detail.property);
+        this.isLove = detail.isLove;
+        this.update();
+      },
+      { isShowLoading: true, params: { id: this.goodId }, owner: this },
+    );
+  }
+
+  getPjCount(): Promise<void> {
+    return HttpManager.request(
+      ApiPath.pjCount,
+      Method.get,
+      () => {},
+      (res) => {
+        this.pjCount = jsonConvert.convert(PjCountEntity, res.data);
+        this.pjGroups = decodeGroupList(this.pjCount?.groupList);
+        if (this.pjTotal > 0) void this.getPjList();
+        this.update();
+      },
+      { isShowLoading: true, params: { pid: this.goodId }, owner: this },
+    );
+  }
+
+  getPjList(): Promise<void> {
+    return HttpManager.request(
+      ApiPath.pjList,
+      Method.post,
+      () => {},
+      (res) => {
+        const page = jsonConvert.convert(PjListEntity, res.data);
+        const rows = page?.rows ?? [];
+        if (rows.length > 0) this.latestPj = rows[0];
+        this.update();
+      },
+      { isShowLoading: true, params: { pid: this.goodId, pageNum: 1, pageSize: 1 }, owner: this },
+    );
+  }
+
+  addCollectionHttp(): Promise<void> {
+    return HttpManager.request(
+      ApiPath.loveAdd,
+      Method.post,
+      () => {},
+      () => {
+        ShowToast.showTip('添加收藏成功');
+        this.isLove = 1;
+        this.update();
+      },
+      { isShowLoading: true, params: { pid: this.goodId }, owner: this },
+    );
+  }
+
+  removeCollectionHttp(): Promise<void> {
+    return HttpManager.request(
+      ApiPath.loveRemove,
+      Method.get,
+      () => {},
+      () => {
+        ShowToast.showTip('取消收藏成功');
+        this.isLove = 0;
+        this.update();
+      },
+      { isShowLoading: true, params: { pid: this.goodId }, owner: this },
+    );
+  }
+
+  /**
+   * Shares the product as a mini-program card with its first picture as the thumbnail. A picture
+   * that cannot be downloaded stops the share (the client has said "服务器异常"); one that cannot be
+   * decoded, or a product without pictures, shares without a thumbnail.
+   */
+  async clickShareHttp(): Promise<void> {
+    const first = (this.detail?.img ?? '').split(',')[0] ?? '';
+    showLoading(SHARE_LOADING_TIP);
+    try {
+      let thumbnail: Uint8Array = new Uint8Array(0);
+      if (first !== '') thumbnail = await compressImage(await fetchImageAsUint8List(first));
+      const sent = await wechat.shareMiniProgram({
+        scene: 'session',
+        webpageUrl: first,
+        miniProgramType: 'release',
+        userName: settings.miniProgramUserName,
+        path: sharePath(this.goodId),
+        withShareTicket: false,
+        title: this.detail?.title ?? '',
+        thumbnail,
+      });
+      if (!sent && settings.debug) console.log('share: WeChat did not take the card');
+    } catch {
+      // The download has logged its reason; the client's hook has already spoken for a transport fault.
+    } finally {
+      hideLoading();
+    }
+  }
+
+  // --- gestures ---
+
+  clickCollection(): void {
+    if (this.isLove === 1) void this.removeCollectionHttp();
+    else void this.addCollectionHttp();
+  }
+
+  clickAllPj(): void {
+    if (this.goodId === null) return;
+    void navigator.to('GoodsPjPage', { goodId: this.goodId });
+  }
+
+  clickAddCart(): void {
+    if (this.goodId === null) return;
+    addGoodsData(this.goodId);
+  }
+
+  clickBack(): void {
+    navigator.back();
+  }
+}
