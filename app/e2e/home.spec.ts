@@ -165,6 +165,7 @@ test('a category shortcut switches the shell to the category tab', async ({ page
   await expect(page.getByTestId('tab-1')).toHaveAttribute('data-lit', 'true');
   // The shell shows only the page on screen: the home page is gone.
   await expect(home(page)).toHaveCount(0);
+  await expect(page.getByTestId('category-page')).toBeVisible();
 });
 
 test('a card opens the product page; back returns to the same place in the list', async ({ page }) => {

@@ -23,7 +23,7 @@ export const pageTable: Record<PageName, PageComponent> = {
   SplashPage,
   TabNavigationBar: lazy(() => loadTabShell().then((m) => ({ default: m.TabNavigationBar }))),
   HomePage: lazy(() => loadHome().then((m) => ({ default: m.HomePage }))),
-  CategoryPage: placeholder,
+  CategoryPage: lazy(() => import('./page/category/CategoryPage').then((m) => ({ default: m.CategoryPage }))),
   HomeSearchPage: placeholder,
   GoodsDetailPage: lazy(() => import('./page/goods/GoodsDetailPage')),
   GoodsPjPage: placeholder,

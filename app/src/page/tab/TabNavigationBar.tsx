@@ -20,7 +20,7 @@ const emptyPages = () => import('./EmptyTabPage');
 /** The five pages, in pager order: home, category, cart, orders, mine. */
 export const TAB_PAGES: readonly ComponentType[] = [
   HomePage,
-  lazy(() => emptyPages().then((m) => ({ default: m.CategoryTabPage }))),
+  lazy(() => import('../category/CategoryPage').then((m) => ({ default: m.CategoryPage }))),
   lazy(() => emptyPages().then((m) => ({ default: m.ShoppingTabPage }))),
   lazy(() => emptyPages().then((m) => ({ default: m.OrderTabPage }))),
   lazy(() => emptyPages().then((m) => ({ default: m.MineTabPage }))),

@@ -1,0 +1,45 @@
+// The category page's pure rules: what a goods request carries and whether a typed price range
+// may be confirmed.
+import { CommonUtil } from '../../utils/CommonUtil';
+import type { PageParams } from '../../widget/paging';
+
+/** The goods orders: the service's default, by sales, by price up, by price down. */
+export const ORDER_SALES = 2;
+export const ORDER_PRICE_UP = 3;
+export const ORDER_PRICE_DOWN = 4;
+export type OrderType = null | typeof ORDER_SALES | typeof ORDER_PRICE_UP | typeof ORDER_PRICE_DOWN;
+
+export interface GoodsQuery {
+  orderType: OrderType;
+  minPrice: string;
+  maxPrice: string;
+  cateId: number | null;
+}
+
+/**
+ * The body of one goods page. The sales order carries no price range at all; every other order
+ * sends both bounds as typed (empty too) and its order, null for the service's default.
+ */
+export function goodsListParams(page: PageParams, q: GoodsQuery): Record<string, unknown> {
+  if (q.orderType === ORDER_SALES) {
+    return { pageNum: page.pageNum, pageSize: page.pageSize, orderType: ORDER_SALES, cateId: q.cateId };
+  }
+  return {
+    pageNum: page.pageNum,
+    pageSize: page.pageSize,
+    orderType: q.orderType,
+    minPrice: q.minPrice,
+    maxPrice: q.maxPrice,
+    cateId: q.cateId,
+  };
+}
+
+/** Why a typed price range cannot be confirmed (the toast), or null when it can. */
+export function priceRangeProblem(minPrice: string, maxPrice: string): string | null {
+  if (minPrice === '') return '请输入低价';
+  if (maxPrice === '') return '请输入高价';
+  if (!CommonUtil.isValidMoney(minPrice) || !CommonUtil.isValidMoney(maxPrice)) return '请输入正确的价格';
+  // Equal bounds are a valid range of one price.
+  if (Number(minPrice) > Number(maxPrice)) return '价格区间输入有误';
+  return null;
+}
