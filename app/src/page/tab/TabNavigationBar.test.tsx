@@ -58,6 +58,10 @@ async function open(token?: string) {
   await prefs.init();
   navigator.offAll('TabNavigationBar', undefined, { transition: 'none' });
   render(<MyApp />);
+  // The shell's code loads on first use; on a busy machine that can take a while.
+  for (let i = 0; i < 500 && !controllers.find(TabNavigationBarController); i++) {
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+  }
   await act(async () => {});
   return controllers.find(TabNavigationBarController)!;
 }
