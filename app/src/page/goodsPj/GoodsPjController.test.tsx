@@ -106,15 +106,23 @@ const texts = (c: GoodsPjController) => c.evaluations.map((e) => e.text);
 const cards = () => screen.queryAllByTestId('pj-card');
 
 describe('start-up', () => {
-  it('asks for the first page without the loading overlay and shows one card per evaluation', async () => {
+  it('asks for the first page without the loading overlay, the footer loading, and shows one card per evaluation', async () => {
     shop.slow.set(1, 150);
     void navigator.offAll('GoodsPjPage', { goodId: 25 }, { transition: 'none' });
     render(<MyApp />);
     await screen.findByTestId('goods-pj-page', {}, { timeout: 5000 });
     await wait(60);
     expect(isLoadingShown()).toBe(false);
+    // A pull up before anything has arrived asks nothing more and says it is loading.
+    const c = controllers.find(GoodsPjController);
+    act(() => {
+      void c?.refreshController.beginLoad();
+      c?.loadMore();
+    });
+    expect(screen.getByTestId('load-footer').textContent).toBe('加载中...');
     await wait(200);
     await settle();
+    expect(c?.refreshController.footer).toBe('idle');
     expect(svc.server.requests.map((r) => [r.method, r.path])).toEqual([['POST', 'client/order/pj/list']]);
     expect(svc.server.requests[0].body).toBe('{"pageNum":1,"pageSize":"10","pid":25}');
     expect(within(screen.getByTestId('app-bar')).getByText('商品评价')).toBeTruthy();

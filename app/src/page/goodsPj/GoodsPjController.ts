@@ -18,11 +18,12 @@ export class GoodsPjController extends BaseViewModel {
   /**
    * The evaluations held. A refresh empties them as it is sent; an answer to a request older than
    * the latest refresh is dropped rather than appended; a failed next page is asked for again on
-   * the next pull instead of being skipped.
+   * the next pull instead of being skipped. Until the first page is in, the footer says it is loading.
    */
   readonly pjPaging = new PagedList<PjListRows>({
     owner: this,
     clearRows: 'onSend',
+    footerWaitsForFirstPage: true,
     request: (params) => this.pjListHttp(params),
   });
 
