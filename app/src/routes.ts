@@ -26,7 +26,7 @@ export const pageTable: Record<PageName, PageComponent> = {
   CategoryPage: lazy(() => import('./page/category/CategoryPage').then((m) => ({ default: m.CategoryPage }))),
   HomeSearchPage: placeholder,
   GoodsDetailPage: lazy(() => import('./page/goods/GoodsDetailPage')),
-  GoodsPjPage: placeholder,
+  GoodsPjPage: lazy(() => import('./page/goodsPj/GoodsPjPage')),
   ShoppingPage: placeholder,
   SureOrderPage: placeholder,
   SureOrderAgainPage: placeholder,

@@ -216,6 +216,26 @@ describe('the paging rules', () => {
     expect(svc.sent).toHaveLength(2);
   });
 
+  it.each([
+    { name: 'a page with more to come', size: 25, end: 'answer', footer: 'idle' },
+    { name: 'the whole list', size: 3, end: 'answer', footer: 'noMore' },
+    { name: 'a failure', size: 25, end: 'fail', footer: 'failed' },
+  ] satisfies Array<{ name: string; size: number; end: 'answer' | 'fail'; footer: string }>)(
+    'a footer waiting for the first page says loading until $name ends it',
+    async ({ size, end, footer }) => {
+      const svc = service(size);
+      const list = new PagedList<number>({ request: svc.request, footerWaitsForFirstPage: true });
+      list.refreshData();
+      void list.refresher.beginLoad();
+      list.loadMore();
+      list.loadMore();
+      expect(list.refresher.footer).toBe('loading');
+      expect(svc.sent).toHaveLength(1);
+      await svc[end]();
+      expect(list.refresher.footer).toBe(footer);
+    },
+  );
+
   it('passes the list its own keys with every request', async () => {
     const seen: unknown[] = [];
     const list = new PagedList<number, { isShowLoading: boolean }>({

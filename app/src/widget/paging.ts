@@ -35,6 +35,12 @@ export interface PagedListOptions<T, X> {
   /** When a refresh empties the rows: as it is sent, or when its answer arrives (default). */
   clearRows?: 'onSend' | 'onAnswer';
   refresher?: RefreshController;
+  /**
+   * A pull-up while the list's first page is on its way leaves the footer loading until that page
+   * has arrived, instead of ending it at once with success: a list with nothing in it yet then says
+   * "加载中..." rather than "加载成功". Off by default.
+   */
+  footerWaitsForFirstPage?: boolean;
 }
 
 export class PagedList<T, X = undefined> {
@@ -56,12 +62,16 @@ export class PagedList<T, X = undefined> {
   private hasPage = false;
   private lastRefreshExtra: X | undefined;
   private refreshSent = false;
+  private readonly footerWaitsForFirstPage: boolean;
+  /** A pull-up is waiting for the first page to end its footer. */
+  private footerWaits = false;
 
   constructor(options: PagedListOptions<T, X>) {
     this.request = options.request;
     this.owner = options.owner;
     this.clearRows = options.clearRows ?? 'onAnswer';
     this.refresher = options.refresher ?? new RefreshController();
+    this.footerWaitsForFirstPage = options.footerWaitsForFirstPage ?? false;
     options.owner?.addDisposer(() => this.refresher.dispose());
   }
 
@@ -106,6 +116,8 @@ export class PagedList<T, X = undefined> {
         // A page without rows also ends the list: asking on would only bring more empty pages.
         this.noMore = this.rows.length >= (page?.total ?? 0) || !page?.rows?.length;
         if (!this.noMore) this.refresher.resetFooter();
+        else if (this.footerWaits) this.refresher.finishLoad('noMore');
+        this.footerWaits = false;
         this.owner?.update();
       },
       () => {
@@ -115,6 +127,7 @@ export class PagedList<T, X = undefined> {
         // page (or a failed first page) shows on the footer instead of the success it was ended
         // with, and the footer waits for a pull before it tries again.
         if (!this.noMore && (!isRefresh || !this.hasPage)) this.refresher.finishLoad('failed');
+        this.footerWaits = false;
         this.owner?.update();
       },
     );
@@ -136,12 +149,17 @@ export class PagedList<T, X = undefined> {
   /**
    * Pull up (or the end of the list in sight): ask for the next page unless the end is reached, and
    * end the footer at once, judged by what is known before the answer: "no more" shows on the first
-   * attempt after the last page has arrived.
+   * attempt after the last page has arrived. With footerWaitsForFirstPage, a pull-up while the first
+   * page is on its way leaves the footer loading, and that page's answer ends it.
    */
   loadMore(): void {
     if (!this.noMore) {
       if (this.hasPage) this.fetch(false);
       else if (this.refreshSent && !this.inFlight) this.fetch(true, this.lastRefreshExtra);
+      if (this.footerWaitsForFirstPage && !this.hasPage && this.inFlight) {
+        this.footerWaits = true;
+        return;
+      }
     }
     this.refresher.finishLoad(this.noMore ? 'noMore' : 'success');
   }

@@ -1,0 +1,83 @@
+// The evaluations of one product: the title bar, then one white card per evaluation in a list that
+// refreshes on a pull down and loads the next page on a pull up.
+import { useController } from '../../base/useController';
+import type { PjListRows } from '../../model/home/PjListEntity';
+import { appBar } from '../../widget/appBar';
+import { assetUrl } from '../../widget/assets';
+import { ImageLoader } from '../../widget/goods/ImageLoader';
+import { SimpleRefresher } from '../../widget/SimpleRefresher';
+import { GoodsPjController, PJ_TITLE } from './GoodsPjController';
+import { litStars, pjDate, STAR_COUNT } from './goodsPjRules';
+import styles from './GoodsPjPage.module.css';
+
+export const STAR_ICON = 'assets/home/star_icon.png';
+export const HEAD_PHOTO_ICON = 'assets/mine/head_photo_icon.png';
+
+export function GoodsPjPage() {
+  const c = useController(GoodsPjController);
+  return (
+    <div className={`plr-page ${styles.page}`} data-testid="goods-pj-page">
+      {appBar(PJ_TITLE)}
+      <SimpleRefresher
+        controller={c.refreshController}
+        onRefresh={() => c.refreshData()}
+        onLoading={() => c.loadMore()}
+      >
+        <div className={styles.list}>
+          {c.evaluations.map((pj, i) => (
+            <PjCard key={`${i}:${pj.id ?? ''}`} pj={pj} />
+          ))}
+        </div>
+      </SimpleRefresher>
+    </div>
+  );
+}
+
+export default GoodsPjPage;
+
+function PjCard({ pj }: { pj: PjListRows }) {
+  return (
+    <article className={styles.card} data-testid="pj-card" data-pj-id={pj.id ?? ''}>
+      <div className={styles.head}>
+        <ImageLoader src={pj.avatar} className={styles.avatar} fallback={HEAD_PHOTO_ICON} />
+        <div className={styles.who}>
+          <span className={styles.nickname} data-testid="pj-nickname">
+            {pj.nickname ?? ''}
+          </span>
+          <Stars value={litStars(pj.xing)} />
+        </div>
+        <span className={styles.date} data-testid="pj-date">
+          {pjDate(pj.time)}
+        </span>
+      </div>
+      <p className={styles.text} data-testid="pj-text">
+        {pj.text ?? ''}
+      </p>
+    </article>
+  );
+}
+
+/** Five read-only stars, the first `value` lit. */
+function Stars({ value }: { value: number }) {
+  const url = assetUrl(STAR_ICON);
+  return (
+    <span
+      className={styles.stars}
+      role="img"
+      aria-label={`${value}星`}
+      data-testid="pj-stars"
+      data-value={value}
+    >
+      {Array.from({ length: STAR_COUNT }, (_, i) => (
+        <img
+          key={i}
+          src={url}
+          alt=""
+          draggable={false}
+          className={i < value ? styles.star : `${styles.star} ${styles.starOff}`}
+          data-lit={i < value}
+        />
+      ))}
+    </span>
+  );
+}
