@@ -148,6 +148,8 @@ test('a category banner opens the search with its title and pages through that c
   // No recommended text in the field and nothing added to the history.
   await expect(input(page)).toHaveValue('');
   await expect(searchPage(page).getByTestId('search-history')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SCREENS}/search-category.png` });
 
   const list = searchPage(page).getByTestId('simple-refresher');
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -175,4 +177,20 @@ test('a search that finds nothing shows 暂无商品', async ({ page }) => {
   await expect(cards(page)).toHaveCount(0);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SCREENS}/search-empty.png` });
+});
+
+test('a long history shows two lines of chips; the rest are cut off', async ({ page }) => {
+  const texts = Array.from({ length: 14 }, (_, i) => `常用药品${i + 1}`);
+  await page.addInitScript((stored) => localStorage.setItem('plr.searchHistory', stored), texts.join('&&P'));
+  await openHome(page);
+  await openSearch(page);
+  await expect(chips(page)).toHaveCount(14);
+  await expect(chips(page).first()).toHaveText('常用药品14');
+  const box = await searchPage(page).getByTestId('search-history-chips').boundingBox();
+  const last = await chips(page).last().boundingBox();
+  expect(box?.height).toBeCloseTo(50, 0);
+  // The oldest entries lie below the box's end, out of sight.
+  expect(last!.y).toBeGreaterThan(box!.y + box!.height);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SCREENS}/search-history-long.png` });
 });

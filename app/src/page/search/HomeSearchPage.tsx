@@ -85,7 +85,7 @@ function History({ c }: Part) {
           () => c.removeSearchHistory(),
         )}
       </div>
-      <div className={styles.chips}>
+      <div className={styles.chips} data-testid="search-history-chips">
         {c.history.map((text, i) => (
           <span key={`${i}:${text}`} style={{ display: 'contents' }}>
             {setClick(
