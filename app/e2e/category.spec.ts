@@ -195,4 +195,7 @@ test('a row opens the product page; the search box opens the search page', async
 
   await page.getByTestId('category-search').tap();
   await expect(page.locator('[data-route="/HomeSearchPage"]')).toBeVisible();
+  // The search page itself, opened without arguments: its own title and the recommended text.
+  await expect(page.getByTestId('search-page').getByRole('heading')).toHaveText('商品搜索');
+  await expect(page.getByTestId('search-input')).toHaveValue('维生素C');
 });

@@ -24,7 +24,7 @@ export const pageTable: Record<PageName, PageComponent> = {
   TabNavigationBar: lazy(() => loadTabShell().then((m) => ({ default: m.TabNavigationBar }))),
   HomePage: lazy(() => loadHome().then((m) => ({ default: m.HomePage }))),
   CategoryPage: lazy(() => import('./page/category/CategoryPage').then((m) => ({ default: m.CategoryPage }))),
-  HomeSearchPage: placeholder,
+  HomeSearchPage: lazy(() => import('./page/search/HomeSearchPage')),
   GoodsDetailPage: lazy(() => import('./page/goods/GoodsDetailPage')),
   GoodsPjPage: lazy(() => import('./page/goodsPj/GoodsPjPage')),
   ShoppingPage: placeholder,

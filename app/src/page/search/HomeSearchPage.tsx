@@ -1,0 +1,132 @@
+// The search page: the title bar, a white header with the search row and the history chips, then the
+// goods found (or "暂无商品" when a search found none).
+import { SpinLoading } from 'antd-mobile';
+import type { FormEvent } from 'react';
+import { useController } from '../../base/useController';
+import { setClick } from '../../extension/throttle';
+import { appBar } from '../../widget/appBar';
+import { AppTextField } from '../../widget/AppTextField';
+import { assetUrl } from '../../widget/assets';
+import { emptyView } from '../../widget/emptyView';
+import { goodsListWidget } from '../../widget/goods/goodsListWidget';
+import { SimpleRefresher } from '../../widget/SimpleRefresher';
+import { SEARCH_HINT, SEARCH_ICON } from '../home/HomePage';
+import { HomeSearchController } from './HomeSearchController';
+import styles from './HomeSearchPage.module.css';
+
+export const DELETE_HISTORY_ICON = 'assets/home/search_delete_icon.png';
+
+interface Part {
+  c: HomeSearchController;
+}
+
+export function HomeSearchPage() {
+  const c = useController(HomeSearchController);
+  return (
+    <div className={`plr-page ${styles.page}`} data-testid="search-page">
+      {appBar(c.title)}
+      <div className={styles.header}>
+        <SearchRow c={c} />
+        {c.history.length > 0 ? <History c={c} /> : null}
+      </div>
+      <Results c={c} />
+    </div>
+  );
+}
+
+export default HomeSearchPage;
+
+function SearchRow({ c }: Part) {
+  // Inside a form the keyboard's own key submits the text.
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void c.goodsList();
+  };
+  return (
+    <form className={styles.searchRow} role="search" action="" onSubmit={submit}>
+      <div className={styles.box}>
+        <img className={styles.searchIcon} src={assetUrl(SEARCH_ICON)} alt="" draggable={false} />
+        <span className={styles.divider} />
+        <AppTextField
+          controller={c.searchController}
+          hint={SEARCH_HINT}
+          hintColor="#999999"
+          textColor="#333333"
+          fontSize={14}
+          maxLine={1}
+          className={styles.input}
+          data-testid="search-input"
+        />
+      </div>
+      {setClick(
+        <button type="button" className={styles.button} data-testid="search-button">
+          搜索
+        </button>,
+        () => void c.goodsList(),
+      )}
+    </form>
+  );
+}
+
+function History({ c }: Part) {
+  return (
+    <div className={styles.history} data-testid="search-history">
+      <div className={styles.historyHead}>
+        <span className={styles.historyTitle}>搜索历史</span>
+        {setClick(
+          <button
+            type="button"
+            className={styles.delete}
+            aria-label="删除搜索历史"
+            data-testid="search-history-delete"
+          >
+            <img src={assetUrl(DELETE_HISTORY_ICON)} alt="" draggable={false} />
+          </button>,
+          () => c.removeSearchHistory(),
+        )}
+      </div>
+      <div className={styles.chips} data-testid="search-history-chips">
+        {c.history.map((text, i) => (
+          <span key={`${i}:${text}`} style={{ display: 'contents' }}>
+            {setClick(
+              <button type="button" className={styles.chip} data-testid="search-history-chip">
+                {text}
+              </button>,
+              () => c.clickSearchHistory(i),
+            )}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function Results({ c }: Part) {
+  if (c.isEmpty) {
+    return (
+      <div className={styles.results} data-testid="search-results">
+        {emptyView('暂无商品')}
+      </div>
+    );
+  }
+  // Before the first search there is nothing to list yet.
+  if (!c.searchStarted) return <div className={styles.results} data-testid="search-results" />;
+  return (
+    <div className={styles.results} data-testid="search-results">
+      <SimpleRefresher
+        controller={c.refreshController}
+        onRefresh={() => c.refreshData()}
+        onLoading={() => c.loadMore()}
+      >
+        <div className={styles.goods}>
+          {c.searching ? (
+            <div className={styles.loading} data-testid="search-loading">
+              <SpinLoading color="primary" />
+            </div>
+          ) : null}
+          {goodsListWidget(c.goods)}
+        </div>
+      </SimpleRefresher>
+    </div>
+  );
+}
