@@ -27,7 +27,7 @@ export const pageTable: Record<PageName, PageComponent> = {
   HomeSearchPage: placeholder,
   GoodsDetailPage: lazy(() => import('./page/goods/GoodsDetailPage')),
   GoodsPjPage: placeholder,
-  ShoppingPage: placeholder,
+  ShoppingPage: lazy(() => import('./page/shopping/ShoppingPage')),
   SureOrderPage: placeholder,
   SureOrderAgainPage: placeholder,
   RemarkPage: placeholder,
