@@ -236,6 +236,30 @@ test.describe('signed in', () => {
     await expect(lines(page).first()).toHaveAttribute('data-selected', 'true');
   });
 
+  test('a line taken off the shelf: "商品下架" over its picture, not selectable outside edit mode', async ({
+    page,
+  }) => {
+    // The service's own cart, with its first line marked as taken off the shelf.
+    await page.route('**/plr-admin/client/user/cart/list', async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { data: CartLine[] };
+      body.data[0].status = 0;
+      await route.fulfill({ response: res, json: body });
+    });
+    await openCart(page, token);
+    const off = lines(page).first();
+    await expect(off.getByTestId('line-off-shelf')).toHaveText('商品下架');
+    await off.getByTestId('line-mark').tap();
+    await expect(page.getByText('商品已下架')).toBeVisible();
+    await expect(off).toHaveAttribute('data-selected', 'false');
+    await page.getByTestId('shopping-select-all').tap();
+    await expect(off).toHaveAttribute('data-selected', 'false');
+    await expect(lines(page).nth(1)).toHaveAttribute('data-selected', 'true');
+    await expect(bar(page)).toContainText('全不选');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SCREENS}/shopping-off-shelf.png` });
+  });
+
   test('an empty cart: "购物车是空的", "随便看看" back to the home tab', async ({ page }) => {
     // The customer's own cart is shared with the other tests; this one shows it empty.
     await page.route('**/plr-admin/client/user/cart/list', (route) =>
