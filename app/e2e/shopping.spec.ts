@@ -170,7 +170,7 @@ test.describe('signed in', () => {
     await expect(badge(page)).toHaveText(String(sum(held)));
   });
 
-  test('edit mode: a selected line is deleted after "确定"; the badge follows', async ({ page, request }) => {
+  test('edit mode: "删除" deletes the selected line; the badge follows', async ({ page, request }) => {
     const added = await addToCart(request, token);
     const held = await cartLines(request, token);
     await openCart(page, token);
@@ -189,10 +189,6 @@ test.describe('signed in', () => {
 
     await page.waitForTimeout(50);
     await bar(page).getByRole('button', { name: '删除' }).tap();
-    const dialog = page.getByTestId('title-alert');
-    await expect(dialog).toContainText('是否确定删除选中的商品?');
-    await page.screenshot({ path: `${SCREENS}/shopping-delete-confirm.png` });
-    await dialog.getByRole('button', { name: '确定' }).tap();
     await expect(page.getByText('删除成功')).toBeVisible();
     await expect(target).toHaveCount(0);
     await expect(lines(page)).toHaveCount(held.length - 1);

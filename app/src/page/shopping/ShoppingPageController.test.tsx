@@ -510,29 +510,12 @@ describe('deleting the selected lines', () => {
     expect(paths()).toEqual([]);
   });
 
-  it('asks first; "取消" or a tap outside sends nothing', async () => {
-    const c = await openEditing();
-    act(() => c.changeGoodsSelectStatus(0));
-    fireEvent.click(screen.getByTestId('shopping-delete'));
-    expect(within(dialog()!).getByText('是否确定删除选中的商品?')).toBeTruthy();
-    fireEvent.click(within(dialog()!).getByRole('button', { name: '取消' }));
-    await settle();
-    expect(dialog()).toBeNull();
-    resetThrottle();
-    fireEvent.click(screen.getByTestId('shopping-delete'));
-    act(() => navigator.back());
-    await settle();
-    expect(paths()).toEqual([]);
-    expect(selectedIds(c)).toEqual([11]);
-  });
-
-  it('"确定" posts the selected ids in list order, off-shelf ones too; the cart reloads', async () => {
+  it('posts the selected ids in list order, off-shelf ones too; the cart reloads', async () => {
     const c = await openEditing();
     cartEvents = 0;
     act(() => c.changeGoodsSelectStatus(2));
     act(() => c.changeGoodsSelectStatus(0));
     fireEvent.click(screen.getByTestId('shopping-delete'));
-    fireEvent.click(within(dialog()!).getByRole('button', { name: '确定' }));
     await settle();
     const del = svc.server.requests.filter((r) => r.path === 'client/user/cart/delete');
     expect(del.map((r) => JSON.parse(r.body) as unknown)).toEqual([[11, 13]]);
@@ -548,7 +531,6 @@ describe('deleting the selected lines', () => {
     const c = await openEditing();
     act(() => c.isSelectAllGoods(true));
     act(() => void c.deleteGoods());
-    fireEvent.click(within(dialog()!).getByRole('button', { name: '确定' }));
     await settle();
     expect(screen.getByTestId('shopping-empty')).toBeTruthy();
     expect(screen.queryByTestId('shopping-action-bar')).toBeNull();

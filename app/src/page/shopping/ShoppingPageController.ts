@@ -10,7 +10,6 @@ import { HttpManager, Method } from '../../http/HttpManager';
 import type { GoodsRows } from '../../model/home/GoodsEntity';
 import type { MineAddressEntity } from '../../model/mine/MineAddressEntity';
 import { ShoppingListEntity } from '../../model/shopping/ShoppingListEntity';
-import { showTitleAlertWdgjDialog } from '../../utils/dialogs';
 import { EventBusRefreshCart, EventBusUtils } from '../../utils/EventBusUtils';
 import { ShowToast } from '../../utils/ShowToast';
 import { doubleText } from '../../utils/goods';
@@ -141,26 +140,14 @@ export class ShoppingPageController extends Controller {
     return this.cartDelete([line.id ?? 0], false);
   }
 
-  /** Deletes the selected lines, once the customer has confirmed. */
+  /** Deletes the selected lines (edit mode's "删除"). */
   async deleteGoods(): Promise<void> {
     const ids = this.shoppingList.filter((l) => l.isSelect).map((l) => l.id ?? 0);
     if (ids.length === 0) {
       ShowToast.showTip(NONE_TO_DELETE_TIP);
       return;
     }
-    let confirmed = false;
-    await showTitleAlertWdgjDialog(
-      '是否确定删除选中的商品?',
-      () => navigator.back(),
-      () => {
-        confirmed = true;
-        navigator.back();
-      },
-      '确定',
-      '温馨提示',
-      { cancelStr: '取消' },
-    );
-    if (confirmed && !this.closed) await this.cartDelete(ids, true);
+    await this.cartDelete(ids, true);
   }
 
   private cartDelete(ids: number[], fromSelection: boolean): Promise<void> {
