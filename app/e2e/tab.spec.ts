@@ -51,24 +51,18 @@ test.describe('signed out', () => {
     await page.getByRole('button', { name: '订单' }).tap();
     await expect(pager(page)).toHaveAttribute('data-page', '3');
     await expect(page.getByTestId('tab-page-OrderPage')).toBeAttached();
-    await expect(page.getByTestId('tab-page-ShoppingPage')).toHaveCount(0);
+    await expect(page.getByTestId('shopping-page')).toHaveCount(0);
     await expect(page.getByTestId('home-page')).toHaveCount(0);
     await expect(tab(page, 2)).toHaveAttribute('data-lit', 'true');
     expect(cartCalls).toEqual([]);
   });
 
-  test('the centre button dims every tab; "首页" lights again', async ({ page }) => {
+  test('the centre button: the cart needs a signed-in customer, so the sign-in page opens', async ({
+    page,
+  }) => {
     await openShell(page);
     await page.getByRole('button', { name: '购物车', exact: true }).tap();
-    await expect(pager(page)).toHaveAttribute('data-page', '2');
-    await expect(page.getByTestId('tab-page-ShoppingPage')).toBeAttached();
-    for (let i = 0; i < 4; i++) await expect(tab(page, i)).toHaveAttribute('data-lit', 'false');
-    await page.screenshot({ path: `${SCREENS}/tab-cart-chosen.png` });
-
-    await page.getByRole('button', { name: '首页' }).tap();
-    await expect(pager(page)).toHaveAttribute('data-page', '0');
-    await expect(tab(page, 0)).toHaveAttribute('data-lit', 'true');
-    await expect(page.getByTestId('home-page')).toBeAttached();
+    await expect(page.getByTestId('login-page')).toBeVisible();
   });
 
   test('the bar: notch around the centre button, 72-unit slot between items 1 and 2, pictures drawn', async ({
@@ -189,5 +183,19 @@ test.describe('signed in', () => {
     await page.getByRole('button', { name: '我的' }).tap();
     await expect(page.getByTestId('tab-pager')).toHaveAttribute('data-page', '4');
     await expect(badge).toHaveText('8');
+  });
+
+  test('the centre button shows the cart and dims every tab; "首页" lights again', async ({ page }) => {
+    await openShell(page, await demoToken(page.request));
+    await page.getByRole('button', { name: '购物车', exact: true }).tap();
+    await expect(pager(page)).toHaveAttribute('data-page', '2');
+    await expect(page.getByTestId('shopping-page')).toBeVisible();
+    for (let i = 0; i < 4; i++) await expect(tab(page, i)).toHaveAttribute('data-lit', 'false');
+    await page.screenshot({ path: `${SCREENS}/tab-cart-chosen.png` });
+
+    await page.getByRole('button', { name: '首页' }).tap();
+    await expect(pager(page)).toHaveAttribute('data-page', '0');
+    await expect(tab(page, 0)).toHaveAttribute('data-lit', 'true');
+    await expect(page.getByTestId('home-page')).toBeAttached();
   });
 });

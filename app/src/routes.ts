@@ -27,7 +27,7 @@ export const pageTable: Record<PageName, PageComponent> = {
   HomeSearchPage: lazy(() => import('./page/search/HomeSearchPage')),
   GoodsDetailPage: lazy(() => import('./page/goods/GoodsDetailPage')),
   GoodsPjPage: lazy(() => import('./page/goodsPj/GoodsPjPage')),
-  ShoppingPage: placeholder,
+  ShoppingPage: lazy(() => import('./page/shopping/ShoppingPage')),
   SureOrderPage: placeholder,
   SureOrderAgainPage: placeholder,
   RemarkPage: placeholder,

@@ -9,6 +9,5 @@ function emptyPage(name: string) {
 }
 
 export const CategoryTabPage = emptyPage('CategoryPage');
-export const ShoppingTabPage = emptyPage('ShoppingPage');
 export const OrderTabPage = emptyPage('OrderPage');
 export const MineTabPage = emptyPage('MinePage');

@@ -114,7 +114,7 @@ describe('tabs and the centre button', () => {
     fireEvent.click(screen.getByText(title));
     expect(pagerPage()).toBe(page);
     expect(await screen.findByTestId(testId)).toBeTruthy();
-    expect(screen.queryByTestId('tab-page-ShoppingPage')).toBeNull();
+    expect(screen.queryByTestId('shopping-page')).toBeNull();
     const index = ['首页', '分类', '订单', '我的'].indexOf(title);
     expect(lit()).toEqual([0, 1, 2, 3].map((i) => i === index));
   });
@@ -124,7 +124,7 @@ describe('tabs and the centre button', () => {
     fireEvent.click(screen.getByText('订单'));
     fireEvent.click(screen.getByRole('button', { name: '购物车' }));
     expect(pagerPage()).toBe(2);
-    expect(await screen.findByTestId('tab-page-ShoppingPage')).toBeTruthy();
+    expect(await screen.findByTestId('shopping-page')).toBeTruthy();
     expect(lit()).toEqual([false, false, false, false]);
     expect(c.currentIndex).toBe(2);
     fireEvent.click(screen.getByText('首页'));

@@ -21,7 +21,7 @@ const emptyPages = () => import('./EmptyTabPage');
 export const TAB_PAGES: readonly ComponentType[] = [
   HomePage,
   lazy(() => import('../category/CategoryPage').then((m) => ({ default: m.CategoryPage }))),
-  lazy(() => emptyPages().then((m) => ({ default: m.ShoppingTabPage }))),
+  lazy(() => import('../shopping/ShoppingPage').then((m) => ({ default: m.ShoppingPage }))),
   lazy(() => emptyPages().then((m) => ({ default: m.OrderTabPage }))),
   lazy(() => emptyPages().then((m) => ({ default: m.MineTabPage }))),
 ];
