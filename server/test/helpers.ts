@@ -57,6 +57,27 @@ export interface BuildOptions {
   payments?: PaymentProvider;
 }
 
+/** Advisory lock key taken around every change of tables in the tests (PostgreSQL). */
+const SCHEMA_CHANGE_LOCK = 72_110_001;
+
+/**
+ * Runs a change of tables (a migration, a test that drops a table) while no other test file does.
+ * Every test file has its own schema in one database, and the migrator looks at the tables of the
+ * whole database before it takes its own lock: a table created or dropped elsewhere at that moment
+ * makes the look-up fail ("relation … does not exist"). On SQLite every build has its own file.
+ */
+export async function schemaChange<T>(change: () => Promise<T>): Promise<T> {
+  if (!PG_URL) return change();
+  const lock = new pg.Client({ connectionString: PG_URL });
+  await lock.connect();
+  try {
+    await lock.query(`select pg_advisory_lock(${SCHEMA_CHANGE_LOCK})`);
+    return await change();
+  } finally {
+    await lock.end();
+  }
+}
+
 export async function build(options: BuildOptions = {}): Promise<Built> {
   const dir = mkdtempSync(join(tmpdir(), 'plr-test-'));
   const clock = new FakeClock();
@@ -80,7 +101,7 @@ export async function build(options: BuildOptions = {}): Promise<Built> {
     ...options.config,
   };
   const database = openDatabase(url, { schema, poolSize: options.poolSize });
-  await migrateToLatest(database.db, database.dialect, schema);
+  await schemaChange(() => migrateToLatest(database.db, database.dialect, schema));
   if (options.seed === 'demo') await seedDemo(database.db, database.dialect, config, clock.now);
   const app = await buildApp(config, {
     database,

@@ -1,7 +1,7 @@
 // The envelope around every answer, malformed requests, hidden internals and what the log may carry.
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, call, md5, type Built } from './helpers.js';
+import { build, call, md5, schemaChange, type Built } from './helpers.js';
 
 let b: Built;
 const log: string[] = [];
@@ -49,7 +49,7 @@ describe('malformed requests', () => {
 describe('internal faults', () => {
   it('are logged and answered without internals', async () => {
     const broken = await build();
-    await broken.database.db.schema.dropTable('banners').execute();
+    await schemaChange(() => broken.database.db.schema.dropTable('banners').execute());
     const res = await broken.app.inject({ method: 'GET', url: '/plr-admin/client/home/banner/list' });
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ code: '500', msg: '服务器异常，请稍后再试', data: null });
