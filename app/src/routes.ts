@@ -33,7 +33,7 @@ export const pageTable: Record<PageName, PageComponent> = {
   RemarkPage: placeholder,
   OrderPage: placeholder,
   OrderDetailPage: placeholder,
-  MinePage: placeholder,
+  MinePage: lazy(() => import('./page/mine/MinePage').then((m) => ({ default: m.MinePage }))),
   MineSettingPage: placeholder,
   EditNickNamePage: placeholder,
   ChangePasswordPage: placeholder,

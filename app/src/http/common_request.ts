@@ -4,6 +4,7 @@ import { ApiPath } from '../config/ApiPath';
 import { jsonConvert } from '../generated/json/json_convert_content';
 import { GoodsEntity } from '../model/home/GoodsEntity';
 import { MineAddressEntity } from '../model/mine/MineAddressEntity';
+import { MineUserInfoEntity } from '../model/mine/MineUserInfoEntity';
 import { HttpManager, Method } from './HttpManager';
 
 export interface GetGoodListOptions {
@@ -83,4 +84,21 @@ export async function addGoodsDataHttp(params: AddGoodsParams): Promise<true | u
     },
   );
   return added;
+}
+
+/**
+ * The signed-in user's information (balance included), without the loading overlay. Resolves once
+ * the answer has been handled: the record on success, null when the request failed.
+ */
+export async function getMineUserInfo(): Promise<MineUserInfoEntity | null> {
+  let info: MineUserInfoEntity | null = null;
+  await HttpManager.request(
+    ApiPath.userInfo,
+    Method.get,
+    () => {},
+    (res) => {
+      info = jsonConvert.convert(MineUserInfoEntity, res.data);
+    },
+  );
+  return info;
 }

@@ -107,7 +107,7 @@ describe('tabs and the centre button', () => {
     ['首页', 0, 'home-page'],
     ['分类', 1, 'category-page'],
     ['订单', 3, 'tab-page-OrderPage'],
-    ['我的', 4, 'tab-page-MinePage'],
+    ['我的', 4, 'mine-page'],
   ] as const)('"%s" shows pager page %i', async (title, page, testId) => {
     await open();
     fireEvent.click(screen.getByText('我的'));

@@ -23,7 +23,7 @@ export const TAB_PAGES: readonly ComponentType[] = [
   lazy(() => import('../category/CategoryPage').then((m) => ({ default: m.CategoryPage }))),
   lazy(() => import('../shopping/ShoppingPage').then((m) => ({ default: m.ShoppingPage }))),
   lazy(() => emptyPages().then((m) => ({ default: m.OrderTabPage }))),
-  lazy(() => emptyPages().then((m) => ({ default: m.MineTabPage }))),
+  lazy(() => import('../mine/MinePage').then((m) => ({ default: m.MinePage }))),
 ];
 
 const LABEL_SIZE = 14;

@@ -1,0 +1,139 @@
+// The account home, the fifth tab: the user's header, the money strip, the order shortcuts and the
+// service grid, on a full-screen background picture.
+import { useController } from '../../base/useController';
+import { setClick } from '../../extension/throttle';
+import { assetUrl } from '../../widget/assets';
+import { ImageLoader } from '../../widget/goods/ImageLoader';
+import { MinePageController } from './MinePageController';
+import styles from './MinePage.module.css';
+
+export const MINE_PAGE_BG = 'assets/mine/mine_page_bg.png';
+export const MINE_HEADER_BG = 'assets/mine/mine_header_bg.png';
+export const MINE_MONEY_BG = 'assets/mine/mine_money_and_quan_bg.png';
+
+export function MinePage() {
+  const c = useController(MinePageController);
+  return (
+    <div
+      className={`plr-page ${styles.page}`}
+      data-testid="mine-page"
+      style={{ backgroundImage: `url(${assetUrl(MINE_PAGE_BG)})` }}
+    >
+      <div className={styles.list}>
+        <div className={styles.statusSpace} />
+        <Header c={c} />
+        <MoneyStrip c={c} />
+        <OrderCard c={c} />
+        <ServicesCard c={c} />
+      </div>
+    </div>
+  );
+}
+
+interface Part {
+  c: MinePageController;
+}
+
+function Header({ c }: Part) {
+  const empId = c.userInfo?.empId ?? '';
+  return setClick(
+    <div className={styles.header} role="button" data-testid="mine-header">
+      <ImageLoader
+        src={c.userInfo?.avatar}
+        fallback={MINE_HEADER_BG}
+        lazy={false}
+        className={styles.avatar}
+        alt="头像"
+      />
+      <div className={styles.who}>
+        <div className={styles.name} data-testid="mine-name">
+          {c.getPhoneLastFour()}
+        </div>
+        {empId !== '' ? (
+          <div className={styles.member} data-testid="mine-member">
+            会员名：{empId}
+          </div>
+        ) : null}
+      </div>
+    </div>,
+    () => void c.clickHeader(),
+  );
+}
+
+function MoneyStrip({ c }: Part) {
+  return (
+    <div
+      className={styles.money}
+      data-testid="mine-money"
+      style={{ backgroundImage: `url(${assetUrl(MINE_MONEY_BG)})` }}
+    >
+      <div className={styles.moneyHalf} data-testid="mine-quan">
+        <div className={styles.figureLine}>
+          <span className={styles.figure}>0</span>
+          <span className={styles.unit}>张</span>
+        </div>
+        <div className={styles.moneyLabel}>红包卡券</div>
+      </div>
+      <span className={styles.moneyDivider} />
+      {setClick(
+        <div className={`${styles.moneyHalf} ${styles.wallet}`} role="button" data-testid="mine-wallet">
+          <div className={styles.walletText}>
+            <div className={styles.figureLine}>
+              <span className={styles.figure} data-testid="mine-balance">
+                {c.moneyText}
+              </span>
+              <span className={styles.unit}>元</span>
+            </div>
+            <div className={styles.moneyLabel}>我的钱包</div>
+          </div>
+          <svg className={styles.arrow} viewBox="0 0 8 14" aria-hidden="true">
+            <path d="M1.5 1.5 6.5 7l-5 5.5" fill="none" stroke="currentColor" strokeWidth="1.6" />
+          </svg>
+        </div>,
+        () => c.clickWallet(),
+      )}
+    </div>
+  );
+}
+
+function OrderCard({ c }: Part) {
+  return (
+    <section className={styles.card} data-testid="mine-orders">
+      <div className={styles.heading}>全部订单</div>
+      <div className={styles.orderRow}>
+        {c.orderList.map((o, i) => (
+          <span key={o.id} style={{ display: 'contents' }}>
+            {setClick(
+              <div className={styles.orderItem} role="button" data-testid="mine-order-shortcut">
+                <img className={styles.orderIcon} src={assetUrl(o.icon)} alt="" draggable={false} />
+                <span className={styles.itemTitle}>{o.title}</span>
+              </div>,
+              () => c.clickOrder(i),
+            )}
+          </span>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function ServicesCard({ c }: Part) {
+  return (
+    <section className={styles.card} data-testid="mine-services">
+      <div className={styles.heading}>其他服务</div>
+      <div className={styles.grid}>
+        {c.otherList.map((s, i) => (
+          <span key={s.id} style={{ display: 'contents' }}>
+            {setClick(
+              <div className={styles.cell} role="button" data-testid="mine-service">
+                <img className={styles.serviceIcon} src={assetUrl(s.icon)} alt="" draggable={false} />
+                <span className={styles.itemTitle}>{s.title}</span>
+              </div>,
+              () => void c.clickOtherService(i),
+            )}
+          </span>
+        ))}
+      </div>
+    </section>
+  );
+}
