@@ -182,6 +182,7 @@ test.describe('signed in', () => {
     // Tabs and the centre button work the same signed in.
     await page.getByRole('button', { name: '我的' }).tap();
     await expect(page.getByTestId('tab-pager')).toHaveAttribute('data-page', '4');
+    await expect(page.getByTestId('mine-page')).toBeVisible();
     await expect(badge).toHaveText('8');
   });
 
