@@ -12,9 +12,9 @@ import styles from './address.module.css';
 
 export const ARROW_ICON = 'assets/mine/right_arrow_icon.png';
 
-function Row({ label, children }: { label: string; children: ReactNode }) {
+function Row({ label, children, last }: { label: string; children: ReactNode; last?: boolean }) {
   return (
-    <div className={styles.row}>
+    <div className={`${styles.row} ${last ? styles.lastRow : ''}`}>
       <span className={styles.label}>{label}</span>
       <div className={styles.value}>{children}</div>
     </div>
@@ -72,7 +72,7 @@ export function MineEditAddressPage() {
           <Row label="详细地址">
             <Input controller={c.detailController} testId="edit-detail" />
           </Row>
-          <Row label="设为默认地址">
+          <Row label="设为默认地址" last>
             <Switch
               checked={c.isDefault}
               onChange={() => c.clickSwitchChange()}
