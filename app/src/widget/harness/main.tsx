@@ -4,10 +4,17 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Harness } from './Harness';
 import '../../theme.css';
 
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <ConfigProvider locale={zhCN}>
-    <div className="plr-app">
-      <Harness />
-    </div>
-  </ConfigProvider>,
-);
+const root = document.getElementById('root') as HTMLElement;
+const query = new URLSearchParams(location.search);
+
+if (query.get('view') === 'app') {
+  void import('./appPage').then((m) => m.mountAppPage(root, query.get('page')));
+} else {
+  createRoot(root).render(
+    <ConfigProvider locale={zhCN}>
+      <div className="plr-app">
+        <Harness />
+      </div>
+    </ConfigProvider>,
+  );
+}

@@ -1,0 +1,131 @@
+// The region picker: province, city and district, one level at a time from the service, handed back
+// to the address editor on "确定". Nothing is kept between visits.
+import { BaseViewModel } from '../../base/BaseViewModel';
+import { navigator } from '../../base/navigator';
+import { ApiPath } from '../../config/ApiPath';
+import { jsonConvert } from '../../generated/json/json_convert_content';
+import { HttpManager, Method } from '../../http/HttpManager';
+import { MineCityAddressEntity } from '../../model/mine/MineCityAddressEntity';
+import { ShowToast } from '../../utils/ShowToast';
+
+/** What the picker hands back: all three chosen entries. */
+export interface RegionChoice {
+  province: MineCityAddressEntity;
+  city: MineCityAddressEntity;
+  area: MineCityAddressEntity;
+}
+
+type Level = 'province' | 'city' | 'area';
+
+export class MineCityAddressController extends BaseViewModel {
+  // ---- state
+  entries: MineCityAddressEntity[] = [];
+  province: MineCityAddressEntity | null = null;
+  city: MineCityAddressEntity | null = null;
+  area: MineCityAddressEntity | null = null;
+  isProvince = false;
+  isCity = false;
+  isArea = false;
+  /** The level the shown entries belong to; a tap is taken at this level. */
+  private entriesLevel: Level | null = null;
+  /** Only the latest region request may fill the list. */
+  private requestSeq = 0;
+
+  async onload(): Promise<void> {
+    this.setLevel('province');
+    await this.cityAddressListHttp({ parentId: null });
+  }
+
+  private get level(): Level {
+    return this.isArea ? 'area' : this.isCity ? 'city' : 'province';
+  }
+
+  private setLevel(level: Level): void {
+    this.isProvince = level === 'province';
+    this.isCity = level === 'city';
+    this.isArea = level === 'area';
+  }
+
+  // ---- requests
+  cityAddressListHttp({ parentId }: { parentId: number | null }): Promise<void> {
+    const seq = ++this.requestSeq;
+    const level = this.level;
+    // The top level is asked for with the bare key and no value.
+    const path = parentId === null ? `${ApiPath.regionList}?parentId` : ApiPath.regionList;
+    return HttpManager.request(
+      path,
+      Method.get,
+      () => {
+        if (seq !== this.requestSeq || this.entriesLevel === level) return;
+        // Entries of another level must not stay tappable: a tap would store, say, a province as
+        // the city. The list empties; a tap on the chip asks again.
+        this.entries = [];
+        this.entriesLevel = null;
+        this.update();
+      },
+      (res) => {
+        if (seq !== this.requestSeq) return;
+        const list = jsonConvert.convertList(MineCityAddressEntity, res.data);
+        this.entries = [];
+        this.entries.push(...list);
+        this.entriesLevel = level;
+        this.update();
+      },
+      { params: parentId === null ? null : { parentId }, isShowLoading: true, owner: this },
+    );
+  }
+
+  // ---- gestures
+  clickSelectAddress(index: number): void {
+    const entry = this.entries[index];
+    if (!entry) return;
+    switch (this.entriesLevel) {
+      case 'province':
+        this.province = entry;
+        this.city = null;
+        this.area = null;
+        this.setLevel('city');
+        void this.cityAddressListHttp({ parentId: entry.id });
+        break;
+      case 'city':
+        this.city = entry;
+        this.area = null;
+        this.setLevel('area');
+        void this.cityAddressListHttp({ parentId: entry.id });
+        break;
+      case 'area':
+        this.area = entry;
+        this.setLevel('area');
+        break;
+      default:
+        return;
+    }
+    this.update();
+  }
+
+  clickProvince(): void {
+    this.setLevel('province');
+    void this.cityAddressListHttp({ parentId: null });
+    this.update();
+  }
+
+  clickCity(): void {
+    this.setLevel('city');
+    void this.cityAddressListHttp({ parentId: this.province?.id ?? null });
+    this.update();
+  }
+
+  clickArea(): void {
+    this.setLevel('area');
+    void this.cityAddressListHttp({ parentId: this.city?.id ?? null });
+    this.update();
+  }
+
+  clickSureInfo(): void {
+    if (!this.province) return ShowToast.showTip('请选择省份');
+    if (!this.city) return ShowToast.showTip('请选择城市');
+    if (!this.area) return ShowToast.showTip('请选择区县');
+    const result: RegionChoice = { province: this.province, city: this.city, area: this.area };
+    navigator.back(result);
+  }
+}

@@ -1,0 +1,97 @@
+// The address editor: receiver, phone, region (from the region picker), detail and the default switch.
+import { Switch } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { useController } from '../../base/useController';
+import { setClick } from '../../extension/throttle';
+import { appBar } from '../../widget/appBar';
+import { AppTextField } from '../../widget/AppTextField';
+import { assetUrl } from '../../widget/assets';
+import type { TextInputController } from '../../widget/TextInputController';
+import { MineEditAddressController } from './MineEditAddressController';
+import styles from './address.module.css';
+
+export const ARROW_ICON = 'assets/mine/right_arrow_icon.png';
+
+function Row({ label, children, last }: { label: string; children: ReactNode; last?: boolean }) {
+  return (
+    <div className={`${styles.row} ${last ? styles.lastRow : ''}`}>
+      <span className={styles.label}>{label}</span>
+      <div className={styles.value}>{children}</div>
+    </div>
+  );
+}
+
+function Input({
+  controller,
+  testId,
+  numeric,
+}: {
+  controller: TextInputController;
+  testId: string;
+  numeric?: boolean;
+}) {
+  return (
+    <AppTextField
+      hint="请输入"
+      hintColor="#bbbbbb"
+      textColor="#333333"
+      fontSize={15}
+      controller={controller}
+      maxLine={1}
+      textAlign="right"
+      keyboardType={numeric ? 'number' : 'multiline'}
+      data-testid={testId}
+    />
+  );
+}
+
+export function MineEditAddressPage() {
+  const c = useController(MineEditAddressController);
+  const regionChosen = c.province !== null || c.addressModel !== null;
+  return (
+    <div className={`plr-page ${styles.page}`} data-testid="edit-address-page">
+      {appBar(c.addressModel ? '编辑收货地址' : '新增收货地址')}
+      <div className={styles.scroll}>
+        <div className={styles.form}>
+          <Row label="收货人">
+            <Input controller={c.nameController} testId="edit-name" />
+          </Row>
+          <Row label="手机号码">
+            <Input controller={c.phoneController} testId="edit-tel" numeric />
+          </Row>
+          {setClick(
+            <div className={styles.row} role="button" data-testid="edit-region">
+              <span className={styles.label}>所在地区</span>
+              <span className={`${styles.regionText} ${regionChosen ? '' : styles.placeholder}`}>
+                {c.regionText}
+              </span>
+              <img className={styles.arrow} src={assetUrl(ARROW_ICON)} alt="" draggable={false} />
+            </div>,
+            () => void c.clickSelectAddress(),
+          )}
+          <Row label="详细地址">
+            <Input controller={c.detailController} testId="edit-detail" />
+          </Row>
+          <Row label="设为默认地址" last>
+            <Switch
+              checked={c.isDefault}
+              onChange={() => c.clickSwitchChange()}
+              data-testid="edit-default"
+              style={{ '--height': '26px', '--width': '46px' }}
+            />
+          </Row>
+        </div>
+      </div>
+      <div className={styles.bottom}>
+        {setClick(
+          <button type="button" className={styles.save} data-testid="edit-save">
+            保存
+          </button>,
+          () => void c.clickSaveInfo(),
+        )}
+      </div>
+    </div>
+  );
+}
+
+export default MineEditAddressPage;

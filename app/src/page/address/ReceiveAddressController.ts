@@ -1,0 +1,93 @@
+// The delivery address list: loading it, making one the default, deleting, and opening the editor.
+// Opened by an order confirmation page in choose mode, a tap on a card hands that address back.
+import { BaseViewModel } from '../../base/BaseViewModel';
+import { navigator } from '../../base/navigator';
+import { ApiPath } from '../../config/ApiPath';
+import { jsonConvert } from '../../generated/json/json_convert_content';
+import { HttpManager, Method } from '../../http/HttpManager';
+import { isDefaultAddress, MineAddressEntity } from '../../model/mine/MineAddressEntity';
+import { ShowToast } from '../../utils/ShowToast';
+
+export const DELETED_TIP = '删除成功';
+export const DEFAULT_SET_TIP = '设置默认地址成功';
+export const ALREADY_DEFAULT_TIP = '当前已是默认地址';
+
+export class ReceiveAddressController extends BaseViewModel {
+  // ---- state
+  addressList: MineAddressEntity[] = [];
+  /** True once the first list answer arrived: the empty view waits for it. */
+  isLoaded = false;
+
+  /** Choose mode: a tap on a card closes the list with that address. */
+  get isChoose(): boolean {
+    return this.args.isChoose === true;
+  }
+
+  async onload(): Promise<void> {
+    await this.mineAddressListHttp();
+  }
+
+  // ---- requests
+  mineAddressListHttp(): Promise<void> {
+    return HttpManager.request(
+      ApiPath.addressList,
+      Method.post,
+      () => {},
+      (res) => {
+        // Converted first: an answer that does not convert leaves the shown list alone.
+        const list = jsonConvert.convertList(MineAddressEntity, res.data);
+        this.addressList = [];
+        this.addressList.push(...list);
+        this.isLoaded = true;
+        this.update();
+      },
+      { params: {}, owner: this },
+    );
+  }
+
+  clickDeleteAddress(address: MineAddressEntity): Promise<void> {
+    return HttpManager.request(
+      ApiPath.addressRemove,
+      Method.get,
+      () => {},
+      () => {
+        ShowToast.showTip(DELETED_TIP);
+        void this.mineAddressListHttp();
+      },
+      { params: { id: address.id }, isShowLoading: true, owner: this },
+    );
+  }
+
+  clickDefaultAddress(address: MineAddressEntity): Promise<void> {
+    if (isDefaultAddress(address)) {
+      ShowToast.showTip(ALREADY_DEFAULT_TIP);
+      return Promise.resolve();
+    }
+    return HttpManager.request(
+      ApiPath.addressSetDefault,
+      Method.get,
+      () => {},
+      () => {
+        ShowToast.showTip(DEFAULT_SET_TIP);
+        void this.mineAddressListHttp();
+      },
+      { params: { id: address.id }, isShowLoading: true, owner: this },
+    );
+  }
+
+  // ---- gestures
+  async clickEditAddress(address: MineAddressEntity): Promise<void> {
+    await this.alive(navigator.to('MineEditAddressPage', { addressModel: address }));
+    await this.mineAddressListHttp();
+  }
+
+  async clickToAddAddress(): Promise<void> {
+    await this.alive(navigator.to('MineEditAddressPage'));
+    await this.mineAddressListHttp();
+  }
+
+  /** A tap on a card outside its actions: only choose mode answers it. */
+  clickAddress(address: MineAddressEntity): void {
+    if (this.isChoose) navigator.back(address);
+  }
+}

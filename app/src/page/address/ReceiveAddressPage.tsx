@@ -1,0 +1,106 @@
+// The delivery address list: a card per address with its default mark, edit and delete; "新增" opens
+// the editor. In choose mode a tap on a card body hands the address back.
+import type { MouseEvent } from 'react';
+import { useController } from '../../base/useController';
+import { setClick } from '../../extension/throttle';
+import { addressLine, isDefaultAddress, type MineAddressEntity } from '../../model/mine/MineAddressEntity';
+import { appBar } from '../../widget/appBar';
+import { assetUrl } from '../../widget/assets';
+import { emptyView } from '../../widget/emptyView';
+import { ReceiveAddressController } from './ReceiveAddressController';
+import styles from './address.module.css';
+
+export const CHECKED_ICON = 'assets/shopping/shopping_checked_1.png';
+export const UNCHECKED_ICON = 'assets/shopping/shopping_checked_0.png';
+export const EDIT_ICON = 'assets/mine/address_edit_icon.png';
+export const DELETE_ICON = 'assets/mine/address_delete_icon.png';
+
+export function ReceiveAddressPage() {
+  const c = useController(ReceiveAddressController);
+  return (
+    <div className={`plr-page ${styles.page}`} data-testid="receive-address-page">
+      {appBar('收货地址', {
+        actions: setClick(
+          <button type="button" className={styles.barAction} data-testid="address-add">
+            新增
+          </button>,
+          () => void c.clickToAddAddress(),
+        ),
+      })}
+      {c.isLoaded && c.addressList.length === 0 ? (
+        emptyView()
+      ) : (
+        <div className={styles.scroll}>
+          {c.addressList.map((a, i) => (
+            <AddressCard key={`${i}:${a.id ?? ''}`} c={c} address={a} />
+          ))}
+          <div className={styles.tail} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export default ReceiveAddressPage;
+
+/** Keeps an action's tap from also counting as a tap on the card. */
+const own = (fn: () => void) => (e: MouseEvent) => {
+  e.stopPropagation();
+  fn();
+};
+
+function AddressCard({ c, address }: { c: ReceiveAddressController; address: MineAddressEntity }) {
+  const isDefault = isDefaultAddress(address);
+  return (
+    <div
+      className={styles.card}
+      data-testid="address-card"
+      data-id={address.id ?? ''}
+      data-default={isDefault}
+      onClick={() => c.clickAddress(address)}
+    >
+      <div className={styles.cardTop}>
+        <span className={styles.receiver}>收货人：{address.name ?? ''}</span>
+        <span className={styles.tel}>{address.tel ?? ''}</span>
+      </div>
+      <div className={styles.line}>{addressLine(address)}</div>
+      <div className={styles.divider} />
+      <div className={styles.actions}>
+        <button
+          type="button"
+          className={styles.defaultMark}
+          style={{ color: isDefault ? '#3763C4' : '#888888' }}
+          data-testid="address-default"
+          onClick={own(() => void c.clickDefaultAddress(address))}
+        >
+          <img
+            className={styles.markIcon}
+            src={assetUrl(isDefault ? CHECKED_ICON : UNCHECKED_ICON)}
+            alt=""
+            draggable={false}
+          />
+          默认地址
+        </button>
+        <span className={styles.grow} />
+        <button
+          type="button"
+          className={styles.action}
+          data-testid="address-edit"
+          onClick={own(() => void c.clickEditAddress(address))}
+        >
+          <img className={styles.actionIcon} src={assetUrl(EDIT_ICON)} alt="" draggable={false} />
+          编辑
+        </button>
+        <button
+          type="button"
+          className={styles.action}
+          data-testid="address-delete"
+          onClick={own(() => void c.clickDeleteAddress(address))}
+        >
+          <img className={styles.actionIcon} src={assetUrl(DELETE_ICON)} alt="" draggable={false} />
+          删除
+        </button>
+      </div>
+    </div>
+  );
+}
