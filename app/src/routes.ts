@@ -31,7 +31,7 @@ export const pageTable: Record<PageName, PageComponent> = {
   SureOrderPage: placeholder,
   SureOrderAgainPage: placeholder,
   RemarkPage: placeholder,
-  OrderPage: placeholder,
+  OrderPage: lazy(() => import('./page/order/OrderPage')),
   OrderDetailPage: placeholder,
   MinePage: placeholder,
   MineSettingPage: placeholder,

@@ -22,7 +22,7 @@ export const TAB_PAGES: readonly ComponentType[] = [
   HomePage,
   lazy(() => import('../category/CategoryPage').then((m) => ({ default: m.CategoryPage }))),
   lazy(() => import('../shopping/ShoppingPage').then((m) => ({ default: m.ShoppingPage }))),
-  lazy(() => emptyPages().then((m) => ({ default: m.OrderTabPage }))),
+  lazy(() => import('../order/OrderPage').then((m) => ({ default: m.OrderPage }))),
   lazy(() => emptyPages().then((m) => ({ default: m.MineTabPage }))),
 ];
 
