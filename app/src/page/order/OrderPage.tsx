@@ -26,7 +26,13 @@ export function OrderPage() {
                 type="button"
                 role="tab"
                 aria-selected={t.isSelect}
-                className={t.isSelect ? `${styles.tab} ${styles.tabOn}` : styles.tab}
+                className={[
+                  styles.tab,
+                  i === c.orderTypes.length - 1 ? styles.tabLast : '',
+                  t.isSelect ? styles.tabOn : '',
+                ]
+                  .filter(Boolean)
+                  .join(' ')}
                 data-testid="order-tab"
               >
                 {t.name}
