@@ -39,22 +39,38 @@ const tab = (page: Page, i: number) => page.getByTestId(`tab-${i}`);
 const pager = (page: Page) => page.getByTestId('tab-pager');
 
 test.describe('signed out', () => {
-  test('no cart request and no badge; "订单" shows pager page 3, not the cart', async ({ page }) => {
+  test('no cart request and no badge; "订单" shows the order list, which needs a signed-in customer', async ({
+    page,
+  }) => {
     const cartCalls: string[] = [];
+    const orderCalls: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('client/user/cart/list')) cartCalls.push(r.url());
+      if (r.url().includes('client/order/list')) orderCalls.push(r.url());
     });
     await openShell(page);
     await expect(page.getByTestId('home-page')).toBeAttached();
     await expect(page.getByTestId('cart-badge')).toHaveCount(0);
 
     await page.getByRole('button', { name: '订单' }).tap();
+    // Pager page 3 asks for the orders; without a token the service answers "501" and the sign-in
+    // page replaces everything.
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    expect(orderCalls).toHaveLength(1);
+    expect(cartCalls).toEqual([]);
+  });
+
+  test('signed in, "订单" shows pager page 3 with the order list, not the cart', async ({
+    page,
+    request,
+  }) => {
+    await openShell(page, await demoToken(request));
+    await page.getByRole('button', { name: '订单' }).tap();
     await expect(pager(page)).toHaveAttribute('data-page', '3');
-    await expect(page.getByTestId('tab-page-OrderPage')).toBeAttached();
+    await expect(page.getByTestId('order-page')).toBeAttached();
     await expect(page.getByTestId('shopping-page')).toHaveCount(0);
     await expect(page.getByTestId('home-page')).toHaveCount(0);
     await expect(tab(page, 2)).toHaveAttribute('data-lit', 'true');
-    expect(cartCalls).toEqual([]);
   });
 
   test('the centre button: the cart needs a signed-in customer, so the sign-in page opens', async ({

@@ -31,7 +31,7 @@ export const pageTable: Record<PageName, PageComponent> = {
   SureOrderPage: placeholder,
   SureOrderAgainPage: placeholder,
   RemarkPage: placeholder,
-  OrderPage: placeholder,
+  OrderPage: lazy(() => import('./page/order/OrderPage')),
   OrderDetailPage: placeholder,
   MinePage: lazy(() => import('./page/mine/MinePage').then((m) => ({ default: m.MinePage }))),
   MineSettingPage: placeholder,

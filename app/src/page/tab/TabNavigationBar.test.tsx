@@ -106,7 +106,7 @@ describe('tabs and the centre button', () => {
   it.each([
     ['首页', 0, 'home-page'],
     ['分类', 1, 'category-page'],
-    ['订单', 3, 'tab-page-OrderPage'],
+    ['订单', 3, 'order-page'],
     ['我的', 4, 'mine-page'],
   ] as const)('"%s" shows pager page %i', async (title, page, testId) => {
     await open();

@@ -15,14 +15,13 @@ const BRAND_BLUE = '#667db0';
 
 // The home page comes with the shell, since it is the first thing a customer sees; the others load
 // when first shown.
-const emptyPages = () => import('./EmptyTabPage');
 
 /** The five pages, in pager order: home, category, cart, orders, mine. */
 export const TAB_PAGES: readonly ComponentType[] = [
   HomePage,
   lazy(() => import('../category/CategoryPage').then((m) => ({ default: m.CategoryPage }))),
   lazy(() => import('../shopping/ShoppingPage').then((m) => ({ default: m.ShoppingPage }))),
-  lazy(() => emptyPages().then((m) => ({ default: m.OrderTabPage }))),
+  lazy(() => import('../order/OrderPage').then((m) => ({ default: m.OrderPage }))),
   lazy(() => import('../mine/MinePage').then((m) => ({ default: m.MinePage }))),
 ];
 

@@ -1,0 +1,66 @@
+// The evaluation sheet's state: the star rating and the text for one goods item of an order.
+import { BaseViewModel } from '../../base/BaseViewModel';
+import { ApiPath } from '../../config/ApiPath';
+import { HttpManager, Method } from '../../http/HttpManager';
+import type { OrderListRows, OrderListRowsOrderItemList } from '../../model/order/OrderListEntity';
+import { ShowToast } from '../../utils/ShowToast';
+import { TextInputController } from '../../widget/TextInputController';
+
+export const ADD_PJ_TIP = '添加评价成功';
+export const STAR_COUNT = 5;
+
+export class AddPjController extends BaseViewModel {
+  // --- state ---
+  readonly order: OrderListRows;
+  readonly item: OrderListRowsOrderItemList;
+  xing = 1;
+  readonly textController = new TextInputController('', this);
+  /** Closes the sheet this controller belongs to; set by whoever opens it. */
+  closeSheet: () => void = () => {};
+
+  constructor(order: OrderListRows, item: OrderListRowsOrderItemList) {
+    super();
+    this.order = order;
+    this.item = item;
+  }
+
+  onload(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  // --- gestures ---
+
+  /** Whole stars from one to five. */
+  setXing(rating: number): void {
+    this.xing = Math.min(STAR_COUNT, Math.max(1, Math.trunc(rating)));
+    this.update();
+  }
+
+  // --- requests ---
+
+  /** Posts the evaluation; true when the service took it (the sheet has closed then). */
+  async addPjHttp(): Promise<boolean> {
+    let added = false;
+    await HttpManager.request(
+      ApiPath.pjAdd,
+      Method.post,
+      // The sheet stays open with the rating and the text, to post again or close.
+      () => {},
+      () => {
+        added = true;
+        this.closeSheet();
+        ShowToast.showTip(ADD_PJ_TIP);
+      },
+      {
+        isShowLoading: true,
+        params: {
+          orderId: this.order.orderId,
+          xing: Math.trunc(this.xing),
+          text: this.textController.text,
+          pId: this.item.pid,
+        },
+      },
+    );
+    return added;
+  }
+}

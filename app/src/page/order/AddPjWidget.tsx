@@ -1,0 +1,123 @@
+// The evaluation sheet: a modal bottom sheet with the star bar, the text and "发布". A tap outside
+// does not close it, so a half-written evaluation is not lost by a stray touch.
+import { useSyncExternalStore } from 'react';
+import { controllers } from '../../base/controllers';
+import { navigator } from '../../base/navigator';
+import { setClick } from '../../extension/throttle';
+import type { OrderListRows, OrderListRowsOrderItemList } from '../../model/order/OrderListEntity';
+import { AppTextField } from '../../widget/AppTextField';
+import { assetUrl } from '../../widget/assets';
+import { AddPjController, STAR_COUNT } from './AddPjController';
+import styles from './AddPjWidget.module.css';
+
+export const STAR_ICON = 'assets/home/star_icon.png';
+export const CLOSE_ICON = 'assets/home/close_icon.png';
+export const PJ_SHEET_ROUTE = '/AddPjSheet';
+
+function StarBar({ c }: { c: AddPjController }) {
+  const url = assetUrl(STAR_ICON);
+  return (
+    <div
+      className={styles.stars}
+      role="radiogroup"
+      aria-label="描述相符"
+      data-testid="pj-star-bar"
+      data-value={c.xing}
+    >
+      {Array.from({ length: STAR_COUNT }, (_, i) => (
+        <button
+          key={i}
+          type="button"
+          role="radio"
+          aria-checked={i < c.xing}
+          aria-label={`${i + 1}星`}
+          className={styles.starButton}
+          data-testid="pj-star"
+          onClick={() => c.setXing(i + 1)}
+        >
+          <img
+            src={url}
+            alt=""
+            draggable={false}
+            className={i < c.xing ? styles.star : `${styles.star} ${styles.starOff}`}
+          />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function AddPjSheet({ c, onPosted }: { c: AddPjController; onPosted: () => void }) {
+  useSyncExternalStore(c.subscribe, c.getVersion, c.getVersion);
+  return (
+    <div className={styles.sheet} data-testid="add-pj-sheet">
+      <div className={styles.header}>
+        <div className={styles.headline}>提交您的评价内容，会帮助更多人哦</div>
+        {setClick(
+          <button type="button" className={styles.close} aria-label="关闭" data-testid="pj-sheet-close">
+            <img src={assetUrl(CLOSE_ICON)} alt="" draggable={false} />
+          </button>,
+          () => c.closeSheet(),
+        )}
+        <div className={styles.rateRow}>
+          <span className={styles.rateLabel}>描述相符</span>
+          <StarBar c={c} />
+        </div>
+      </div>
+      <div className={styles.inputArea}>
+        <AppTextField
+          hint="展开说说对商品的想法吧..."
+          hintColor="#999999"
+          textColor="#333333"
+          fontSize={14}
+          controller={c.textController}
+          className={styles.input}
+          data-testid="pj-text-input"
+          aria-label="评价内容"
+        />
+      </div>
+      <div className={styles.bar}>
+        {setClick(
+          <button type="button" className={styles.submit} data-testid="pj-submit">
+            发布
+          </button>,
+          () => {
+            void c.addPjHttp().then((added) => {
+              if (added) onPosted();
+            });
+          },
+        )}
+      </div>
+    </div>
+  );
+}
+
+export const AddPjWidget = {
+  /**
+   * Opens the sheet for one goods item of an order over the current page; completes when it has
+   * closed. callBack runs after a posted evaluation.
+   */
+  async addPjBottomAlert(
+    callBack: () => void,
+    item: OrderListRowsOrderItemList,
+    order: OrderListRows,
+  ): Promise<void> {
+    const c = new AddPjController(order, item);
+    controllers.register(AddPjController, c);
+    c.onInit();
+    const closed = navigator.showBottomSheet(() => <AddPjSheet c={c} onPosted={callBack} />, {
+      name: PJ_SHEET_ROUTE,
+      barrierDismissible: false,
+    });
+    const key = navigator.top?.key;
+    c.closeSheet = () => {
+      if (key !== undefined) navigator.remove(key);
+    };
+    try {
+      await closed;
+    } finally {
+      controllers.unregister(AddPjController, c);
+      c.close();
+    }
+  },
+};

@@ -1,0 +1,181 @@
+// The customer's orders by status tab, page by page, with what each order allows: cancel, pay,
+// refund, evaluate an item, open the detail.
+import { BaseViewModel } from '../../base/BaseViewModel';
+import { navigator } from '../../base/navigator';
+import { ApiPath } from '../../config/ApiPath';
+import { jsonConvert } from '../../generated/json/json_convert_content';
+import { HttpManager, Method } from '../../http/HttpManager';
+import {
+  OrderListEntity,
+  type OrderListRows,
+  type OrderListRowsOrderItemList,
+} from '../../model/order/OrderListEntity';
+import { showTitleAlertWdgjDialog } from '../../utils/dialogs';
+import { ShowToast } from '../../utils/ShowToast';
+import { PagedList, type PageParams } from '../../widget/paging';
+import type { RefreshController } from '../../widget/RefreshController';
+import { AddPjWidget } from './AddPjWidget';
+import {
+  orderListPath,
+  orderStatusName,
+  orderTypeIndex,
+  orderTypeTabs,
+  type OrderTypeTab,
+} from './orderRules';
+
+export const ORDER_TITLE = '订单列表';
+export const CANCEL_ORDER_TIP = '取消订单成功';
+const ALERT_ROUTE = '/TitleAlertDialog';
+
+export class OrderController extends BaseViewModel {
+  // --- state ---
+  readonly orderTypes: OrderTypeTab[] = orderTypeTabs();
+  selectOrderType: OrderTypeTab | null = null;
+  /** Set once an answer has arrived: an empty list says "暂无订单" only after that. */
+  private answered = false;
+
+  /**
+   * The orders of the selected tab. A refresh replaces them when its answer arrives; an answer to a
+   * request older than the latest refresh (a tab left quickly) is dropped, so one tab's orders never
+   * show under another tab.
+   */
+  readonly orderPaging = new PagedList<OrderListRows>({
+    owner: this,
+    request: (params) => this.orderListHttp(params),
+  });
+
+  get refreshController(): RefreshController {
+    return this.orderPaging.refresher;
+  }
+
+  get orderList(): OrderListRows[] {
+    return this.orderPaging.rows;
+  }
+
+  get page(): number {
+    return this.orderPaging.pageNum;
+  }
+
+  get noMore(): boolean {
+    return this.orderPaging.noMore;
+  }
+
+  get isEmpty(): boolean {
+    return this.answered && this.orderPaging.rows.length === 0;
+  }
+
+  async onload(): Promise<void> {
+    this.selectOrderType = this.orderTypes[0];
+    const index = orderTypeIndex(this.args.orderType);
+    // Selecting a tab loads its first page, so the list is asked for once either way.
+    if (index !== null) this.clickOrderType(index);
+    else this.getOrderList();
+  }
+
+  // --- requests ---
+
+  /** Page 1 of the selected tab, or the page after the last one that arrived. */
+  getOrderList({ isRefresh = true }: { isRefresh?: boolean } = {}): void {
+    this.orderPaging.fetch(isRefresh);
+  }
+
+  private orderListHttp(params: PageParams): Promise<OrderListEntity | null> {
+    const path = orderListPath(ApiPath.orderList, params, this.selectOrderType?.id ?? null);
+    return new Promise((resolve, reject) => {
+      void HttpManager.request(
+        path,
+        Method.get,
+        () => reject(new Error('orders page not loaded')),
+        (res) => {
+          const page = jsonConvert.convert(OrderListEntity, res.data);
+          for (const order of page?.rows ?? []) order.statusName = orderStatusName(order.status);
+          this.answered = true;
+          resolve(page);
+        },
+      );
+    });
+  }
+
+  /** Asks for confirmation, then cancels the order and reloads the first page. */
+  cancelOrderHttp(order: OrderListRows): Promise<void> {
+    return showTitleAlertWdgjDialog(
+      '是否确定取消订单?',
+      () => navigator.back(),
+      () => {
+        void HttpManager.request(
+          `${ApiPath.cancelOrder}?id=${order.id ?? ''}`,
+          Method.post,
+          // The dialog stays open: the customer may try again or close it.
+          () => {},
+          () => {
+            if (navigator.top?.name === ALERT_ROUTE) navigator.back();
+            ShowToast.showTip(CANCEL_ORDER_TIP);
+            this.getOrderList();
+          },
+          { isShowLoading: true, owner: this },
+        );
+      },
+      '确定',
+      '温馨提示',
+      { cancelStr: '取消' },
+    );
+  }
+
+  // --- gestures ---
+
+  clickOrderType(index: number): void {
+    const tab = this.orderTypes[index];
+    if (!tab) return;
+    for (const t of this.orderTypes) t.isSelect = false;
+    tab.isSelect = true;
+    this.selectOrderType = tab;
+    this.update();
+    this.getOrderList();
+  }
+
+  refreshData(): void {
+    this.orderPaging.refreshData();
+  }
+
+  loadMore(): void {
+    this.orderPaging.loadMore();
+  }
+
+  /** Refunds go through customer service: the prompt leads there. */
+  goRefundAlert(): Promise<void> {
+    return showTitleAlertWdgjDialog(
+      '退款请联系客服',
+      () => navigator.back(),
+      () => {
+        navigator.back();
+        void navigator.to('CustomerServicePage');
+      },
+      '确定',
+      '温馨提示',
+    );
+  }
+
+  /** Pays the order again; a page that reports the payment done gets a fresh list. */
+  async goPay(order: OrderListRows): Promise<void> {
+    const paid = await navigator.to('SureOrderAgainPage', { sureCartGoods: order });
+    if (paid === true && !this.closed) this.getOrderList();
+  }
+
+  goDetail(order: OrderListRows): void {
+    void navigator.to('OrderDetailPage', {
+      order_id: String(order.id ?? ''),
+      order_order_id: order.orderId ?? '',
+    });
+  }
+
+  /** The evaluation sheet for one goods item; a posted evaluation reloads the first page. */
+  goPjAlert(order: OrderListRows, item: OrderListRowsOrderItemList): Promise<void> {
+    return AddPjWidget.addPjBottomAlert(
+      () => {
+        if (!this.closed) this.getOrderList();
+      },
+      item,
+      order,
+    );
+  }
+}
