@@ -126,8 +126,12 @@ test.describe('signed in', () => {
 
     await page.getByTestId('mine-order-shortcut').nth(3).tap();
     await expect(page.locator('[data-route="/OrderPage"]')).toBeVisible();
-    await page.getByRole('button', { name: '返回' }).tap();
+    // The pushed order list has no back button of its own: the system back closes it.
+    await page.goBack();
     await expect(mine(page)).toBeVisible();
+    await expect(page.locator('[data-route="/OrderPage"]')).toHaveCount(0);
+    // Taps within 300 ms of the last one are ignored app-wide; the visit above can be quicker.
+    await page.waitForTimeout(400);
 
     await page.getByTestId('mine-service').nth(1).tap();
     await expect(page.locator('[data-route="/MineCollectionPage"]')).toBeVisible();
