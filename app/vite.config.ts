@@ -5,7 +5,10 @@ import pxtorem from 'postcss-pxtorem';
 import { firstScreenPictures } from './scripts/first-screen-pictures.ts';
 
 // CSS is written in design px of the 375-wide design; 1rem = 37.5 design px (see theme.css).
-export default defineConfig({
+// `vite build` makes the app; `vite build --mode harness` then adds harness.html (the shared widgets
+// and pages on their own page for browser tests; no app page links it) beside it. Built together, the
+// harness's share of modules would cut the app's entry into more files.
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
@@ -35,13 +38,13 @@ export default defineConfig({
     // One style sheet for the whole app, loaded with the entry: per-page sheets would add requests
     // on the way to the first page, and every sheet together is a few KiB.
     cssCodeSplit: false,
-    emptyOutDir: true,
+    emptyOutDir: mode !== 'harness',
     rolldownOptions: {
-      // harness.html: the shared widgets on their own page for browser tests; no app page links it.
       input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        harness: fileURLToPath(new URL('./harness.html', import.meta.url)),
+        [mode === 'harness' ? 'harness' : 'main']: fileURLToPath(
+          new URL(mode === 'harness' ? './harness.html' : './index.html', import.meta.url),
+        ),
       },
     },
   },
-});
+}));
