@@ -2,10 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
-import { firstRouteChunk } from './scripts/first-route-chunk.ts';
 import { firstScreenPictures } from './scripts/first-screen-pictures.ts';
-
-const firstRoute = firstRouteChunk();
 
 // CSS is written in design px of the 375-wide design; 1rem = 37.5 design px (see theme.css).
 // `vite build` makes the app; `vite build --mode harness` then adds harness.html (the shared widgets
@@ -15,7 +12,6 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
-    firstRoute.plugin,
     firstScreenPictures({ appRoot: fileURLToPath(new URL('.', import.meta.url)), enabled: true }),
   ],
   css: {
@@ -49,7 +45,6 @@ export default defineConfig(({ mode }) => ({
           new URL(mode === 'harness' ? './harness.html' : './index.html', import.meta.url),
         ),
       },
-      output: mode === 'harness' ? {} : { codeSplitting: { groups: [firstRoute.group] } },
     },
   },
 }));

@@ -13,9 +13,5 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['./src/test/setup.ts'],
-    // antd-mobile through its ES modules only, as the build uses it: the app imports some of its
-    // pieces by their own modules, and a second (CommonJS) copy would hold its own renderer and
-    // settings.
-    server: { deps: { inline: ['antd-mobile'] } },
   },
 });

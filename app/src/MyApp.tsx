@@ -1,4 +1,4 @@
-import ConfigProvider from 'antd-mobile/es/components/config-provider';
+import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import type { MouseEvent } from 'react';
 import { RouteHost } from './base/RouteHost';

@@ -1,4 +1,4 @@
-import Toast from 'antd-mobile/es/components/toast';
+import { Toast } from 'antd-mobile';
 
 /** Short toast at the bottom of the screen; a new one replaces the one on screen at once. */
 class ShowToastImpl {
