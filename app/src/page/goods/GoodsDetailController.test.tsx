@@ -133,6 +133,10 @@ async function openDetail(args: Record<string, unknown> = { goodId: 25 }): Promi
   void navigator.to('GoodsDetailPage', args as { goodId: number });
   render(<MyApp />);
   await screen.findByTestId('goods-detail-page', {}, { timeout: 5000 });
+  // The page's code loads on first use; on a busy machine its controller can come a moment later.
+  for (let i = 0; i < 500 && !controllers.find(GoodsDetailController); i++) {
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+  }
   const c = controllers.find(GoodsDetailController);
   if (!c) throw new Error('product page not open');
   await settle();
