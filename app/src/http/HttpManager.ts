@@ -96,7 +96,10 @@ function requestKey(path: string, method: Method, opts: RequestOptions): string 
  * The early answer for this request, taken once: an answer that arrived is handled as if it had
  * been asked for now; an early request that failed in transport is simply sent again.
  */
-function takeEarly(key: string, path: string, method: Method, opts: RequestOptions): Promise<Answer> | null {
+function takeEarly(path: string, method: Method, opts: RequestOptions): Promise<Answer> | null {
+  // Nearly every request finds nothing here; it need not build its key for that.
+  if (early.size === 0) return null;
+  const key = requestKey(path, method, opts);
   const entry = early.get(key);
   if (!entry) return null;
   early.delete(key);
@@ -153,8 +156,7 @@ export const HttpManager = {
     const live = () => !owner?.closed;
     if (isShowLoading) showLoading(loadingMsg);
     try {
-      const result = await (takeEarly(requestKey(path, method, opts), path, method, opts) ??
-        send(path, method, opts));
+      const result = await (takeEarly(path, method, opts) ?? send(path, method, opts));
       if (result === null) throw new Error('transport error');
       const envelope = parseEnvelope(result.data);
       switch (envelope.codeText) {

@@ -37,6 +37,20 @@ export async function getGoodList(
 }
 
 /**
+ * `getGoodList` for a paged list: the same request, rejecting when no page arrived, so that the list
+ * marks the load failed and asks for the same page again next time.
+ */
+export async function getGoodListPage(
+  isShowLoading: boolean,
+  params: Record<string, unknown>,
+  options: GetGoodListOptions = {},
+): Promise<GoodsEntity> {
+  const page = await getGoodList(isShowLoading, params, options);
+  if (!page) throw new Error('goods page not loaded');
+  return page;
+}
+
+/**
  * The first of the customer's delivery addresses in the service's order (not necessarily the
  * default one); null when there is none or the request failed.
  */

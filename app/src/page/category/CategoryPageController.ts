@@ -4,7 +4,7 @@ import { BaseViewModel } from '../../base/BaseViewModel';
 import { navigator } from '../../base/navigator';
 import { ApiPath } from '../../config/ApiPath';
 import { jsonConvert } from '../../generated/json/json_convert_content';
-import { getGoodList } from '../../http/common_request';
+import { getGoodListPage } from '../../http/common_request';
 import { HttpManager, Method } from '../../http/HttpManager';
 import { CategoryTreeEntity, type CategoryTreeChildren } from '../../model/home/CategoryTreeEntity';
 import type { DictEntity } from '../../model/home/DictEntity';
@@ -62,7 +62,7 @@ export class CategoryPageController extends BaseViewModel {
     owner: this,
     clearRows: 'onSend',
     request: (page) =>
-      getGoodList(
+      getGoodListPage(
         false,
         goodsListParams(page, {
           orderType: this.orderType,
@@ -70,10 +70,7 @@ export class CategoryPageController extends BaseViewModel {
           maxPrice: this.maxPriceController.text,
           cateId: this.right?.id ?? null,
         }),
-      ).then((answer) => {
-        if (!answer) throw new Error('goods page not loaded');
-        return answer;
-      }),
+      ),
   });
 
   get refreshController(): RefreshController {

@@ -11,6 +11,8 @@ import { getGoodsDetailPrice, marketPriceText } from '../../utils/goods';
 import { BACK_ICON } from '../../widget/appBar';
 import { assetUrl } from '../../widget/assets';
 import { DEFAULT_IMAGE, ImageLoader } from '../../widget/goods/ImageLoader';
+import { RatingStars } from '../../widget/goods/RatingStars';
+import { pjDate } from '../goodsPj/goodsPjRules';
 import { DETAIL_TITLE, GoodsDetailController } from './GoodsDetailController';
 import styles from './GoodsDetailPage.module.css';
 
@@ -18,17 +20,7 @@ export const BACK_CIRCLE_ICON = 'assets/home/back_circle_icon.png';
 export const SHARE_ICON = 'assets/home/share_icon.png';
 export const COLLECTION_ICON = 'assets/home/collection_icon.png';
 export const IS_COLLECTION_ICON = 'assets/home/is_collection_icon.png';
-export const STAR_ICON = 'assets/home/star_icon.png';
 export const HEAD_PHOTO_ICON = 'assets/mine/head_photo_icon.png';
-
-const STAR_COUNT = 5;
-
-/** Seconds since 1970 as the local date "yyyy/MM/dd". */
-export function pjDate(seconds: number | null | undefined): string {
-  const d = new Date((seconds ?? 0) * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())}`;
-}
 
 export function GoodsDetailPage() {
   const c = useController(GoodsDetailController);
@@ -159,7 +151,7 @@ function PjBlock({ c }: Part) {
         <div className={styles.pjHead}>
           <ImageLoader src={pj?.avatar} className={styles.avatar} fallback={HEAD_PHOTO_ICON} />
           <span className={styles.nickname}>{pj?.nickname ?? ''}</span>
-          <Stars value={pj?.xing ?? 0} />
+          <RatingStars testId="detail-stars" value={pj?.xing ?? 0} />
           <span className={styles.pjDate} data-testid="detail-pj-date">
             {pj ? pjDate(pj.time) : ''}
           </span>
@@ -167,30 +159,6 @@ function PjBlock({ c }: Part) {
         <div className={styles.pjText}>{pj?.text ?? ''}</div>
       </div>
     </section>
-  );
-}
-
-/** Five read-only stars, the first `value` lit. */
-function Stars({ value }: { value: number }) {
-  const url = assetUrl(STAR_ICON);
-  return (
-    <span
-      className={styles.stars}
-      role="img"
-      aria-label={`${value}星`}
-      data-testid="detail-stars"
-      data-value={value}
-    >
-      {Array.from({ length: STAR_COUNT }, (_, i) => (
-        <img
-          key={i}
-          src={url}
-          alt=""
-          draggable={false}
-          className={i < value ? styles.star : `${styles.star} ${styles.starOff}`}
-        />
-      ))}
-    </span>
   );
 }
 

@@ -3,14 +3,13 @@
 import { useController } from '../../base/useController';
 import type { PjListRows } from '../../model/home/PjListEntity';
 import { appBar } from '../../widget/appBar';
-import { assetUrl } from '../../widget/assets';
 import { ImageLoader } from '../../widget/goods/ImageLoader';
 import { SimpleRefresher } from '../../widget/SimpleRefresher';
 import { GoodsPjController, PJ_TITLE } from './GoodsPjController';
-import { litStars, pjDate, STAR_COUNT } from './goodsPjRules';
+import { RatingStars } from '../../widget/goods/RatingStars';
+import { litStars, pjDate } from './goodsPjRules';
 import styles from './GoodsPjPage.module.css';
 
-export const STAR_ICON = 'assets/home/star_icon.png';
 export const HEAD_PHOTO_ICON = 'assets/mine/head_photo_icon.png';
 
 export function GoodsPjPage() {
@@ -44,7 +43,7 @@ function PjCard({ pj }: { pj: PjListRows }) {
           <span className={styles.nickname} data-testid="pj-nickname">
             {pj.nickname ?? ''}
           </span>
-          <Stars value={litStars(pj.xing)} />
+          <RatingStars testId="pj-stars" value={litStars(pj.xing)} />
         </div>
         <span className={styles.date} data-testid="pj-date">
           {pjDate(pj.time)}
@@ -54,30 +53,5 @@ function PjCard({ pj }: { pj: PjListRows }) {
         {pj.text ?? ''}
       </p>
     </article>
-  );
-}
-
-/** Five read-only stars, the first `value` lit. */
-function Stars({ value }: { value: number }) {
-  const url = assetUrl(STAR_ICON);
-  return (
-    <span
-      className={styles.stars}
-      role="img"
-      aria-label={`${value}星`}
-      data-testid="pj-stars"
-      data-value={value}
-    >
-      {Array.from({ length: STAR_COUNT }, (_, i) => (
-        <img
-          key={i}
-          src={url}
-          alt=""
-          draggable={false}
-          className={i < value ? styles.star : `${styles.star} ${styles.starOff}`}
-          data-lit={i < value}
-        />
-      ))}
-    </span>
   );
 }

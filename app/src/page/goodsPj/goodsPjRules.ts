@@ -1,7 +1,6 @@
 // Small rules of the evaluations list, kept apart from the controller so they read (and test) alone.
 
-/** Stars in the rating bar. */
-export const STAR_COUNT = 5;
+import { STAR_COUNT } from '../../widget/goods/RatingStars';
 
 /**
  * The goods id of the page argument: an integer, or a text of one. Anything else (missing, empty,

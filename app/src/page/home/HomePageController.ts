@@ -6,7 +6,7 @@ import { navigator } from '../../base/navigator';
 import { ApiPath } from '../../config/ApiPath';
 import { parseWhole } from '../../generated/json/base/asT';
 import { jsonConvert } from '../../generated/json/json_convert_content';
-import { getGoodList, getMineAddressFirst } from '../../http/common_request';
+import { getGoodListPage, getMineAddressFirst } from '../../http/common_request';
 import { HttpManager, Method } from '../../http/HttpManager';
 import { CategoryTreeEntity } from '../../model/home/CategoryTreeEntity';
 import type { DictEntity } from '../../model/home/DictEntity';
@@ -54,10 +54,7 @@ export class HomePageController extends BaseViewModel {
   readonly goodsPaging = new PagedList<GoodsRows, GoodsRequestExtra>({
     owner: this,
     request: (params, { extra }) =>
-      getGoodList(extra?.isShowLoading ?? false, { ...params, cateId: this.cateId }).then((page) => {
-        if (!page) throw new Error('goods page not loaded');
-        return page;
-      }),
+      getGoodListPage(extra?.isShowLoading ?? false, { ...params, cateId: this.cateId }),
   });
 
   get refreshController(): RefreshController {

@@ -7,10 +7,10 @@ import { setClick } from '../../extension/throttle';
 import type { OrderListRows, OrderListRowsOrderItemList } from '../../model/order/OrderListEntity';
 import { AppTextField } from '../../widget/AppTextField';
 import { assetUrl } from '../../widget/assets';
+import { STAR_ICON } from '../../widget/goods/RatingStars';
 import { AddPjController, STAR_COUNT } from './AddPjController';
 import styles from './AddPjWidget.module.css';
 
-export const STAR_ICON = 'assets/home/star_icon.png';
 export const CLOSE_ICON = 'assets/home/close_icon.png';
 export const PJ_SHEET_ROUTE = '/AddPjSheet';
 

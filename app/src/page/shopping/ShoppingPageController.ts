@@ -5,7 +5,7 @@ import { Controller } from '../../base/Controller';
 import { navigator } from '../../base/navigator';
 import { ApiPath } from '../../config/ApiPath';
 import { jsonConvert } from '../../generated/json/json_convert_content';
-import { getGoodList, getMineAddressFirst } from '../../http/common_request';
+import { getGoodListPage, getMineAddressFirst } from '../../http/common_request';
 import { HttpManager, Method } from '../../http/HttpManager';
 import type { GoodsRows } from '../../model/home/GoodsEntity';
 import type { MineAddressEntity } from '../../model/mine/MineAddressEntity';
@@ -51,11 +51,7 @@ export class ShoppingPageController extends Controller {
   readonly recommendPaging = new PagedList<GoodsRows>({
     owner: this,
     clearRows: 'onSend',
-    request: (params) =>
-      getGoodList(false, { ...params }, { isTj: true }).then((page) => {
-        if (!page) throw new Error('recommended page not loaded');
-        return page;
-      }),
+    request: (params) => getGoodListPage(false, { ...params }, { isTj: true }),
   });
 
   /** Given to the recommended cards: an add to the cart or a product page closing reloads the cart. */
