@@ -1,7 +1,7 @@
 // HttpManager.request: the one way a page talks to the service. Every call ends in exactly one of
 // its two callbacks (see the comment on a callback that fails), shows the service's message or
 // "服务器异常", and sends the user to sign in again when the service answers "501".
-import type { Controller } from '../base/Controller';
+import type { AnyController } from '../base/Controller';
 import { navigator } from '../base/navigator';
 import { getToken, saveToken } from '../platform/preferences';
 import { hideLoading, showLoading } from '../utils/loading';
@@ -29,7 +29,7 @@ export interface RequestOptions {
    * The controller the answer is for. When it has closed by the time the answer arrives (its page
    * was discarded), neither callback runs; the overlay, the toast and the "501" rule still do.
    */
-  owner?: Controller;
+  owner?: AnyController;
 }
 
 export type OnFailure = (envelope: FailureEnvelope) => void;

@@ -1,6 +1,6 @@
 // HttpUpLoadManager.request: sends one picture to "common/upload" as a multipart form through the
 // shared client, with the default headers the last HttpManager.request left on it.
-import type { Controller } from '../base/Controller';
+import type { AnyController } from '../base/Controller';
 import { ApiPath } from '../config/ApiPath';
 import { hideLoading, showLoading } from '../utils/loading';
 import { ShowToast } from '../utils/ShowToast';
@@ -9,7 +9,7 @@ import { RequestClient } from './RequestClient';
 
 export interface UploadOptions {
   /** As for HttpManager.request: no callback reaches a controller that has closed. */
-  owner?: Controller;
+  owner?: AnyController;
   /** The clock for the file name (tests). */
   now?: () => number;
 }

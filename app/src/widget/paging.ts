@@ -2,7 +2,7 @@
 // end reached when the rows held reach the service's "total". A list controller composes one PagedList
 // and gives it the list request; the page renders `rows` inside a SimpleRefresher driven by
 // `refresher`.
-import type { Controller } from '../base/Controller';
+import type { AnyController } from '../base/Controller';
 import { RefreshController } from './RefreshController';
 
 /** Rows per page; it travels as the JSON string "10" under "pageSize". */
@@ -31,7 +31,7 @@ export type PageRequest<T, X> = (
 export interface PagedListOptions<T, X> {
   request: PageRequest<T, X>;
   /** Re-rendered when a page arrives; answers that come after it closed are dropped. */
-  owner?: Controller;
+  owner?: AnyController;
   /** When a refresh empties the rows: as it is sent, or when its answer arrives (default). */
   clearRows?: 'onSend' | 'onAnswer';
   refresher?: RefreshController;
@@ -53,7 +53,7 @@ export class PagedList<T, X = undefined> {
   readonly refresher: RefreshController;
 
   private readonly request: PageRequest<T, X>;
-  private readonly owner: Controller | undefined;
+  private readonly owner: AnyController | undefined;
   private readonly clearRows: 'onSend' | 'onAnswer';
   /** Bumped by every refresh: answers to older requests are stale and dropped. */
   private generation = 0;

@@ -12,3 +12,10 @@ export const MineCityAddressEntity = record('MineCityAddressEntity', {
   f: f.string(),
 });
 export type MineCityAddressEntity = InstanceType<typeof MineCityAddressEntity>;
+
+/** What the region picker closes with: the three chosen entries. */
+export interface RegionChoice {
+  province: MineCityAddressEntity;
+  city: MineCityAddressEntity;
+  area: MineCityAddressEntity;
+}

@@ -1,23 +1,15 @@
 // The region picker: province, city and district, one level at a time from the service, handed back
 // to the address editor on "确定". Nothing is kept between visits.
 import { BaseViewModel } from '../../base/BaseViewModel';
-import { navigator } from '../../base/navigator';
 import { ApiPath } from '../../config/ApiPath';
 import { jsonConvert } from '../../generated/json/json_convert_content';
 import { HttpManager, Method } from '../../http/HttpManager';
-import { MineCityAddressEntity } from '../../model/mine/MineCityAddressEntity';
+import { MineCityAddressEntity, type RegionChoice } from '../../model/mine/MineCityAddressEntity';
 import { ShowToast } from '../../utils/ShowToast';
-
-/** What the picker hands back: all three chosen entries. */
-export interface RegionChoice {
-  province: MineCityAddressEntity;
-  city: MineCityAddressEntity;
-  area: MineCityAddressEntity;
-}
 
 type Level = 'province' | 'city' | 'area';
 
-export class MineCityAddressController extends BaseViewModel {
+export class MineCityAddressController extends BaseViewModel<'MineCityAddressPage'> {
   // ---- state
   entries: MineCityAddressEntity[] = [];
   province: MineCityAddressEntity | null = null;
@@ -126,6 +118,6 @@ export class MineCityAddressController extends BaseViewModel {
     if (!this.city) return ShowToast.showTip('请选择城市');
     if (!this.area) return ShowToast.showTip('请选择区县');
     const result: RegionChoice = { province: this.province, city: this.city, area: this.area };
-    navigator.back(result);
+    this.closePage(result);
   }
 }

@@ -8,7 +8,6 @@ import type { MineAddressEntity } from '../../model/mine/MineAddressEntity';
 import type { MineCityAddressEntity } from '../../model/mine/MineCityAddressEntity';
 import { ShowToast } from '../../utils/ShowToast';
 import { TextInputController } from '../../widget/TextInputController';
-import type { RegionChoice } from './MineCityAddressController';
 
 export const ADDED_TIP = '新增收货地址成功';
 export const EDITED_TIP = '编辑收货地址成功';
@@ -29,7 +28,7 @@ export function addressFormError(form: {
   return null;
 }
 
-export class MineEditAddressController extends BaseViewModel {
+export class MineEditAddressController extends BaseViewModel<'MineEditAddressPage'> {
   // ---- state
   readonly nameController = new TextInputController('', this);
   readonly phoneController = new TextInputController('', this);
@@ -41,8 +40,7 @@ export class MineEditAddressController extends BaseViewModel {
   addressModel: MineAddressEntity | null = null;
 
   async onload(): Promise<void> {
-    const model = this.args.addressModel as MineAddressEntity | null | undefined;
-    this.addressModel = model ?? null;
+    this.addressModel = this.args.addressModel ?? null;
     if (this.addressModel) {
       this.nameController.text = this.addressModel.name ?? '';
       this.phoneController.text = this.addressModel.tel ?? '';
@@ -120,7 +118,7 @@ export class MineEditAddressController extends BaseViewModel {
 
   // ---- gestures
   async clickSelectAddress(): Promise<void> {
-    const choice = await this.alive(navigator.to<RegionChoice>('MineCityAddressPage'));
+    const choice = await this.alive(navigator.to('MineCityAddressPage'));
     if (!choice) return;
     if (choice.province) this.province = choice.province;
     if (choice.city) this.city = choice.city;

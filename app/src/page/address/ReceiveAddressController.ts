@@ -12,7 +12,7 @@ export const DELETED_TIP = '删除成功';
 export const DEFAULT_SET_TIP = '设置默认地址成功';
 export const ALREADY_DEFAULT_TIP = '当前已是默认地址';
 
-export class ReceiveAddressController extends BaseViewModel {
+export class ReceiveAddressController extends BaseViewModel<'ReceiveAddressPage'> {
   // ---- state
   addressList: MineAddressEntity[] = [];
   /** True once the first list answer arrived: the empty view waits for it. */
@@ -88,6 +88,6 @@ export class ReceiveAddressController extends BaseViewModel {
 
   /** A tap on a card outside its actions: only choose mode answers it. */
   clickAddress(address: MineAddressEntity): void {
-    if (this.isChoose) navigator.back(address);
+    if (this.isChoose) this.closePage(address);
   }
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Controller } from '../../base/Controller';
+import type { AnyController } from '../../base/Controller';
 import { controllers } from '../../base/controllers';
 import { navigator } from '../../base/navigator';
 import { resetThrottle } from '../../extension/throttle';
@@ -13,7 +13,7 @@ import { MyApp } from '../../MyApp';
 import { prefs } from '../../platform/preferences';
 import { withScriptedService } from '../../test/scriptedService';
 import { isLoadingShown } from '../../utils/loading';
-import { MineCityAddressController, type RegionChoice } from './MineCityAddressController';
+import { MineCityAddressController } from './MineCityAddressController';
 import { MineEditAddressController } from './MineEditAddressController';
 import { ReceiveAddressController } from './ReceiveAddressController';
 
@@ -120,7 +120,7 @@ async function settle() {
   }
 }
 
-async function found<T extends Controller>(type: abstract new (...a: never[]) => T): Promise<T> {
+async function found<T extends AnyController>(type: abstract new (...a: never[]) => T): Promise<T> {
   for (let i = 0; i < 200; i++) {
     const c = controllers.find(type);
     if (c && !c.closed) return c;
@@ -159,7 +159,7 @@ async function openEditor(address?: object) {
 }
 
 async function openPicker() {
-  const result = navigator.to<RegionChoice>('MineCityAddressPage');
+  const result = navigator.to('MineCityAddressPage');
   mount();
   const c = await found(MineCityAddressController);
   await settle();

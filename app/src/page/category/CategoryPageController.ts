@@ -41,7 +41,7 @@ function indexOfCategory(categories: readonly CategoryTreeEntity[], id: string):
   return categories.findIndex((c) => c.id !== null && String(c.id) === id);
 }
 
-export class CategoryPageController extends BaseViewModel {
+export class CategoryPageController extends BaseViewModel<'CategoryPage'> {
   // --- state ---
   categories: CategoryTreeEntity[] = [];
   top: CategoryTreeEntity | null = null;

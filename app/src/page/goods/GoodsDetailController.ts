@@ -82,7 +82,7 @@ export class ScrollController {
   }
 }
 
-export class GoodsDetailController extends BaseViewModel {
+export class GoodsDetailController extends BaseViewModel<'GoodsDetailPage'> {
   // --- state ---
   readonly scrollController = new ScrollController();
   barOpacity = 0;

@@ -11,7 +11,7 @@ import { goodIdOf } from './goodsPjRules';
 
 export const PJ_TITLE = '商品评价';
 
-export class GoodsPjController extends BaseViewModel {
+export class GoodsPjController extends BaseViewModel<'GoodsPjPage'> {
   // --- state ---
   goodId: number | null = null;
 

@@ -37,7 +37,7 @@ interface GoodsRequestExtra {
   isShowLoading: boolean;
 }
 
-export class HomePageController extends BaseViewModel {
+export class HomePageController extends BaseViewModel<'HomePage'> {
   // --- state ---
   banners: HomeBannerEntity[] = [];
   categories: CategoryTreeEntity[] = [];

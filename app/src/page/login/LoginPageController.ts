@@ -27,7 +27,7 @@ export const LOGGING_IN = '登录中';
 export const LOGIN_BY_PSD_BG = 'assets/login/login_by_psd_bg.png';
 export const LOGIN_BY_CODE_BG = 'assets/login/login_by_code_bg.png';
 
-export class LoginPageController extends Controller {
+export class LoginPageController extends Controller<'LoginPage'> {
   // state
   readonly phoneController = new TextInputController('', this);
   readonly passwordController = new TextInputController('', this);

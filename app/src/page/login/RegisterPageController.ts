@@ -12,7 +12,7 @@ import { isFullPhone, SmsAction, Tips } from './loginInputs';
 
 export const REGISTER_ROUTE = '/RegisterPage';
 
-export class RegisterPageController extends Controller {
+export class RegisterPageController extends Controller<'RegisterPage'> {
   // state
   readonly phoneController = new TextInputController('', this);
   readonly passwordController = new TextInputController('', this);

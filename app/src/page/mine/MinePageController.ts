@@ -2,7 +2,7 @@
 // information (name, avatar, member designation, balance), with what each tap opens.
 import { Controller } from '../../base/Controller';
 import { navigator } from '../../base/navigator';
-import type { PageName } from '../../base/pageTypes';
+import type { BarePageName } from '../../base/pageTypes';
 import { ApiPath } from '../../config/ApiPath';
 import { jsonConvert } from '../../generated/json/json_convert_content';
 import { HttpManager, Method } from '../../http/HttpManager';
@@ -39,7 +39,7 @@ export function balanceText(info: MineUserInfoEntity | null): string {
 }
 
 /** Pages the service grid opens by a plain push, by the entry's id. */
-const SERVICE_PAGES: Partial<Record<string, PageName>> = {
+const SERVICE_PAGES: Partial<Record<string, BarePageName>> = {
   '1': 'ReceiveAddressPage',
   '2': 'MineCollectionPage',
   '3': 'MineEvaluatePage',
@@ -48,7 +48,7 @@ const SERVICE_PAGES: Partial<Record<string, PageName>> = {
   '7': 'MessagePage',
 };
 
-export class MinePageController extends Controller {
+export class MinePageController extends Controller<'MinePage'> {
   // ---- state
   readonly orderList: readonly OrderShortcut[] = [
     { title: '待付款', icon: 'assets/order/order_no_pay.png', id: 0 },

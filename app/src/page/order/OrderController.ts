@@ -27,7 +27,7 @@ export const ORDER_TITLE = '订单列表';
 export const CANCEL_ORDER_TIP = '取消订单成功';
 const ALERT_ROUTE = '/TitleAlertDialog';
 
-export class OrderController extends BaseViewModel {
+export class OrderController extends BaseViewModel<'OrderPage'> {
   // --- state ---
   readonly orderTypes: OrderTypeTab[] = orderTypeTabs();
   selectOrderType: OrderTypeTab | null = null;

@@ -21,7 +21,7 @@ export interface GoodsListOptions {
   isRefresh?: boolean;
 }
 
-export class HomeSearchController extends BaseViewModel {
+export class HomeSearchController extends BaseViewModel<'HomeSearchPage'> {
   // --- state ---
   readonly searchController = new TextInputController('', this);
   searchTip: DictEntity | null = null;
@@ -101,13 +101,12 @@ export class HomeSearchController extends BaseViewModel {
   }
 
   /** The page's argument "cateId", sent unchanged; "" when the page was opened without one. */
-  get cateId(): unknown {
+  get cateId(): string {
     return this.args.cateId ?? '';
   }
 
   get title(): string {
-    const t = this.args.searchTitle;
-    return typeof t === 'string' && t !== '' ? t : DEFAULT_SEARCH_TITLE;
+    return this.args.searchTitle || DEFAULT_SEARCH_TITLE;
   }
 
   /** A search has been sent since the page opened. */

@@ -26,7 +26,7 @@ function refreshCart(): void {
   EventBusUtils.getInstance().send(new EventBusRefreshCart());
 }
 
-export class ShoppingPageController extends Controller {
+export class ShoppingPageController extends Controller<'ShoppingPage'> {
   // ---- state
   /** The cart, in the service's order. */
   shoppingList: ShoppingListEntity[] = [];

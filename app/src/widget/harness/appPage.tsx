@@ -2,7 +2,7 @@
 // links to yet: harness.html?view=app&page=<PageName>. Starts like the app itself, minus the splash.
 import { createRoot } from 'react-dom/client';
 import { navigator } from '../../base/navigator';
-import type { PageName } from '../../base/pageTypes';
+import type { BarePageName } from '../../base/pageTypes';
 import { AppEnv, Env } from '../../config/Env';
 import { MyApp } from '../../MyApp';
 import { backButton } from '../../platform/backButton';
@@ -11,7 +11,7 @@ import { pageTable } from '../../routes';
 import { installImperativeRender } from '../../utils/imperativeRender';
 
 /** Pages this entry may open; each opens without arguments. */
-const PAGES: readonly PageName[] = ['ReceiveAddressPage'];
+const PAGES: readonly BarePageName[] = ['ReceiveAddressPage'];
 
 export async function mountAppPage(container: HTMLElement, page: string | null): Promise<void> {
   const name = PAGES.find((p) => p === page && p in pageTable);
