@@ -4,12 +4,12 @@
 import { Controller } from '../../base/Controller';
 import { navigator } from '../../base/navigator';
 import { ApiPath } from '../../config/ApiPath';
-import { jsonConvert } from '../../generated/json/json_convert_content';
+import { cartApi } from '../../http/api/cart';
 import { getGoodListPage, getMineAddressFirst } from '../../http/common_request';
 import { HttpManager, Method } from '../../http/HttpManager';
 import type { GoodsRows } from '../../model/home/GoodsEntity';
 import type { MineAddressEntity } from '../../model/mine/MineAddressEntity';
-import { ShoppingListEntity } from '../../model/shopping/ShoppingListEntity';
+import type { ShoppingListEntity } from '../../model/shopping/ShoppingListEntity';
 import { EventBusRefreshCart, EventBusUtils } from '../../utils/EventBusUtils';
 import { ShowToast } from '../../utils/ShowToast';
 import { doubleText } from '../../utils/goods';
@@ -95,26 +95,19 @@ export class ShoppingPageController extends Controller<'ShoppingPage'> {
   }
 
   /** Loads the cart; the lines that were selected and come back stay selected. */
-  getShoppingList(): Promise<void> {
-    return HttpManager.request(
-      ApiPath.cartList,
-      Method.get,
-      () => {},
-      (res) => {
-        // Converted before anything changes: an answer that does not convert leaves the cart shown.
-        const lines = jsonConvert.convertList(ShoppingListEntity, res.data);
-        const kept = new Set(this.shoppingList.filter((l) => l.isSelect).map((l) => String(l.id ?? 0)));
-        this.shoppingList = [];
-        for (const line of lines) {
-          if (line.id !== null && kept.has(String(line.id))) line.isSelect = true;
-          refreshCart();
-          this.shoppingList.push(line);
-        }
-        this.isLoaded = true;
-        this.calculateNumAndPrice();
-      },
-      { owner: this },
-    );
+  async getShoppingList(): Promise<void> {
+    // Converted before anything changes: an answer that does not convert leaves the cart shown.
+    const r = await cartApi.list({ owner: this, latest: 'cart' });
+    if (!r.ok) return;
+    const kept = new Set(this.shoppingList.filter((l) => l.isSelect).map((l) => String(l.id ?? 0)));
+    this.shoppingList = [];
+    for (const line of r.data) {
+      if (line.id !== null && kept.has(String(line.id))) line.isSelect = true;
+      refreshCart();
+      this.shoppingList.push(line);
+    }
+    this.isLoaded = true;
+    this.calculateNumAndPrice();
   }
 
   /** Sets a line's quantity; the count on screen changes with the reload that follows. */
