@@ -3,10 +3,8 @@
 // in under the cart.
 import { Controller } from '../../base/Controller';
 import { navigator } from '../../base/navigator';
-import { ApiPath } from '../../config/ApiPath';
 import { cartApi } from '../../http/api/cart';
 import { getGoodListPage, getMineAddressFirst } from '../../http/common_request';
-import { HttpManager, Method } from '../../http/HttpManager';
 import type { GoodsRows } from '../../model/home/GoodsEntity';
 import type { MineAddressEntity } from '../../model/mine/MineAddressEntity';
 import type { ShoppingListEntity } from '../../model/shopping/ShoppingListEntity';
@@ -51,7 +49,7 @@ export class ShoppingPageController extends Controller<'ShoppingPage'> {
   readonly recommendPaging = new PagedList<GoodsRows>({
     owner: this,
     clearRows: 'onSend',
-    request: (params) => getGoodListPage(false, { ...params }, { isTj: true }),
+    request: (params) => getGoodListPage(false, { ...params }, { isTj: true, call: { owner: this } }),
   });
 
   /** Given to the recommended cards: an add to the cart or a product page closing reloads the cart. */
@@ -90,7 +88,7 @@ export class ShoppingPageController extends Controller<'ShoppingPage'> {
 
   // ---- requests
   async getAddress(): Promise<void> {
-    this.address = await this.alive(getMineAddressFirst());
+    this.address = await getMineAddressFirst({ owner: this });
     this.update();
   }
 
@@ -111,17 +109,11 @@ export class ShoppingPageController extends Controller<'ShoppingPage'> {
   }
 
   /** Sets a line's quantity; the count on screen changes with the reload that follows. */
-  cartUpdate(id: number, quantity: number): Promise<void> {
-    return HttpManager.request(
-      ApiPath.cartUpdateQuantity,
-      Method.get,
-      () => {},
-      () => {
-        refreshCart();
-        void this.getShoppingList();
-      },
-      { params: { id, quantity }, owner: this },
-    );
+  async cartUpdate(id: number, quantity: number): Promise<void> {
+    const r = await cartApi.updateQuantity({ id, quantity }, { owner: this });
+    if (!r.ok) return;
+    refreshCart();
+    void this.getShoppingList();
   }
 
   /** Deletes one line (the minus button at quantity 1). */
@@ -139,19 +131,13 @@ export class ShoppingPageController extends Controller<'ShoppingPage'> {
     await this.cartDelete(ids, true);
   }
 
-  private cartDelete(ids: number[], fromSelection: boolean): Promise<void> {
-    return HttpManager.request(
-      ApiPath.cartDelete,
-      Method.post,
-      () => {},
-      () => {
-        if (fromSelection) this.isSelectAll = this.checkSelectedAllStatus();
-        ShowToast.showTip(DELETED_TIP);
-        refreshCart();
-        void this.getShoppingList();
-      },
-      { isList: true, list: ids, isShowLoading: true, owner: this },
-    );
+  private async cartDelete(ids: number[], fromSelection: boolean): Promise<void> {
+    const r = await cartApi.delete(ids, { isShowLoading: true, owner: this });
+    if (!r.ok) return;
+    if (fromSelection) this.isSelectAll = this.checkSelectedAllStatus();
+    ShowToast.showTip(DELETED_TIP);
+    refreshCart();
+    void this.getShoppingList();
   }
 
   /** A page of recommended goods: page 1 (emptying the list first) or the next one. */
