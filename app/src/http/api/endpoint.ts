@@ -114,6 +114,13 @@ export function failureOf(e: FailureEnvelope): { ok: false; code: string; msg: s
     : { ok: false, code: e.code, msg: '' };
 }
 
+/** A JSON body with exactly these keys in this order, whatever else the caller's object holds. */
+export function inOrder<B extends object>(
+  keys: readonly (keyof B & string)[],
+): (body: B, path: string) => Wire {
+  return (body, path) => ({ path, params: Object.fromEntries(keys.map((k) => [k, body[k]])) });
+}
+
 // --- building endpoints -------------------------------------------------------------------------
 
 /**

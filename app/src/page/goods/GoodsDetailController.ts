@@ -10,7 +10,7 @@ import { decodeGroupList, type PjCountEntity, type PjGroupEntity } from '../../m
 import type { PjListRows } from '../../model/home/PjListEntity';
 import { wechat } from '../../platform/wechat';
 import { EventBusIsLove, EventBusUtils } from '../../utils/EventBusUtils';
-import { labelSplit } from '../../utils/goods';
+import { goodIdOf, labelSplit } from '../../utils/goods';
 import { hideLoading, showLoading } from '../../utils/loading';
 import { ShowToast } from '../../utils/ShowToast';
 import { addGoodsData } from '../../widget/addGoods/addGoods';
@@ -36,13 +36,6 @@ export function barOpacityFor(offset: number | null): number {
 /** A comma-separated address list; an absent or empty text gives no addresses. */
 function splitAddresses(text: string | null | undefined): string[] {
   return text ? text.split(',') : [];
-}
-
-/** The goods id of the page argument: an integer, or a text of one; anything else gives null. */
-function goodIdOf(arg: unknown): number | null {
-  if (typeof arg === 'number') return Number.isInteger(arg) ? arg : null;
-  if (typeof arg === 'string' && /^-?\d+$/.test(arg.trim())) return Number(arg.trim());
-  return null;
 }
 
 /** The scroll position of the page's list, watched for the title bar. */
@@ -165,19 +158,24 @@ export class GoodsDetailController extends BaseViewModel<'GoodsDetailPage'> {
     this.update();
   }
 
-  async addCollectionHttp(): Promise<void> {
-    const r = await catalogueApi.loveAdd({ pid: this.goodId }, { isShowLoading: true, owner: this });
-    if (!r.ok) return;
-    ShowToast.showTip('添加收藏成功');
-    this.isLove = 1;
-    this.update();
+  addCollectionHttp(): Promise<void> {
+    return this.collectionHttp(catalogueApi.loveAdd, '添加收藏成功', 1);
   }
 
-  async removeCollectionHttp(): Promise<void> {
-    const r = await catalogueApi.loveRemove({ pid: this.goodId }, { isShowLoading: true, owner: this });
+  removeCollectionHttp(): Promise<void> {
+    return this.collectionHttp(catalogueApi.loveRemove, '取消收藏成功', 0);
+  }
+
+  /** Adds or removes the favourite; the page shows the new state once the service has taken it. */
+  private async collectionHttp(
+    change: typeof catalogueApi.loveAdd,
+    tip: string,
+    isLove: number,
+  ): Promise<void> {
+    const r = await change({ pid: this.goodId }, { isShowLoading: true, owner: this });
     if (!r.ok) return;
-    ShowToast.showTip('取消收藏成功');
-    this.isLove = 0;
+    ShowToast.showTip(tip);
+    this.isLove = isLove;
     this.update();
   }
 

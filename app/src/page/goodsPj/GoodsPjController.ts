@@ -5,7 +5,7 @@ import { catalogueApi } from '../../http/api/catalogue';
 import type { PjListEntity, PjListRows } from '../../model/home/PjListEntity';
 import { PagedList, type PageParams } from '../../widget/paging';
 import type { RefreshController } from '../../widget/RefreshController';
-import { goodIdOf } from './goodsPjRules';
+import { goodIdOf } from '../../utils/goods';
 
 export const PJ_TITLE = '商品评价';
 
