@@ -134,7 +134,7 @@ function BannerCarousel({ c }: Part) {
               <div className={styles.bannerItem} data-testid="banner-item">
                 <img
                   className={styles.bannerImage}
-                  src={b.img ?? ''}
+                  src={b.img || undefined}
                   alt={b.title ?? ''}
                   draggable={false}
                   loading={i === 0 ? 'eager' : 'lazy'}
