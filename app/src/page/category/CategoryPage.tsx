@@ -15,9 +15,9 @@ import { AmountText } from '../../widget/goods/AmountText';
 import { CART_BUTTON_IMAGE } from '../../widget/goods/goodsListWidget';
 import { ImageLoader } from '../../widget/goods/ImageLoader';
 import { InputFilter, MoneyInputFormatter } from '../../widget/inputFormatters';
+import { SearchBar } from '../../widget/search/SearchBar';
 import { SimpleRefresher } from '../../widget/SimpleRefresher';
 import type { TextInputController } from '../../widget/TextInputController';
-import { SEARCH_HINT, SEARCH_ICON } from '../home/HomePage';
 import { ORDER_PRICE_DOWN, ORDER_PRICE_UP, ORDER_SALES } from './categoryRules';
 import { CategoryPageController } from './CategoryPageController';
 import styles from './CategoryPage.module.css';
@@ -68,13 +68,13 @@ export function CategoryPage() {
 export default CategoryPage;
 
 function SearchBox({ c }: Part) {
-  return setClick(
-    <div className={styles.search} role="search" data-testid="category-search">
-      <img className={styles.searchIcon} src={assetUrl(SEARCH_ICON)} alt="" draggable={false} />
-      <span className={styles.searchDivider} />
-      <span className={styles.searchHint}>{c.searchTip?.dictLabel ?? SEARCH_HINT}</span>
-    </div>,
-    () => c.clickSearch(),
+  return (
+    <SearchBar
+      className={styles.search}
+      hint={c.searchTip?.dictLabel}
+      onTap={() => c.clickSearch()}
+      data-testid="category-search"
+    />
   );
 }
 

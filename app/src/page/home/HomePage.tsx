@@ -8,6 +8,7 @@ import { addressLine } from '../../model/mine/MineAddressEntity';
 import { assetUrl } from '../../widget/assets';
 import { goodsListWidget } from '../../widget/goods/goodsListWidget';
 import { ImageLoader } from '../../widget/goods/ImageLoader';
+import { SearchBar } from '../../widget/search/SearchBar';
 import { SimpleRefresher } from '../../widget/SimpleRefresher';
 import { dp } from '../../widget/units';
 import { HomePageController } from './HomePageController';
@@ -15,8 +16,6 @@ import styles from './HomePage.module.css';
 
 export const SCAN_ICON = 'assets/home/scan_icon.png';
 export const LOCATION_ICON = 'assets/home/location_icon.png';
-export const SEARCH_ICON = 'assets/home/search_icon.png';
-export const SEARCH_HINT = '搜索商品信息';
 
 /** The page's first requests, sent before the page is shown (see HomePageController.prefetch). */
 export function prefetchHomeData(): void {
@@ -40,7 +39,7 @@ export function HomePage() {
           onLoading={() => c.loadMore()}
           className={styles.list}
         >
-          <SearchBar c={c} />
+          <HomeSearchBar c={c} />
           <BannerCarousel c={c} />
           <CategoryShortcuts c={c} />
           <div className={styles.goods}>{goodsListWidget(c.goods)}</div>
@@ -77,15 +76,15 @@ function TitleBar({ c }: Part) {
   );
 }
 
-function SearchBar({ c }: Part) {
-  return setClick(
-    <div className={styles.search} role="search" data-testid="home-search">
-      <img className={styles.searchIcon} src={assetUrl(SEARCH_ICON)} alt="" draggable={false} />
-      <span className={styles.searchDivider} />
-      <span className={styles.searchHint}>{c.searchTip?.dictLabel ?? SEARCH_HINT}</span>
-      <span className={styles.searchButton}>搜索</span>
-    </div>,
-    () => c.clickSearch(),
+function HomeSearchBar({ c }: Part) {
+  return (
+    <SearchBar
+      className={styles.search}
+      hint={c.searchTip?.dictLabel}
+      onTap={() => c.clickSearch()}
+      trailing={<span className={styles.searchButton}>搜索</span>}
+      data-testid="home-search"
+    />
   );
 }
 

@@ -9,8 +9,9 @@ import { AppTextField } from '../../widget/AppTextField';
 import { assetUrl } from '../../widget/assets';
 import { emptyView } from '../../widget/emptyView';
 import { goodsListWidget } from '../../widget/goods/goodsListWidget';
+import { SearchBar } from '../../widget/search/SearchBar';
+import { SEARCH_HINT } from '../../widget/search/searchHint';
 import { SimpleRefresher } from '../../widget/SimpleRefresher';
-import { SEARCH_HINT, SEARCH_ICON } from '../home/HomePage';
 import { HomeSearchController } from './HomeSearchController';
 import styles from './HomeSearchPage.module.css';
 
@@ -44,9 +45,7 @@ function SearchRow({ c }: Part) {
   };
   return (
     <form className={styles.searchRow} role="search" action="" onSubmit={submit}>
-      <div className={styles.box}>
-        <img className={styles.searchIcon} src={assetUrl(SEARCH_ICON)} alt="" draggable={false} />
-        <span className={styles.divider} />
+      <SearchBar className={styles.box}>
         <AppTextField
           controller={c.searchController}
           hint={SEARCH_HINT}
@@ -57,7 +56,7 @@ function SearchRow({ c }: Part) {
           className={styles.input}
           data-testid="search-input"
         />
-      </div>
+      </SearchBar>
       {setClick(
         <button type="button" className={styles.button} data-testid="search-button">
           搜索
