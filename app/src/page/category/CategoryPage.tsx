@@ -6,13 +6,12 @@ import { useController } from '../../base/useController';
 import { setClick } from '../../extension/throttle';
 import type { CategoryTreeChildren } from '../../model/home/CategoryTreeEntity';
 import type { GoodsRows } from '../../model/home/GoodsEntity';
-import { backGoodsFirstImg, getGoodsPrice, labelSplit, marketPriceText } from '../../utils/goods';
+import { backGoodsFirstImg, getGoodsPrice, labelSplit } from '../../utils/goods';
 import { addGoodsData } from '../../widget/addGoods/addGoods';
 import { AppTextField } from '../../widget/AppTextField';
 import { assetUrl } from '../../widget/assets';
 import { emptyView } from '../../widget/emptyView';
-import { AmountText } from '../../widget/goods/AmountText';
-import { CART_BUTTON_IMAGE } from '../../widget/goods/goodsListWidget';
+import { GoodsCartButton, GoodsPriceRow } from '../../widget/goods/GoodsPriceRow';
 import { ImageLoader } from '../../widget/goods/ImageLoader';
 import { InputFilter, MoneyInputFormatter } from '../../widget/inputFormatters';
 import { SearchBar } from '../../widget/search/SearchBar';
@@ -194,24 +193,20 @@ function SortRow({ c }: Part) {
 
 const GoodsRow = memo(function GoodsRow({ goods, onOpen }: { goods: GoodsRows; onOpen: () => void }) {
   const id = goods.id ?? 0;
-  const unit = goods.unit ?? '';
   return setClick(
     <div className={cx(styles.row, styles.slideIn)} data-testid="category-goods" data-goods-id={id}>
       <ImageLoader src={backGoodsFirstImg(goods)} className={styles.rowImage} />
       <div className={styles.rowText}>
         <div className={styles.rowTitle}>{goods.title ?? ''}</div>
         <div className={styles.rowLabel}>{labelSplit(goods)}</div>
-        <div className={styles.rowBottom}>
-          <AmountText amount={getGoodsPrice(goods)} signSize={12} integerSize={16} fractionSize={12} />
-          {unit !== '' ? <span className={styles.rowUnit}>/{unit}</span> : null}
-          <span className={styles.rowMarket}>{marketPriceText(goods.scPrice)}</span>
-          {setClick(
-            <button type="button" className={styles.rowCart} aria-label="加入购物车" data-testid="row-cart">
-              <img src={assetUrl(CART_BUTTON_IMAGE)} alt="" draggable={false} />
-            </button>,
-            () => addGoodsData(id),
-          )}
-        </div>
+        <GoodsPriceRow
+          price={getGoodsPrice(goods)}
+          unit={goods.unit}
+          scPrice={goods.scPrice}
+          className={styles.rowBottom}
+        >
+          <GoodsCartButton testId="row-cart" onTap={() => addGoodsData(id)} />
+        </GoodsPriceRow>
       </div>
     </div>,
     onOpen,
