@@ -8,6 +8,7 @@ import type { ShoppingListEntity } from '../../model/shopping/ShoppingListEntity
 import { getBackGoodsFirstImg } from '../../utils/common/image';
 import { doubleText } from '../../utils/goods';
 import { assetUrl } from '../../widget/assets';
+import { CheckMark } from '../../widget/CheckMark';
 import { AmountText } from '../../widget/goods/AmountText';
 import { goodsListWidget } from '../../widget/goods/goodsListWidget';
 import { GoodsPriceRow } from '../../widget/goods/GoodsPriceRow';
@@ -16,8 +17,6 @@ import { SimpleRefresher } from '../../widget/SimpleRefresher';
 import { ShoppingPageController } from './ShoppingPageController';
 import styles from './ShoppingPage.module.css';
 
-export const CHECKED_ICON = 'assets/shopping/shopping_checked_1.png';
-export const UNCHECKED_ICON = 'assets/shopping/shopping_checked_0.png';
 export const LOCATION_ICON = 'assets/shopping/shopping_location_icon.png';
 export const EMPTY_CART_ICON = 'assets/shopping/shopping_empty_icon.png';
 
@@ -51,14 +50,7 @@ interface Part {
 }
 
 function Mark({ checked }: { checked: boolean }) {
-  return (
-    <img
-      className={styles.markIcon}
-      src={assetUrl(checked ? CHECKED_ICON : UNCHECKED_ICON)}
-      alt=""
-      draggable={false}
-    />
-  );
+  return <CheckMark checked={checked} className={styles.markIcon} />;
 }
 
 function Header({ c }: Part) {
