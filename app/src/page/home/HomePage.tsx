@@ -1,16 +1,17 @@
 // The home page: the title bar with the delivery address and the scan icon, then one refreshable
 // list holding the search bar, the banner carousel, the category shortcuts and the goods grid.
 import { Swiper } from 'antd-mobile';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useController } from '../../base/useController';
 import { setClick } from '../../extension/throttle';
 import { addressLine } from '../../model/mine/MineAddressEntity';
 import { assetUrl } from '../../widget/assets';
+import { FitText } from '../../widget/FitText';
 import { goodsListWidget } from '../../widget/goods/goodsListWidget';
 import { ImageLoader } from '../../widget/goods/ImageLoader';
+import { IconGrid } from '../../widget/IconGrid';
 import { SearchBar } from '../../widget/search/SearchBar';
 import { SimpleRefresher } from '../../widget/SimpleRefresher';
-import { dp } from '../../widget/units';
 import { HomePageController } from './HomePageController';
 import styles from './HomePage.module.css';
 
@@ -148,44 +149,15 @@ function BannerDots({ total, current }: { total: number; current: number }) {
 function CategoryShortcuts({ c }: Part) {
   return (
     <div className={styles.shortcuts} data-testid="home-shortcuts">
-      <div className={styles.shortcutRow}>
-        {c.categories.map((cat, i) => (
-          <span key={i} style={{ display: 'contents' }}>
-            {setClick(
-              <div className={styles.shortcut} data-testid="home-shortcut">
-                <ImageLoader src={cat.img} className={styles.shortcutIcon} />
-                <FitName text={cat.name ?? ''} />
-              </div>,
-              () => c.clickCategory(i),
-            )}
-          </span>
-        ))}
-      </div>
+      <IconGrid
+        items={c.categories}
+        icon={(cat) => <ImageLoader src={cat.img} className={styles.shortcutIcon} />}
+        title={(cat) => <FitText text={cat.name ?? ''} className={styles.shortcutName} />}
+        onTap={(i) => c.clickCategory(i)}
+        className={styles.shortcutRow}
+        cellClassName={styles.shortcut}
+        cellTestId="home-shortcut"
+      />
     </div>
-  );
-}
-
-const NAME_SIZE = 14;
-const NAME_MIN_SIZE = 12;
-
-/** A category name on one line, one unit smaller at a time (down to 12) until it fits. */
-function FitName({ text }: { text: string }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [size, setSize] = useState(NAME_SIZE);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let s = NAME_SIZE;
-    el.style.fontSize = dp(s);
-    while (s > NAME_MIN_SIZE && el.scrollWidth > el.clientWidth) {
-      s -= 1;
-      el.style.fontSize = dp(s);
-    }
-    setSize(s);
-  }, [text]);
-  return (
-    <span ref={ref} className={styles.shortcutName} style={{ fontSize: dp(size) }}>
-      {text}
-    </span>
   );
 }

@@ -4,6 +4,7 @@ import { useController } from '../../base/useController';
 import { setClick } from '../../extension/throttle';
 import { assetUrl } from '../../widget/assets';
 import { ImageLoader } from '../../widget/goods/ImageLoader';
+import { IconGrid } from '../../widget/IconGrid';
 import { MinePageController } from './MinePageController';
 import styles from './MinePage.module.css';
 
@@ -96,23 +97,31 @@ function MoneyStrip({ c }: Part) {
   );
 }
 
+/** The shortcut's own picture over its title. */
+function shortcutIcon(className: string) {
+  return (item: { icon: string }) => (
+    <img className={className} src={assetUrl(item.icon)} alt="" draggable={false} />
+  );
+}
+
+function shortcutTitle(item: { title: string }) {
+  return <span className={styles.itemTitle}>{item.title}</span>;
+}
+
 function OrderCard({ c }: Part) {
   return (
     <section className={styles.card} data-testid="mine-orders">
       <div className={styles.heading}>全部订单</div>
-      <div className={styles.orderRow}>
-        {c.orderList.map((o, i) => (
-          <span key={o.id} style={{ display: 'contents' }}>
-            {setClick(
-              <div className={styles.orderItem} role="button" data-testid="mine-order-shortcut">
-                <img className={styles.orderIcon} src={assetUrl(o.icon)} alt="" draggable={false} />
-                <span className={styles.itemTitle}>{o.title}</span>
-              </div>,
-              () => c.clickOrder(i),
-            )}
-          </span>
-        ))}
-      </div>
+      <IconGrid
+        items={c.orderList}
+        icon={shortcutIcon(styles.orderIcon)}
+        title={shortcutTitle}
+        onTap={(i) => c.clickOrder(i)}
+        className={styles.orderRow}
+        cellClassName={styles.orderItem}
+        cellRole="button"
+        cellTestId="mine-order-shortcut"
+      />
     </section>
   );
 }
@@ -121,19 +130,16 @@ function ServicesCard({ c }: Part) {
   return (
     <section className={styles.card} data-testid="mine-services">
       <div className={styles.heading}>其他服务</div>
-      <div className={styles.grid}>
-        {c.otherList.map((s, i) => (
-          <span key={s.id} style={{ display: 'contents' }}>
-            {setClick(
-              <div className={styles.cell} role="button" data-testid="mine-service">
-                <img className={styles.serviceIcon} src={assetUrl(s.icon)} alt="" draggable={false} />
-                <span className={styles.itemTitle}>{s.title}</span>
-              </div>,
-              () => void c.clickOtherService(i),
-            )}
-          </span>
-        ))}
-      </div>
+      <IconGrid
+        items={c.otherList}
+        icon={shortcutIcon(styles.serviceIcon)}
+        title={shortcutTitle}
+        onTap={(i) => void c.clickOtherService(i)}
+        className={styles.grid}
+        cellClassName={styles.cell}
+        cellRole="button"
+        cellTestId="mine-service"
+      />
     </section>
   );
 }
