@@ -1,17 +1,15 @@
 // The evaluation sheet: a modal bottom sheet with the star bar, the text and "发布". A tap outside
 // does not close it, so a half-written evaluation is not lost by a stray touch.
 import { useSyncExternalStore } from 'react';
-import { controllers } from '../../base/controllers';
-import { navigator } from '../../base/navigator';
 import { setClick } from '../../extension/throttle';
 import type { OrderListRows, OrderListRowsOrderItemList } from '../../model/order/OrderListEntity';
 import { AppTextField } from '../../widget/AppTextField';
 import { assetUrl } from '../../widget/assets';
 import { STAR_ICON } from '../../widget/goods/RatingStars';
+import { SheetCloseButton, SheetFrame, showControllerSheet } from '../../widget/sheet/bottomSheet';
 import { AddPjController, STAR_COUNT } from './AddPjController';
 import styles from './AddPjWidget.module.css';
 
-export const CLOSE_ICON = 'assets/home/close_icon.png';
 export const PJ_SHEET_ROUTE = '/AddPjSheet';
 
 function StarBar({ c }: { c: AddPjController }) {
@@ -50,15 +48,10 @@ function StarBar({ c }: { c: AddPjController }) {
 function AddPjSheet({ c, onPosted }: { c: AddPjController; onPosted: () => void }) {
   useSyncExternalStore(c.subscribe, c.getVersion, c.getVersion);
   return (
-    <div className={styles.sheet} data-testid="add-pj-sheet">
+    <SheetFrame data-testid="add-pj-sheet">
       <div className={styles.header}>
         <div className={styles.headline}>提交您的评价内容，会帮助更多人哦</div>
-        {setClick(
-          <button type="button" className={styles.close} aria-label="关闭" data-testid="pj-sheet-close">
-            <img src={assetUrl(CLOSE_ICON)} alt="" draggable={false} />
-          </button>,
-          () => c.closeSheet(),
-        )}
+        <SheetCloseButton testId="pj-sheet-close" onClose={() => c.closeSheet()} />
         <div className={styles.rateRow}>
           <span className={styles.rateLabel}>描述相符</span>
           <StarBar c={c} />
@@ -88,7 +81,7 @@ function AddPjSheet({ c, onPosted }: { c: AddPjController; onPosted: () => void 
           },
         )}
       </div>
-    </div>
+    </SheetFrame>
   );
 }
 
@@ -97,27 +90,15 @@ export const AddPjWidget = {
    * Opens the sheet for one goods item of an order over the current page; completes when it has
    * closed. callBack runs after a posted evaluation.
    */
-  async addPjBottomAlert(
+  addPjBottomAlert(
     callBack: () => void,
     item: OrderListRowsOrderItemList,
     order: OrderListRows,
   ): Promise<void> {
     const c = new AddPjController(order, item);
-    controllers.register(AddPjController, c);
-    c.onInit();
-    const closed = navigator.showBottomSheet(() => <AddPjSheet c={c} onPosted={callBack} />, {
+    return showControllerSheet(AddPjController, c, () => <AddPjSheet c={c} onPosted={callBack} />, {
       name: PJ_SHEET_ROUTE,
       barrierDismissible: false,
     });
-    const key = navigator.top?.key;
-    c.closeSheet = () => {
-      if (key !== undefined) navigator.remove(key);
-    };
-    try {
-      await closed;
-    } finally {
-      controllers.unregister(AddPjController, c);
-      c.close();
-    }
   },
 };
