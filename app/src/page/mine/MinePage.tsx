@@ -97,49 +97,60 @@ function MoneyStrip({ c }: Part) {
   );
 }
 
-/** The shortcut's own picture over its title. */
-function shortcutIcon(className: string) {
-  return (item: { icon: string }) => (
-    <img className={className} src={assetUrl(item.icon)} alt="" draggable={false} />
-  );
+interface Shortcut {
+  icon: string;
+  title: string;
 }
 
-function shortcutTitle(item: { title: string }) {
-  return <span className={styles.itemTitle}>{item.title}</span>;
+/** A white card with a heading over a row or grid of the page's own shortcut pictures. */
+function ShortcutCard(props: {
+  heading: string;
+  items: readonly Shortcut[];
+  onTap: (index: number) => void;
+  layout: { grid: string; cell: string; icon: string };
+  testId: string;
+  cellTestId: string;
+}) {
+  const { layout } = props;
+  return (
+    <section className={styles.card} data-testid={props.testId}>
+      <div className={styles.heading}>{props.heading}</div>
+      <IconGrid
+        items={props.items}
+        icon={(item) => <img className={layout.icon} src={assetUrl(item.icon)} alt="" draggable={false} />}
+        title={(item) => <span className={styles.itemTitle}>{item.title}</span>}
+        onTap={props.onTap}
+        className={layout.grid}
+        cellClassName={layout.cell}
+        cellRole="button"
+        cellTestId={props.cellTestId}
+      />
+    </section>
+  );
 }
 
 function OrderCard({ c }: Part) {
   return (
-    <section className={styles.card} data-testid="mine-orders">
-      <div className={styles.heading}>全部订单</div>
-      <IconGrid
-        items={c.orderList}
-        icon={shortcutIcon(styles.orderIcon)}
-        title={shortcutTitle}
-        onTap={(i) => c.clickOrder(i)}
-        className={styles.orderRow}
-        cellClassName={styles.orderItem}
-        cellRole="button"
-        cellTestId="mine-order-shortcut"
-      />
-    </section>
+    <ShortcutCard
+      heading="全部订单"
+      items={c.orderList}
+      onTap={(i) => c.clickOrder(i)}
+      layout={{ grid: styles.orderRow, cell: styles.orderItem, icon: styles.orderIcon }}
+      testId="mine-orders"
+      cellTestId="mine-order-shortcut"
+    />
   );
 }
 
 function ServicesCard({ c }: Part) {
   return (
-    <section className={styles.card} data-testid="mine-services">
-      <div className={styles.heading}>其他服务</div>
-      <IconGrid
-        items={c.otherList}
-        icon={shortcutIcon(styles.serviceIcon)}
-        title={shortcutTitle}
-        onTap={(i) => void c.clickOtherService(i)}
-        className={styles.grid}
-        cellClassName={styles.cell}
-        cellRole="button"
-        cellTestId="mine-service"
-      />
-    </section>
+    <ShortcutCard
+      heading="其他服务"
+      items={c.otherList}
+      onTap={(i) => void c.clickOtherService(i)}
+      layout={{ grid: styles.grid, cell: styles.cell, icon: styles.serviceIcon }}
+      testId="mine-services"
+      cellTestId="mine-service"
+    />
   );
 }
