@@ -10,6 +10,7 @@ import { FitText } from '../../widget/FitText';
 import { goodsListWidget } from '../../widget/goods/goodsListWidget';
 import { ImageLoader } from '../../widget/goods/ImageLoader';
 import { IconGrid } from '../../widget/IconGrid';
+import { PictureButton } from '../../widget/PictureButton';
 import { SearchBar } from '../../widget/search/SearchBar';
 import { SimpleRefresher } from '../../widget/SimpleRefresher';
 import { HomePageController } from './HomePageController';
@@ -67,12 +68,13 @@ function TitleBar({ c }: Part) {
           </>
         ) : null}
       </div>
-      {setClick(
-        <button type="button" className={styles.scan} aria-label="扫一扫" data-testid="home-scan">
-          <img src={assetUrl(SCAN_ICON)} alt="" draggable={false} />
-        </button>,
-        () => c.clickScan(),
-      )}
+      <PictureButton
+        picture={SCAN_ICON}
+        label="扫一扫"
+        className={styles.scan}
+        onTap={() => c.clickScan()}
+        data-testid="home-scan"
+      />
     </header>
   );
 }

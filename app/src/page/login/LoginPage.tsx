@@ -3,6 +3,7 @@ import { navigator } from '../../base/navigator';
 import { useController } from '../../base/useController';
 import { setClick } from '../../extension/throttle';
 import { assetUrl } from '../../widget/assets';
+import { PictureButton } from '../../widget/PictureButton';
 import {
   AgreementRow,
   CodeField,
@@ -30,13 +31,13 @@ export function LoginPage() {
     <div className="plr-page" data-testid="login-page">
       <div className={styles.canvas}>
         <LoginBackdrop>
-          {setClick(
-            <button type="button" className={styles.back} aria-label="返回">
-              <img src={assetUrl(LoginAssets.backCircle)} alt="" draggable={false} />
-            </button>,
+          <PictureButton
+            picture={LoginAssets.backCircle}
+            label="返回"
+            className={styles.back}
             // Continue without signing in: a fresh shell is the whole stack again.
-            () => void navigator.offAll('TabNavigationBar'),
-          )}
+            onTap={() => void navigator.offAll('TabNavigationBar')}
+          />
         </LoginBackdrop>
 
         <div

@@ -6,9 +6,9 @@ import { useController } from '../../base/useController';
 import { setClick } from '../../extension/throttle';
 import { appBar } from '../../widget/appBar';
 import { AppTextField } from '../../widget/AppTextField';
-import { assetUrl } from '../../widget/assets';
 import { emptyView } from '../../widget/emptyView';
 import { goodsListWidget } from '../../widget/goods/goodsListWidget';
+import { PictureButton } from '../../widget/PictureButton';
 import { SearchBar } from '../../widget/search/SearchBar';
 import { SEARCH_HINT } from '../../widget/search/searchHint';
 import { SimpleRefresher } from '../../widget/SimpleRefresher';
@@ -72,17 +72,13 @@ function History({ c }: Part) {
     <div className={styles.history} data-testid="search-history">
       <div className={styles.historyHead}>
         <span className={styles.historyTitle}>搜索历史</span>
-        {setClick(
-          <button
-            type="button"
-            className={styles.delete}
-            aria-label="删除搜索历史"
-            data-testid="search-history-delete"
-          >
-            <img src={assetUrl(DELETE_HISTORY_ICON)} alt="" draggable={false} />
-          </button>,
-          () => c.removeSearchHistory(),
-        )}
+        <PictureButton
+          picture={DELETE_HISTORY_ICON}
+          label="删除搜索历史"
+          className={styles.delete}
+          onTap={() => c.removeSearchHistory()}
+          data-testid="search-history-delete"
+        />
       </div>
       <div className={styles.chips} data-testid="search-history-chips">
         {c.history.map((text, i) => (

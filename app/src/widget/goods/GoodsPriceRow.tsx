@@ -1,9 +1,8 @@
 // The price row under a goods title: the amount, "/" + unit when there is one, the struck-through
 // market price, then whatever the list puts at its end (the cart button, the quantity stepper).
 import type { ReactNode } from 'react';
-import { setClick } from '../../extension/throttle';
 import { marketPriceText } from '../../utils/goods';
-import { assetUrl } from '../assets';
+import { PictureButton } from '../PictureButton';
 import { AmountText } from './AmountText';
 import styles from './GoodsPriceRow.module.css';
 
@@ -33,10 +32,13 @@ export function GoodsPriceRow({ price, unit, scPrice, className, children }: Goo
 
 /** The 21 × 21 cart picture at the end of a price row; its tap does not reach the row's card. */
 export function GoodsCartButton({ onTap, testId }: { onTap: () => void; testId: string }) {
-  return setClick(
-    <button type="button" className={styles.cart} aria-label="加入购物车" data-testid={testId}>
-      <img src={assetUrl(CART_BUTTON_IMAGE)} alt="" draggable={false} />
-    </button>,
-    onTap,
+  return (
+    <PictureButton
+      picture={CART_BUTTON_IMAGE}
+      label="加入购物车"
+      className={styles.cart}
+      onTap={onTap}
+      data-testid={testId}
+    />
   );
 }

@@ -4,8 +4,7 @@ import type { ReactNode } from 'react';
 import { controllers } from '../../base/controllers';
 import type { Controller } from '../../base/Controller';
 import { navigator, type OverlayOptions } from '../../base/navigator';
-import { setClick } from '../../extension/throttle';
-import { assetUrl } from '../assets';
+import { PictureButton } from '../PictureButton';
 import styles from './bottomSheet.module.css';
 
 export const CLOSE_ICON = 'assets/home/close_icon.png';
@@ -80,10 +79,13 @@ export function SheetFrame({
 
 /** The close mark at the top right of a sheet. */
 export function SheetCloseButton({ onClose, testId }: { onClose: () => void; testId: string }) {
-  return setClick(
-    <button type="button" className={styles.close} aria-label="关闭" data-testid={testId}>
-      <img src={assetUrl(CLOSE_ICON)} alt="" draggable={false} />
-    </button>,
-    onClose,
+  return (
+    <PictureButton
+      picture={CLOSE_ICON}
+      label="关闭"
+      className={styles.close}
+      onTap={onClose}
+      data-testid={testId}
+    />
   );
 }
