@@ -1,8 +1,8 @@
 // A row or grid of shortcuts, each a picture over its name; a tap on one runs onTap with its index.
 // The page lays out the cells (row, scrolling row, columns) and sizes the pictures.
 import type { ReactNode } from 'react';
-import { setClick } from '../extension/throttle';
 import styles from './IconGrid.module.css';
+import { tapEach } from './tapEach';
 
 export interface IconGridProps<T> {
   items: readonly T[];
@@ -21,17 +21,16 @@ export function IconGrid<T>(props: IconGridProps<T>) {
   const { items, icon, title, onTap, className, cellClassName, cellTestId, cellRole } = props;
   return (
     <div className={className} data-testid={props['data-testid']}>
-      {items.map((item, i) => (
-        <span key={i} style={{ display: 'contents' }}>
-          {setClick(
-            <div className={`${styles.cell} ${cellClassName}`} role={cellRole} data-testid={cellTestId}>
-              {icon(item)}
-              {title(item)}
-            </div>,
-            () => onTap(i),
-          )}
-        </span>
-      ))}
+      {tapEach(
+        items,
+        (item) => (
+          <div className={`${styles.cell} ${cellClassName}`} role={cellRole} data-testid={cellTestId}>
+            {icon(item)}
+            {title(item)}
+          </div>
+        ),
+        onTap,
+      )}
     </div>
   );
 }

@@ -16,6 +16,7 @@ import { ImageLoader } from '../../widget/goods/ImageLoader';
 import { InputFilter, MoneyInputFormatter } from '../../widget/inputFormatters';
 import { SearchBar } from '../../widget/search/SearchBar';
 import { SimpleRefresher } from '../../widget/SimpleRefresher';
+import { tapEach } from '../../widget/tapEach';
 import type { TextInputController } from '../../widget/TextInputController';
 import { ORDER_PRICE_DOWN, ORDER_PRICE_UP, ORDER_SALES } from './categoryRules';
 import { CategoryPageController } from './CategoryPageController';
@@ -25,6 +26,9 @@ export const PRICE_SELECT_ICON = 'assets/home/cate_price_select.png';
 
 /** Only digits and the point reach the money rules. */
 const PRICE_INPUT_FORMATTERS = [InputFilter.allow(/[0-9.]/), new MoneyInputFormatter()];
+
+/** A category's rows keep their identity by id (by position without one). */
+const categoryKey = (cat: { id: number | null }, i: number) => cat.id ?? `i${i}`;
 
 const cx = (...names: Array<string | false | null | undefined>) => names.filter(Boolean).join(' ');
 
@@ -80,22 +84,22 @@ function SearchBox({ c }: Part) {
 function TopBar({ c }: Part) {
   return (
     <div className={styles.topBar} data-testid="category-top-bar">
-      {c.categories.map((cat, i) => {
-        const on = cat.isSelect === true;
-        return (
-          <span key={cat.id ?? `i${i}`} style={{ display: 'contents' }}>
-            {setClick(
-              <div className={styles.topItem} data-testid="category-top" data-selected={on}>
-                <div className={cx(styles.topIcon, on && styles.topIconOn)}>
-                  <ImageLoader src={cat.img} className={styles.topPicture} />
-                </div>
-                <span className={cx(styles.topName, on && styles.topNameOn)}>{cat.name ?? ''}</span>
-              </div>,
-              () => c.clickTopCategory(i),
-            )}
-          </span>
-        );
-      })}
+      {tapEach(
+        c.categories,
+        (cat) => {
+          const on = cat.isSelect === true;
+          return (
+            <div className={styles.topItem} data-testid="category-top" data-selected={on}>
+              <div className={cx(styles.topIcon, on && styles.topIconOn)}>
+                <ImageLoader src={cat.img} className={styles.topPicture} />
+              </div>
+              <span className={cx(styles.topName, on && styles.topNameOn)}>{cat.name ?? ''}</span>
+            </div>
+          );
+        },
+        (i) => c.clickTopCategory(i),
+        categoryKey,
+      )}
     </div>
   );
 }
@@ -105,24 +109,24 @@ function LeftList({ c }: Part) {
   return (
     // A new key per top-level category: its rows are built anew and slide in.
     <div className={styles.left} key={c.top?.id ?? ''} data-testid="category-left">
-      {children.map((cat, i) => {
-        const on = cat.isSelect === true;
-        return (
-          <span key={cat.id ?? `i${i}`} style={{ display: 'contents' }}>
-            {setClick(
-              <div
-                className={cx(styles.leftRow, styles.slideIn, on && styles.leftRowOn)}
-                data-testid="category-left-row"
-                data-selected={on}
-              >
-                <span className={styles.leftBar} />
-                <span className={styles.leftName}>{cat.name ?? ''}</span>
-              </div>,
-              () => c.changeLeftCateSelect(i),
-            )}
-          </span>
-        );
-      })}
+      {tapEach(
+        children,
+        (cat) => {
+          const on = cat.isSelect === true;
+          return (
+            <div
+              className={cx(styles.leftRow, styles.slideIn, on && styles.leftRowOn)}
+              data-testid="category-left-row"
+              data-selected={on}
+            >
+              <span className={styles.leftBar} />
+              <span className={styles.leftName}>{cat.name ?? ''}</span>
+            </div>
+          );
+        },
+        (i) => c.changeLeftCateSelect(i),
+        categoryKey,
+      )}
     </div>
   );
 }
@@ -131,23 +135,23 @@ function Chips({ c }: Part) {
   const children: readonly CategoryTreeChildren[] = c.left?.children ?? [];
   return (
     <div className={styles.chips} data-testid="category-chips">
-      {children.map((cat, i) => {
-        const on = cat.isSelect === true;
-        return (
-          <span key={cat.id ?? `i${i}`} style={{ display: 'contents' }}>
-            {setClick(
-              <span
-                className={cx(styles.chip, on && styles.chipOn)}
-                data-testid="category-chip"
-                data-selected={on}
-              >
-                {cat.name ?? ''}
-              </span>,
-              () => c.changeRightTopCateSelect(i),
-            )}
-          </span>
-        );
-      })}
+      {tapEach(
+        children,
+        (cat) => {
+          const on = cat.isSelect === true;
+          return (
+            <span
+              className={cx(styles.chip, on && styles.chipOn)}
+              data-testid="category-chip"
+              data-selected={on}
+            >
+              {cat.name ?? ''}
+            </span>
+          );
+        },
+        (i) => c.changeRightTopCateSelect(i),
+        categoryKey,
+      )}
     </div>
   );
 }

@@ -12,6 +12,7 @@ import { PictureButton } from '../../widget/PictureButton';
 import { SearchBar } from '../../widget/search/SearchBar';
 import { SEARCH_HINT } from '../../widget/search/searchHint';
 import { SimpleRefresher } from '../../widget/SimpleRefresher';
+import { tapEach } from '../../widget/tapEach';
 import { HomeSearchController } from './HomeSearchController';
 import styles from './HomeSearchPage.module.css';
 
@@ -81,16 +82,16 @@ function History({ c }: Part) {
         />
       </div>
       <div className={styles.chips} data-testid="search-history-chips">
-        {c.history.map((text, i) => (
-          <span key={`${i}:${text}`} style={{ display: 'contents' }}>
-            {setClick(
-              <button type="button" className={styles.chip} data-testid="search-history-chip">
-                {text}
-              </button>,
-              () => c.clickSearchHistory(i),
-            )}
-          </span>
-        ))}
+        {tapEach(
+          c.history,
+          (text) => (
+            <button type="button" className={styles.chip} data-testid="search-history-chip">
+              {text}
+            </button>
+          ),
+          (i) => c.clickSearchHistory(i),
+          (text, i) => `${i}:${text}`,
+        )}
       </div>
     </div>
   );
