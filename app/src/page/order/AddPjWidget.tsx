@@ -4,46 +4,12 @@ import { useSyncExternalStore } from 'react';
 import { setClick } from '../../extension/throttle';
 import type { OrderListRows, OrderListRowsOrderItemList } from '../../model/order/OrderListEntity';
 import { AppTextField } from '../../widget/AppTextField';
-import { assetUrl } from '../../widget/assets';
-import { STAR_ICON } from '../../widget/goods/RatingStars';
+import { StarPicker } from '../../widget/goods/RatingStars';
 import { SheetCloseButton, SheetFrame, showControllerSheet } from '../../widget/sheet/bottomSheet';
-import { AddPjController, STAR_COUNT } from './AddPjController';
+import { AddPjController } from './AddPjController';
 import styles from './AddPjWidget.module.css';
 
 export const PJ_SHEET_ROUTE = '/AddPjSheet';
-
-function StarBar({ c }: { c: AddPjController }) {
-  const url = assetUrl(STAR_ICON);
-  return (
-    <div
-      className={styles.stars}
-      role="radiogroup"
-      aria-label="描述相符"
-      data-testid="pj-star-bar"
-      data-value={c.xing}
-    >
-      {Array.from({ length: STAR_COUNT }, (_, i) => (
-        <button
-          key={i}
-          type="button"
-          role="radio"
-          aria-checked={i < c.xing}
-          aria-label={`${i + 1}星`}
-          className={styles.starButton}
-          data-testid="pj-star"
-          onClick={() => c.setXing(i + 1)}
-        >
-          <img
-            src={url}
-            alt=""
-            draggable={false}
-            className={i < c.xing ? styles.star : `${styles.star} ${styles.starOff}`}
-          />
-        </button>
-      ))}
-    </div>
-  );
-}
 
 function AddPjSheet({ c, onPosted }: { c: AddPjController; onPosted: () => void }) {
   useSyncExternalStore(c.subscribe, c.getVersion, c.getVersion);
@@ -54,7 +20,15 @@ function AddPjSheet({ c, onPosted }: { c: AddPjController; onPosted: () => void 
         <SheetCloseButton testId="pj-sheet-close" onClose={() => c.closeSheet()} />
         <div className={styles.rateRow}>
           <span className={styles.rateLabel}>描述相符</span>
-          <StarBar c={c} />
+          <StarPicker
+            value={c.xing}
+            onPick={(v) => c.setXing(v)}
+            label="描述相符"
+            className={styles.stars}
+            starClassName={styles.star}
+            testId="pj-star-bar"
+            starTestId="pj-star"
+          />
         </div>
       </div>
       <div className={styles.inputArea}>
