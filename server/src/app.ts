@@ -97,6 +97,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     await app.register(routes, { prefix: '/plr-admin' });
   }
 
-  await installStatic(app, config.staticDir);
+  await installStatic(app, {
+    clientDir: config.staticDir,
+    precompressedDir: config.staticPrecompressedDir,
+    extraDir: config.staticExtraDir,
+  });
   return app;
 }
