@@ -6,9 +6,11 @@ import { cspMetaTag } from './scripts/csp.ts';
 import { firstScreenPictures } from './scripts/first-screen-pictures.ts';
 
 // CSS is written in design px of the 375-wide design; 1rem = 37.5 design px (see theme.css).
-// `vite build` makes the app; `vite build --mode harness` then adds harness.html (the shared widgets
-// and pages on their own page for browser tests; no app page links it) beside it. Built together, the
-// harness's share of modules would cut the app's entry into more files.
+// `vite build` makes the app in dist/ (what the service serves and Capacitor copies into the APK).
+// `vite build --mode harness` makes harness.html (the shared widgets and pages on their own page for
+// browser tests) in dist-harness/, which only the browser tests' service serves; it takes the app's
+// pictures from dist/. Built together, the harness's share of modules would cut the app's entry into
+// more files.
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
@@ -36,11 +38,12 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2020',
-    outDir: 'dist',
+    outDir: mode === 'harness' ? 'dist-harness' : 'dist',
+    emptyOutDir: true,
+    copyPublicDir: mode !== 'harness',
     // One style sheet for the whole app, loaded with the entry: per-page sheets would add requests
     // on the way to the first page, and every sheet together is a few KiB.
     cssCodeSplit: false,
-    emptyOutDir: mode !== 'harness',
     rolldownOptions: {
       input: {
         [mode === 'harness' ? 'harness' : 'main']: fileURLToPath(

@@ -99,6 +99,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   }
 
   installContentSecurityPolicy(app, config.staticDir);
-  await installStatic(app, config.staticDir);
+  await installStatic(app, {
+    clientDir: config.staticDir,
+    precompressedDir: config.staticPrecompressedDir,
+    extraDir: config.staticExtraDir,
+  });
   return app;
 }
