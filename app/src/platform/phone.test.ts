@@ -12,13 +12,18 @@ import { shareCard } from './testing/shareCard';
 const NATIVE_SDK = ['registerApp', 'isWechatInstalled', 'wechatPay', 'shareMiniProgram', 'aliPay'];
 const DEVICE_PERMISSIONS = ['openAppSettings'];
 
-const bridge = installFakeNativeBridge({ NativeSdk: NATIVE_SDK, DevicePermissions: DEVICE_PERMISSIONS });
+const bridge = installFakeNativeBridge({
+  NativeSdk: NATIVE_SDK,
+  DevicePermissions: DEVICE_PERMISSIONS,
+  InAppBrowser: ['openInWebView', 'close'],
+});
 
 // Loaded once the bridge is in place, so each module picks its phone implementation.
 let p: typeof import('./wechat') &
   typeof import('./alipay') &
   typeof import('./permissions') &
-  typeof import('./nativeSdk');
+  typeof import('./nativeSdk') &
+  typeof import('./embeddedWebView');
 
 beforeAll(async () => {
   p = Object.assign(
@@ -28,6 +33,7 @@ beforeAll(async () => {
       import('./alipay'),
       import('./permissions'),
       import('./nativeSdk'),
+      import('./embeddedWebView'),
     ])),
   );
 });
@@ -187,6 +193,44 @@ describe('permissions on a phone', () => {
     back();
     await opened;
     expect(done).toBe(true);
+  });
+});
+
+describe('the embedded web page on a phone', () => {
+  it('covers the app with an isolated web view and resolves once the customer closed it', async () => {
+    bridge.answer('InAppBrowser', 'openInWebView', () => undefined);
+    expect(p.embeddedWebView.mode).toBe('overlay');
+    let done = false;
+    const shown = p.embeddedWebView
+      .open('https://shop.example.com/activity/7')
+      .then((r) => ((done = true), r));
+    await vi.waitFor(() => expect(bridge.callsTo('InAppBrowser', 'openInWebView')).toHaveLength(1));
+    expect(bridge.callsTo('InAppBrowser', 'openInWebView')[0]).toMatchObject({
+      url: 'https://shop.example.com/activity/7',
+      options: { showURL: false, android: { isIsolated: true, hardwareBack: true } },
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(done).toBe(false);
+    bridge.emit('InAppBrowser', 'browserClosed', {});
+    await expect(shown).resolves.toBe(true);
+    expect(bridge.listenerCount('InAppBrowser', 'browserClosed')).toBe(0);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///data/data/com.pellora.shop/shared_prefs/x.xml', 'not an address'])(
+    'refuses %s without opening anything',
+    async (url) => {
+      await expect(p.embeddedWebView.open(url)).resolves.toBe(false);
+      expect(bridge.calls).toEqual([]);
+    },
+  );
+
+  it('a web view that cannot open answers false and lets go of its listener', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    bridge.answer('InAppBrowser', 'openInWebView', () => {
+      throw new Error('no activity');
+    });
+    await expect(p.embeddedWebView.open('https://shop.example.com/')).resolves.toBe(false);
+    expect(bridge.listenerCount('InAppBrowser', 'browserClosed')).toBe(0);
   });
 });
 

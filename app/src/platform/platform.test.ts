@@ -3,6 +3,7 @@ import { navigator } from '../base/navigator';
 import { settings } from '../config/settings';
 import { CommonUtil } from '../utils/CommonUtil';
 import { backButton } from './backButton';
+import { embeddedWebView } from './embeddedWebView';
 import { permissions } from './permissions';
 
 afterEach(() => {
@@ -85,5 +86,17 @@ describe('browser back', () => {
     } finally {
       stop();
     }
+  });
+});
+
+describe('embedded web page in a browser', () => {
+  it.each([
+    ['https://shop.example.com/activity/7', true],
+    ['http://shop.example.com/', true],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ] as const)('leaves %s to the page (shown: %s)', async (url, shown) => {
+    expect(embeddedWebView.mode).toBe('inPage');
+    await expect(embeddedWebView.open(url)).resolves.toBe(shown);
   });
 });
