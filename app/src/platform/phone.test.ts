@@ -16,6 +16,7 @@ const bridge = installFakeNativeBridge({
   NativeSdk: NATIVE_SDK,
   DevicePermissions: DEVICE_PERMISSIONS,
   InAppBrowser: ['openInWebView', 'close'],
+  Clipboard: ['write', 'read'],
 });
 
 // Loaded once the bridge is in place, so each module picks its phone implementation.
@@ -23,7 +24,8 @@ let p: typeof import('./wechat') &
   typeof import('./alipay') &
   typeof import('./permissions') &
   typeof import('./nativeSdk') &
-  typeof import('./embeddedWebView');
+  typeof import('./embeddedWebView') &
+  typeof import('./clipboard');
 
 beforeAll(async () => {
   p = Object.assign(
@@ -34,6 +36,7 @@ beforeAll(async () => {
       import('./permissions'),
       import('./nativeSdk'),
       import('./embeddedWebView'),
+      import('./clipboard'),
     ])),
   );
 });
@@ -231,6 +234,24 @@ describe('the embedded web page on a phone', () => {
     });
     await expect(p.embeddedWebView.open('https://shop.example.com/')).resolves.toBe(false);
     expect(bridge.listenerCount('InAppBrowser', 'browserClosed')).toBe(0);
+  });
+});
+
+describe('the clipboard on a phone', () => {
+  it.each([
+    { name: 'copies through the plugin', answer: () => undefined, expected: true },
+    {
+      name: 'a refusal reads as not copied',
+      answer: () => {
+        throw new Error('no');
+      },
+      expected: false,
+    },
+  ])('$name', async ({ answer, expected }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    bridge.answer('Clipboard', 'write', answer);
+    await expect(p.clipboard.copy('2026122013000001')).resolves.toBe(expected);
+    expect(bridge.callsTo('Clipboard', 'write')).toEqual([{ string: '2026122013000001' }]);
   });
 });
 
