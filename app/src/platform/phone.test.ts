@@ -46,6 +46,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** A native method that rejects the call. */
+const refuse = (): never => {
+  throw new Error('refused by the native side');
+};
+
 const payRequest = {
   appId: 'wx5f3c8a1d9e2b4c60',
   partnerId: '1600000001',
@@ -72,9 +77,7 @@ describe('WeChat on a phone', () => {
     { name: 'not installed', answer: () => ({ installed: false }), expected: false },
     {
       name: 'a refusing plugin',
-      answer: () => {
-        throw new Error('no');
-      },
+      answer: refuse,
       expected: false,
     },
   ])('the installed check: $name', async ({ answer, expected }) => {
@@ -145,9 +148,7 @@ describe('Alipay on a phone', () => {
 
   it('a refusing plugin answers as a failed payment instead of failing the page', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    bridge.answer('NativeSdk', 'aliPay', () => {
-      throw new Error('no activity');
-    });
+    bridge.answer('NativeSdk', 'aliPay', refuse);
     await expect(p.alipay.pay('x')).resolves.toMatchObject({ resultStatus: p.ALIPAY_FAILED });
   });
 
@@ -229,9 +230,7 @@ describe('the embedded web page on a phone', () => {
 
   it('a web view that cannot open answers false and lets go of its listener', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    bridge.answer('InAppBrowser', 'openInWebView', () => {
-      throw new Error('no activity');
-    });
+    bridge.answer('InAppBrowser', 'openInWebView', refuse);
     await expect(p.embeddedWebView.open('https://shop.example.com/')).resolves.toBe(false);
     expect(bridge.listenerCount('InAppBrowser', 'browserClosed')).toBe(0);
   });
@@ -242,9 +241,7 @@ describe('the clipboard on a phone', () => {
     { name: 'copies through the plugin', answer: () => undefined, expected: true },
     {
       name: 'a refusal reads as not copied',
-      answer: () => {
-        throw new Error('no');
-      },
+      answer: refuse,
       expected: false,
     },
   ])('$name', async ({ answer, expected }) => {
