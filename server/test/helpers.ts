@@ -198,3 +198,63 @@ export async function signIn(b: Built, phone: string, password = 'secret1'): Pro
   if (res.code !== '200') throw new Error(`login: ${res.msg}`);
   return res.data.token as string;
 }
+
+export interface HttpAnswer<T = Loose> extends Answer<T> {
+  /** Set when the answer did not arrive at all (timeout, reset). */
+  failed?: string;
+}
+
+/**
+ * Puts a built service on a loopback port and returns a caller that sends real HTTP requests to it, so
+ * parallel calls really overlap inside the service and its database.
+ */
+export async function serve(b: Built | FastifyInstance) {
+  const app = 'app' in b ? b.app : b;
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const base = `http://127.0.0.1:${port}/plr-admin/`;
+  return async function http<T = Loose>(
+    method: 'GET' | 'POST',
+    path: string,
+    opts: { body?: unknown; query?: Record<string, string | number>; token?: string } = {},
+  ): Promise<HttpAnswer<T>> {
+    const qs = opts.query
+      ? '?' +
+        new URLSearchParams(Object.entries(opts.query).map(([k, v]): [string, string] => [k, String(v)]))
+      : '';
+    try {
+      const res = await fetch(base + path + qs, {
+        method,
+        headers: {
+          'accept-language': 'zh-CN',
+          token: opts.token ?? '',
+          ...(opts.body !== undefined || method === 'POST' ? { 'content-type': 'application/json' } : {}),
+        },
+        body: method === 'POST' ? JSON.stringify(opts.body ?? {}) : undefined,
+        signal: AbortSignal.timeout(30_000),
+      });
+      const text = await res.text();
+      let parsed: { code?: unknown; msg?: unknown; data?: unknown } = {};
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        // Not an envelope: status and code tell the test what it got.
+      }
+      return {
+        status: res.status,
+        code: String(parsed.code),
+        msg: String(parsed.msg ?? ''),
+        data: parsed.data as T,
+      };
+    } catch (err) {
+      return { status: 0, code: '', msg: '', data: undefined as T, failed: String(err) };
+    }
+  };
+}
+
+export type Http = Awaited<ReturnType<typeof serve>>;
+
+/** Runs `n` calls of `f` at once. */
+export const all = <T>(n: number, f: (i: number) => Promise<T>) =>
+  Promise.all(Array.from({ length: n }, (_, i) => f(i)));
