@@ -18,6 +18,11 @@ const env = {
   STATIC_DIR: join(root, 'app', 'dist'),
   SEED: 'demo',
   LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
+  // Every browser test signs up its own customers from 127.0.0.1, several at once: the per-address
+  // limits on sign-ins, codes and registrations are set out of their way (per-phone limits stay).
+  LOGIN_LIMIT_PER_ADDRESS: '100000',
+  SMS_LIMIT_PER_ADDRESS: '100000',
+  REGISTER_LIMIT_PER_ADDRESS: '100000',
 };
 const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
   cwd: root,

@@ -57,6 +57,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         ? false
         : { level: config.logLevel, ...(deps.logStream ? { stream: deps.logStream } : {}) },
     bodyLimit: 1024 * 1024,
+    // request.ip is the peer's address unless a configured proxy stands in front of the service.
+    trustProxy: config.trustProxy,
   });
   const clock = deps.clock ?? systemClock;
   const database = deps.database ?? (await prepareDatabase(config, clock));

@@ -37,6 +37,22 @@ export interface Config {
   cardSecretKey: string;
   cardMaxWrongTries: number;
   cardLockSeconds: number;
+  /** Wrong passwords allowed per phone, and per client address, within the window. */
+  loginLimitPerPhone: number;
+  loginLimitPerAddress: number;
+  loginLimitWindowSeconds: number;
+  /** Verification codes sent per client address within the window. */
+  smsLimitPerAddress: number;
+  smsLimitWindowSeconds: number;
+  /** Accounts registered per client address within the window. */
+  registerLimitPerAddress: number;
+  registerLimitWindowSeconds: number;
+  /**
+   * Which peers may tell the client's address in X-Forwarded-For: none (the default), their addresses
+   * or CIDR ranges separated by commas, or true for any peer (only when nothing but the proxy can
+   * reach the service).
+   */
+  trustProxy: boolean | string;
   appVersionCode: string;
   appVersionName: string;
   /** How long product data and goods pages may be answered from memory (0 = never). */
@@ -61,6 +77,12 @@ function yuanToCents(v: string | undefined, fallback: number): number {
 function wholeYuan(cents: number, name: string): number {
   if (cents % 100 !== 0) throw new Error(`${name} must be a whole number of yuan`);
   return cents;
+}
+
+function trustProxyOf(v: string | undefined): boolean | string {
+  const text = (v ?? '').trim();
+  if (text === '' || text === 'false') return false;
+  return text === 'true' ? true : text;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -95,6 +117,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     cardSecretKey: env.CARD_SECRET_KEY ?? 'pellora-card-secret',
     cardMaxWrongTries: int(env.CARD_MAX_WRONG_TRIES, 5),
     cardLockSeconds: int(env.CARD_LOCK_MINUTES, 15) * 60,
+    loginLimitPerPhone: int(env.LOGIN_LIMIT_PER_PHONE, 5),
+    loginLimitPerAddress: int(env.LOGIN_LIMIT_PER_ADDRESS, 50),
+    loginLimitWindowSeconds: int(env.LOGIN_LIMIT_WINDOW_MINUTES, 15) * 60,
+    smsLimitPerAddress: int(env.SMS_LIMIT_PER_ADDRESS, 20),
+    smsLimitWindowSeconds: int(env.SMS_LIMIT_WINDOW_MINUTES, 60) * 60,
+    registerLimitPerAddress: int(env.REGISTER_LIMIT_PER_ADDRESS, 10),
+    registerLimitWindowSeconds: int(env.REGISTER_LIMIT_WINDOW_MINUTES, 60) * 60,
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
     appVersionCode: env.APP_VERSION_CODE ?? '1',
     appVersionName: env.APP_VERSION_NAME ?? '1.0.0',
     catalogueCacheSeconds: int(env.CATALOGUE_CACHE_SECONDS, 5),

@@ -98,6 +98,10 @@ export async function build(options: BuildOptions = {}): Promise<Built> {
     uploadDir: join(dir, 'uploads'),
     logLevel: 'silent',
     scryptCost: 1024,
+    // Every test customer comes from one address; the address limits have tests of their own.
+    loginLimitPerAddress: 10_000,
+    smsLimitPerAddress: 10_000,
+    registerLimitPerAddress: 10_000,
     ...options.config,
   };
   const database = openDatabase(url, { schema, poolSize: options.poolSize });
