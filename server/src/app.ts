@@ -12,7 +12,7 @@ import { TtlCache } from './services/cache.js';
 import { systemClock, type Clock } from './services/clock.js';
 import { paymentProviderFor, type PaymentProvider } from './services/payments.js';
 import { createSmsSender, type SmsSender } from './services/sms.js';
-import { FolderStorage, type FileStorage } from './services/storage.js';
+import { storageFor, type FileStorage } from './services/storage.js';
 import accountRoutes from './routes/account/index.js';
 import addressRoutes from './routes/address/index.js';
 import authRoutes from './routes/auth/index.js';
@@ -70,7 +70,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     dialect: database.dialect,
     clock,
     sms: deps.sms ?? createSmsSender(config.smsSender),
-    storage: deps.storage ?? new FolderStorage(config.uploadDir),
+    storage: deps.storage ?? storageFor(config.uploadStorage, config.uploadDir, database),
     catalogueCache: new TtlCache(clock, config.catalogueCacheSeconds * 1000),
     payments: deps.payments ?? paymentProviderFor(config),
     checkpoint: deps.checkpoint ?? (() => {}),

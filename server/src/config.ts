@@ -5,6 +5,8 @@ export interface Config {
   databaseUrl: string;
   staticDir: string | null;
   uploadDir: string;
+  /** "folder" (UPLOAD_DIR) or "database"; empty: the database with PostgreSQL, the folder with SQLite. */
+  uploadStorage: string;
   seed: string;
   logLevel: string;
   /** Base for absolute addresses in answers (pictures, uploads); empty = the request's own host. */
@@ -92,6 +94,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: env.DATABASE_URL ?? 'file:./data/pellora.sqlite',
     staticDir: env.STATIC_DIR ?? null,
     uploadDir: env.UPLOAD_DIR ?? './data/uploads',
+    uploadStorage: (env.UPLOAD_STORAGE ?? '').trim(),
     seed: env.SEED ?? '',
     logLevel: env.LOG_LEVEL ?? 'info',
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),

@@ -171,11 +171,13 @@ const upload = (field: string, filename: string, bytes: Buffer, t: string = toke
     headers: { ...form(field, filename, bytes).headers, token: t },
   });
 
-const stored = () => {
+/** The pictures kept, in the upload folder or in the database (the default with PostgreSQL). */
+const stored = async () => {
+  const blobs = await b.database.db.selectFrom('upload_blobs').select('name').execute();
   try {
-    return readdirSync(b.config.uploadDir).filter((n) => !n.startsWith('.'));
+    return [...readdirSync(b.config.uploadDir).filter((n) => !n.startsWith('.')), ...blobs];
   } catch {
-    return [];
+    return blobs;
   }
 };
 
@@ -205,20 +207,20 @@ describe('uploads and the avatar', () => {
     ['an empty file', Buffer.alloc(0)],
     ['a PNG signature cut short', PNG.subarray(0, 5)],
   ])('refuses %s and writes nothing', async (_, bytes) => {
-    const before = stored().length;
+    const before = (await stored()).length;
     const res = await upload('file', 'x.jpeg', bytes);
     expect(res.statusCode).toBe(200);
     expect(res.json().code).not.toBe('200');
-    expect(stored()).toHaveLength(before);
+    expect(await stored()).toHaveLength(before);
   });
 
   it('refuses a file over the size limit with a message and writes nothing', async () => {
-    const before = stored().length;
+    const before = (await stored()).length;
     const big = Buffer.concat([PNG, Buffer.alloc(64 * 1024)]);
     const res = await upload('file', 'big.jpeg', big);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: '413', msg: '图片大小不能超过0.1MB' });
-    expect(stored()).toHaveLength(before);
+    expect(await stored()).toHaveLength(before);
   });
 
   it('needs a signed-in customer and the field "file"', async () => {
