@@ -7,6 +7,7 @@ import { installAuth } from './plugins/app/auth.js';
 import type { AppContext } from './plugins/app/context.js';
 import { installErrorHandler } from './plugins/app/errors.js';
 import { installBodies } from './plugins/external/body.js';
+import { installSecurityHeaders } from './plugins/external/securityHeaders.js';
 import { installStatic } from './plugins/external/static.js';
 import { TtlCache } from './services/cache.js';
 import { systemClock, type Clock } from './services/clock.js';
@@ -77,6 +78,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   };
   app.decorate('ctx', ctx);
 
+  installSecurityHeaders(app);
   await installBodies(app, config.uploadMaxBytes);
 
   installErrorHandler(app);
