@@ -61,6 +61,37 @@ export interface Config {
   catalogueCacheSeconds: number;
 }
 
+/** Keys that are public (the README gives them) so that a fresh clone runs on this machine as it is. */
+export const DEMO_SECRETS = {
+  SANDBOX_PAY_KEY: 'pellora-sandbox-signing-key',
+  CARD_SECRET_KEY: 'pellora-card-secret',
+} as const;
+
+/** True for addresses only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+/**
+ * Why the service must not start with these settings, one line each; none when it may. Listening
+ * beyond loopback with a demo key would let anyone sign sandbox payments or read card passwords.
+ */
+export function startRefusals(config: Config): string[] {
+  if (isLoopback(config.host)) return [];
+  const inUse = { SANDBOX_PAY_KEY: config.sandboxPayKey, CARD_SECRET_KEY: config.cardSecretKey };
+  return (Object.keys(DEMO_SECRETS) as (keyof typeof DEMO_SECRETS)[])
+    .filter((name) => inUse[name] === DEMO_SECRETS[name])
+    .map(
+      (name) =>
+        `HOST=${config.host} is reachable from other machines, but ${name} is still the public demo ` +
+        `value: set ${name} to a secret of your own.`,
+    );
+}
+
 function int(v: string | undefined, fallback: number): number {
   if (v === undefined || v.trim() === '') return fallback;
   const n = Number(v);
@@ -113,11 +144,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     freightCents: wholeYuan(yuanToCents(env.FREIGHT, 1000), 'FREIGHT'),
     orderPayTimeoutSeconds: int(env.ORDER_PAY_TIMEOUT_MINUTES, 1440) * 60,
     autoReceiveSeconds: int(env.AUTO_RECEIVE_DAYS, 10) * 86400,
-    sandboxPayKey: env.SANDBOX_PAY_KEY ?? 'pellora-sandbox-signing-key',
+    sandboxPayKey: env.SANDBOX_PAY_KEY ?? DEMO_SECRETS.SANDBOX_PAY_KEY,
     wechatAppId: env.WECHAT_APP_ID ?? 'wx5f3c8a1d9e2b4c60',
     wechatMchId: env.WECHAT_MCH_ID ?? '1600000001',
     alipayAppId: env.ALIPAY_APP_ID ?? '2021000000000001',
-    cardSecretKey: env.CARD_SECRET_KEY ?? 'pellora-card-secret',
+    cardSecretKey: env.CARD_SECRET_KEY ?? DEMO_SECRETS.CARD_SECRET_KEY,
     cardMaxWrongTries: int(env.CARD_MAX_WRONG_TRIES, 5),
     cardLockSeconds: int(env.CARD_LOCK_MINUTES, 15) * 60,
     loginLimitPerPhone: int(env.LOGIN_LIMIT_PER_PHONE, 5),

@@ -1,8 +1,13 @@
-import { loadConfig } from './config.js';
+import { loadConfig, startRefusals } from './config.js';
 import { buildApp } from './app.js';
 import { maintain } from './services/orders.js';
 
 const config = loadConfig();
+const refusals = startRefusals(config);
+if (refusals.length) {
+  for (const line of refusals) console.error(line);
+  process.exit(1);
+}
 const app = await buildApp(config);
 await app.listen({ host: config.host, port: config.port });
 const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
