@@ -45,6 +45,9 @@ export interface Built {
   sms: CapturingSms;
   config: Config;
   database: OpenedDb;
+  /** The database's address and, on PostgreSQL, the schema of this build. */
+  url: string;
+  schema?: string;
   close(): Promise<void>;
 }
 
@@ -122,12 +125,34 @@ export async function build(options: BuildOptions = {}): Promise<Built> {
     sms,
     config,
     database,
+    url,
+    schema,
     async close() {
       await app.close();
       await database.close();
       // The schema is dropped once every file has finished (globalSetup.ts): dropping it now races
       // with other files' migrations, whose catalogue look-ups fail on a schema that vanishes midway.
       rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Another instance of the service on the database of `b`, with its own connections (and settings
+ * changed by `config`), as a second process behind the same proxy would be. Closed with `b`'s test.
+ */
+export async function sibling(b: Built, config: Partial<Config> = {}, poolSize = 20): Promise<Built> {
+  const database = openDatabase(b.url, { schema: b.schema, poolSize });
+  const app = await buildApp({ ...b.config, ...config }, { database, clock: b.clock.fn, sms: b.sms });
+  await app.ready();
+  return {
+    ...b,
+    app,
+    database,
+    config: { ...b.config, ...config },
+    async close() {
+      await app.close();
+      await database.close();
     },
   };
 }
