@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedRegions } from '../src/db/seed/regions.js';
-import { build, call, signUp, type Built } from './helpers.js';
+import { build, call, signUp, upload as uploadAs, type Built } from './helpers.js';
 
 let b: Built;
 let token: string;
@@ -138,20 +138,6 @@ describe('favourites', () => {
   });
 });
 
-// A multipart form with one file field.
-function form(field: string, filename: string, bytes: Buffer) {
-  const boundary = '----plrboundary';
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
-        'Content-Type: application/octet-stream\r\n\r\n',
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.alloc(40, 1),
@@ -164,12 +150,7 @@ const pictures = {
 };
 
 const upload = (field: string, filename: string, bytes: Buffer, t: string = token) =>
-  b.app.inject({
-    method: 'POST',
-    url: '/plr-admin/common/upload',
-    ...form(field, filename, bytes),
-    headers: { ...form(field, filename, bytes).headers, token: t },
-  });
+  uploadAs(b.app, t, filename, bytes, field);
 
 /** The pictures kept, in the upload folder or in the database (the default with PostgreSQL). */
 const stored = async () => {

@@ -205,6 +205,31 @@ export async function call<T = Loose>(
   };
 }
 
+/** A multipart form with one file field, as the client's upload sends it. */
+export function fileForm(field: string, filename: string, bytes: Buffer) {
+  const boundary = '----plrboundary';
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** Uploads one picture as the signed-in customer of `token`. */
+export function upload(app: FastifyInstance, token: string, filename: string, bytes: Buffer, field = 'file') {
+  const form = fileForm(field, filename, bytes);
+  return app.inject({
+    method: 'POST',
+    url: '/plr-admin/common/upload',
+    payload: form.payload,
+    headers: { ...form.headers, token },
+  });
+}
+
 export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 /** Registers a customer through the SMS flow and signs in by password; returns the token. */

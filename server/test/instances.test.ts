@@ -4,7 +4,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeCards } from '../src/services/cards.js';
 import type { SandboxProvider } from '../src/services/payments.js';
-import { all, build, DIALECT, md5, serve, sibling, signUp, type Built, type Http } from './helpers.js';
+import {
+  all,
+  build,
+  DIALECT,
+  md5,
+  serve,
+  sibling,
+  signUp,
+  upload,
+  type Built,
+  type Http,
+} from './helpers.js';
 import { addToCart, customer, money, order, product, reconciles, type Customer } from './shop.js';
 
 // SQLite is one file for one service process: several instances are a PostgreSQL setup.
@@ -147,19 +158,7 @@ describe.skipIf(DIALECT !== 'postgres')('two instances on one database', () => {
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
       Buffer.alloc(64, 3),
     ]);
-    const boundary = '----plrtwo';
-    const res = await a.app.inject({
-      method: 'POST',
-      url: '/plr-admin/common/upload',
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token: c.token },
-      payload: Buffer.concat([
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="1img.jpeg"\r\n\r\n`,
-        ),
-        png,
-        Buffer.from(`\r\n--${boundary}--\r\n`),
-      ]),
-    });
+    const res = await upload(a.app, c.token, '1img.jpeg', png);
     const { url } = res.json().data;
     const served = await b.app.inject({ url });
     expect(served.statusCode).toBe(200);

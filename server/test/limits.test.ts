@@ -3,6 +3,7 @@
 // X-Forwarded-For only behind a proxy the settings name.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig, type Config } from '../src/config.js';
+import { longestWindowMs, sweepTries, takeTry } from '../src/services/limits.js';
 import { all, build, md5, serve, signUp, type Built } from './helpers.js';
 
 const defaults = loadConfig({});
@@ -179,6 +180,21 @@ describe('codes and registrations from one client address', () => {
       expect([refused.code, refused.msg]).toEqual(['429', '注册过于频繁，请1小时后再试']);
       t.clock.advance(60 * 60_000);
       expect((await register(p3)).code).toBe('200');
+    });
+  });
+});
+
+describe('counts whose window has ended', () => {
+  it('are forgotten by the sweep, and the others kept', async () => {
+    await withService({}, async (t) => {
+      const db = t.database.db;
+      const longest = longestWindowMs(t.config);
+      const l = { max: 5, windowMs: 60_000 };
+      await takeTry(db, 'old', l, t.clock.now - longest);
+      await takeTry(db, 'recent', l, t.clock.now - longest + 1);
+      await sweepTries(db, longest, t.clock.now);
+      const keys = await db.selectFrom('attempt_limits').select('key').orderBy('key').execute();
+      expect(keys.map((k) => k.key)).toEqual(['recent']);
     });
   });
 });

@@ -3,7 +3,7 @@
 import { request } from 'node:http';
 import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type Built } from './helpers.js';
+import { build, upload, type Built } from './helpers.js';
 import { customer, type Customer } from './shop.js';
 
 const LIMIT = 64 * 1024;
@@ -116,18 +116,7 @@ describe('the file name', () => {
     ['other control characters', '\u0007x\u001b\u007fy.jpeg', 'xy.jpeg'],
     ['a tab and a C1 control', 'x\ty\u0085.jpeg', 'xy.jpeg'],
   ])('with %s is kept cleaned', async (_, name, clean) => {
-    const res = await b.app.inject({
-      method: 'POST',
-      url: '/plr-admin/common/upload',
-      headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, token: c.token },
-      payload: Buffer.concat([
-        Buffer.from(
-          `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\n\r\n`,
-        ),
-        PNG,
-        Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
-      ]),
-    });
+    const res = await upload(b.app, c.token, name, PNG);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: '200', data: { originalName: clean } });
     const row = await b.database.db

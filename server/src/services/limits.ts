@@ -60,3 +60,28 @@ export function windowText(windowMs: number): string {
   const minutes = Math.max(1, Math.ceil(windowMs / 60_000));
   return minutes >= 60 && minutes % 60 === 0 ? `${minutes / 60}小时` : `${minutes}分钟`;
 }
+
+/** Forgets counts whose window has ended: they limit nothing any more, and keys are many. */
+export async function sweepTries(ex: Executor, longestWindowMs: number, now: number): Promise<void> {
+  await ex
+    .deleteFrom('attempt_limits')
+    .where('window_start', '<=', now - longestWindowMs)
+    .execute();
+}
+
+/** The longest window of any limit in the settings. */
+export function longestWindowMs(c: {
+  cardLockSeconds: number;
+  loginLimitWindowSeconds: number;
+  smsLimitWindowSeconds: number;
+  registerLimitWindowSeconds: number;
+}): number {
+  return (
+    Math.max(
+      c.cardLockSeconds,
+      c.loginLimitWindowSeconds,
+      c.smsLimitWindowSeconds,
+      c.registerLimitWindowSeconds,
+    ) * 1000
+  );
+}

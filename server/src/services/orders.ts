@@ -172,6 +172,17 @@ async function releaseBalance(ex: Executor, ctx: AppContext, order: Order, title
     .execute();
 }
 
+function paidNotice(ex: Executor, order: Order, now: number) {
+  return orderNotice(ex, {
+    uid: order.uid,
+    orderId: order.id,
+    orderNo: order.order_no,
+    title: '订单支付成功',
+    text: '您的订单已支付成功，我们将尽快为您发货',
+    now,
+  });
+}
+
 /**
  * Takes the order's money as the pay type says: all of it from the balance (the order is paid at once),
  * or the balance part held and the rest asked from a channel, or all from a channel.
@@ -209,14 +220,7 @@ async function charge(
       .where('id', '=', order.id)
       .execute();
     ctx.checkpoint('charge.message');
-    await orderNotice(ex, {
-      uid: order.uid,
-      orderId: order.id,
-      orderNo: order.order_no,
-      title: '订单支付成功',
-      text: '您的订单已支付成功，我们将尽快为您发货',
-      now,
-    });
+    await paidNotice(ex, order, now);
     return '';
   }
   let held = 0;
@@ -594,14 +598,7 @@ async function settle(
     return 'refunded';
   }
   ctx.checkpoint('notify.message');
-  await orderNotice(trx, {
-    uid: order.uid,
-    orderId: order.id,
-    orderNo: order.order_no,
-    title: '订单支付成功',
-    text: '您的订单已支付成功，我们将尽快为您发货',
-    now,
-  });
+  await paidNotice(trx, order, now);
   return 'paid';
 }
 

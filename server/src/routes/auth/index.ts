@@ -1,6 +1,7 @@
 // Sign-in by password or SMS code, registration, sign-out, account removal and password change.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { transaction } from '../../db/index.js';
 import type { User } from '../../db/schema.js';
 import { createSession, revokeSessions, uidOf } from '../../plugins/app/auth.js';
 import { Code, ok, refuse } from '../../plugins/app/envelope.js';
@@ -216,7 +217,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       );
     }
     const now = clock();
-    await db.transaction().execute(async (trx) => {
+    await transaction(db, async (trx) => {
       // The account row stays for the orders and evaluations it owns; what identifies the person goes.
       await trx
         .updateTable('users')
@@ -253,7 +254,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const hash = await hashPassword(newPassword, config.scryptCost);
       const now = clock();
-      await db.transaction().execute(async (trx) => {
+      await transaction(db, async (trx) => {
         await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', uid).execute();
         // Every sign-in made with the old password ends, this one included.
         await revokeSessions(trx, uid, now);
