@@ -1,52 +1,134 @@
 // The page table: every page by name. Only the splash page loads with the entry; the tab shell with
-// the home page starts loading at once beside it, and every other page's code loads when first opened.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+// the home page starts loading at once beside it, and every other page's code loads when the home
+// page has shown its goods and the app is idle (or when first opened, if that comes sooner). While a
+// page's code is on its way its route shows the page's frame: its title bar and a loading indicator.
+import type { ComponentType } from 'react';
+import { lazyComponent } from './base/lazyComponent';
 import type { PageName } from './base/pageTypes';
 import { SplashPage } from './page/splash/SplashPage';
 
-type PageComponent = ComponentType | LazyExoticComponent<ComponentType>;
+/** What a page shows while its code loads. */
+export interface PageFrame {
+  /** The title bar's text ("" for a bar without one). */
+  title: string;
+  /** A page with a title bar of its own colour (the home page's blue one). */
+  barColor?: string;
+}
 
-const placeholder = lazy(() => import('./page/placeholder/PlaceholderPage'));
-const LoginPage = lazy(() => import('./page/login/LoginPage'));
-const RegisterPage = lazy(() => import('./page/login/RegisterPage'));
+export interface PageDef {
+  /** Renders the page: at once when its code is in, else through Suspense while it loads. */
+  readonly Component: ComponentType;
+  /** Loads the page's code once; resolves when it is in (rejects when it cannot be loaded). */
+  load(): Promise<void>;
+  readonly frame: PageFrame;
+}
 
-const loadTabShell = () => import('./page/tab/TabNavigationBar');
-const loadHome = () => import('./page/home/HomePage');
+/** A page whose code loads on demand (see lazyComponent). */
+function lazyPage(loader: () => Promise<ComponentType>, frame: PageFrame): PageDef {
+  return { ...lazyComponent(loader), frame };
+}
+
+function readyPage(Component: ComponentType, frame: PageFrame): PageDef {
+  return { Component, load: () => Promise.resolve(), frame };
+}
+
+const NO_TITLE: PageFrame = { title: '' };
+
+/** A page whose screen is not built yet: a white page the back action closes. */
+const placeholder = () =>
+  lazyPage(() => import('./page/placeholder/PlaceholderPage').then((m) => m.default), NO_TITLE);
+
+export const pageTable: Record<PageName, PageDef> = {
+  SplashPage: readyPage(SplashPage, NO_TITLE),
+  TabNavigationBar: lazyPage(() => import('./page/tab/TabNavigationBar').then((m) => m.TabNavigationBar), {
+    title: '',
+    barColor: 'var(--plr-blue)',
+  }),
+  HomePage: lazyPage(() => import('./page/home/HomePage').then((m) => m.HomePage), {
+    title: '',
+    barColor: 'var(--plr-blue)',
+  }),
+  CategoryPage: lazyPage(() => import('./page/category/CategoryPage').then((m) => m.CategoryPage), {
+    title: '分类',
+  }),
+  HomeSearchPage: lazyPage(() => import('./page/search/HomeSearchPage').then((m) => m.default), {
+    title: '商品搜索',
+  }),
+  GoodsDetailPage: lazyPage(() => import('./page/goods/GoodsDetailPage').then((m) => m.default), {
+    title: '商品详情',
+  }),
+  GoodsPjPage: lazyPage(() => import('./page/goodsPj/GoodsPjPage').then((m) => m.default), {
+    title: '商品评价',
+  }),
+  ShoppingPage: lazyPage(() => import('./page/shopping/ShoppingPage').then((m) => m.ShoppingPage), {
+    title: '购物车',
+  }),
+  SureOrderPage: placeholder(),
+  SureOrderAgainPage: placeholder(),
+  RemarkPage: placeholder(),
+  OrderPage: lazyPage(() => import('./page/order/OrderPage').then((m) => m.OrderPage), {
+    title: '订单列表',
+  }),
+  OrderDetailPage: placeholder(),
+  MinePage: lazyPage(() => import('./page/mine/MinePage').then((m) => m.MinePage), { title: '我的' }),
+  MineSettingPage: placeholder(),
+  EditNickNamePage: placeholder(),
+  ChangePasswordPage: placeholder(),
+  ReceiveAddressPage: lazyPage(() => import('./page/address/ReceiveAddressPage').then((m) => m.default), {
+    title: '收货地址',
+  }),
+  MineEditAddressPage: lazyPage(() => import('./page/address/MineEditAddressPage').then((m) => m.default), {
+    title: '收货地址',
+  }),
+  MineCityAddressPage: lazyPage(() => import('./page/address/MineCityAddressPage').then((m) => m.default), {
+    title: '选择地区',
+  }),
+  MineCollectionPage: placeholder(),
+  MineEvaluatePage: placeholder(),
+  BalancePage: placeholder(),
+  LoginPage: lazyPage(() => import('./page/login/LoginPage').then((m) => m.default), NO_TITLE),
+  RegisterPage: lazyPage(() => import('./page/login/RegisterPage').then((m) => m.default), NO_TITLE),
+  MessagePage: placeholder(),
+  ScannerPage: placeholder(),
+  CustomerServicePage: placeholder(),
+  HtmlWebviewPage: placeholder(),
+};
+
+/** How long an idle moment the prefetch waits for at most before it loads the next page anyway. */
+const IDLE_TIMEOUT_MS = 2000;
+
+let prefetchStarted = false;
+
+/**
+ * Loads every page's code, one page at a time in idle moments, so that a page's first visit is as
+ * quick as its later ones. Called once the home page has shown its goods; later calls do nothing.
+ */
+export function prefetchPages(): void {
+  if (prefetchStarted || import.meta.env.MODE === 'test') return;
+  prefetchStarted = true;
+  const defs = Object.values(pageTable);
+  const idle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS })
+      : setTimeout(fn, 50);
+  const next = (i: number) => {
+    if (i >= defs.length) return;
+    idle(() => {
+      defs[i].load().then(
+        () => next(i + 1),
+        (e: unknown) => {
+          // Offline, say: the page loads when it is opened instead.
+          if (import.meta.env.DEV) console.log('page prefetch stopped', e);
+        },
+      );
+    });
+  };
+  next(0);
+}
+
 // Requested as the app starts, while the splash page waits its second: the first page renders without
 // waiting for them and they are there when the splash page gives way.
 if (import.meta.env.MODE !== 'test') {
-  void loadTabShell();
-  void loadHome();
+  void pageTable.TabNavigationBar.load().catch(() => {});
+  void pageTable.HomePage.load().catch(() => {});
 }
-
-export const pageTable: Record<PageName, PageComponent> = {
-  SplashPage,
-  TabNavigationBar: lazy(() => loadTabShell().then((m) => ({ default: m.TabNavigationBar }))),
-  HomePage: lazy(() => loadHome().then((m) => ({ default: m.HomePage }))),
-  CategoryPage: lazy(() => import('./page/category/CategoryPage').then((m) => ({ default: m.CategoryPage }))),
-  HomeSearchPage: lazy(() => import('./page/search/HomeSearchPage')),
-  GoodsDetailPage: lazy(() => import('./page/goods/GoodsDetailPage')),
-  GoodsPjPage: lazy(() => import('./page/goodsPj/GoodsPjPage')),
-  ShoppingPage: lazy(() => import('./page/shopping/ShoppingPage')),
-  SureOrderPage: placeholder,
-  SureOrderAgainPage: placeholder,
-  RemarkPage: placeholder,
-  OrderPage: lazy(() => import('./page/order/OrderPage')),
-  OrderDetailPage: placeholder,
-  MinePage: lazy(() => import('./page/mine/MinePage').then((m) => ({ default: m.MinePage }))),
-  MineSettingPage: placeholder,
-  EditNickNamePage: placeholder,
-  ChangePasswordPage: placeholder,
-  ReceiveAddressPage: lazy(() => import('./page/address/ReceiveAddressPage')),
-  MineEditAddressPage: lazy(() => import('./page/address/MineEditAddressPage')),
-  MineCityAddressPage: lazy(() => import('./page/address/MineCityAddressPage')),
-  MineCollectionPage: placeholder,
-  MineEvaluatePage: placeholder,
-  BalancePage: placeholder,
-  LoginPage,
-  RegisterPage,
-  MessagePage: placeholder,
-  ScannerPage: placeholder,
-  CustomerServicePage: placeholder,
-  HtmlWebviewPage: placeholder,
-};

@@ -1,6 +1,7 @@
-import { Mask, Popup } from 'antd-mobile';
-import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useSyncExternalStore } from 'react';
+import { lazyComponent } from './lazyComponent';
 import { navigator, type RouteEntry } from './navigator';
+import { PageFrameView } from './PageFrame';
 import { RouteContext, ScopeContext } from './RouteContext';
 import { pageTable } from '../routes';
 import './RouteHost.css';
@@ -19,21 +20,38 @@ export function RouteHost() {
       break;
     }
   }
+  const bottomPage = stack.findIndex((e) => e.kind === 'page');
   return (
     <div className="plr-route-stack">
       {stack.map((e, i) =>
         e.kind === 'page' ? (
-          <PageLayer key={e.key} entry={e} covered={i < topPage} />
+          <PageLayer key={e.key} entry={e} covered={i < topPage} canGoBack={i > bottomPage} />
         ) : (
-          <OverlayLayer key={e.key} entry={e} />
+          <Suspense key={e.key} fallback={null}>
+            <Overlay.Component entry={e} />
+          </Suspense>
         ),
       )}
     </div>
   );
 }
 
-function PageLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
-  const Page = entry.page ? pageTable[entry.page] : null;
+/** Overlays' code: asked for as the app starts, so that it is in before the first dialog opens. */
+const Overlay = lazyComponent(() => import('./OverlayLayer').then((m) => m.OverlayLayer));
+export const loadOverlays = (): Promise<void> => Overlay.load();
+void loadOverlays().catch(() => {});
+
+function PageLayer({
+  entry,
+  covered,
+  canGoBack,
+}: {
+  entry: RouteEntry;
+  covered: boolean;
+  canGoBack: boolean;
+}) {
+  const def = entry.page ? pageTable[entry.page] : null;
+  const Page = def?.Component;
   const cls = [
     'plr-page-layer',
     entry.transition === 'slide' ? 'plr-slide-in' : '',
@@ -45,72 +63,12 @@ function PageLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) 
     <div className={cls} data-route={entry.name} inert={covered} aria-hidden={covered || undefined}>
       <RouteContext.Provider value={entry}>
         <ScopeContext.Provider value={entry.scope}>
-          <Suspense fallback={null}>{Page ? <Page /> : null}</Suspense>
+          {/* While the page's code loads: its title bar and a loading indicator, never an empty page. */}
+          <Suspense fallback={def ? <PageFrameView frame={def.frame} back={canGoBack} /> : null}>
+            {Page ? <Page /> : null}
+          </Suspense>
         </ScopeContext.Provider>
       </RouteContext.Provider>
-    </div>
-  );
-}
-
-const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
-
-/*
- * Overlays are drawn in place inside the phone column (no portal), stay shown for as long as their
- * route is on the stack, and let taps bubble to the app's tap-to-hide-keyboard region. The stack
- * itself stops scrolling behind them, so the kit's body-scroll lock stays off.
- */
-function OverlayLayer({ entry }: { entry: RouteEntry }) {
-  const content: ReactNode = entry.builder?.();
-  const sheet = entry.kind === 'sheet';
-  const body = (
-    <RouteContext.Provider value={entry}>
-      <ScopeContext.Provider value={entry.scope}>
-        <div
-          className={
-            sheet
-              ? 'plr-sheet-content'
-              : entry.options.center === false
-                ? 'plr-dialog-free'
-                : 'plr-dialog-center'
-          }
-          role="dialog"
-          aria-modal="true"
-        >
-          {content}
-        </div>
-      </ScopeContext.Provider>
-    </RouteContext.Provider>
-  );
-  return (
-    <div
-      className={sheet ? 'plr-overlay plr-overlay-sheet' : 'plr-overlay plr-overlay-dialog'}
-      data-route={entry.name}
-    >
-      <Mask
-        visible
-        getContainer={null}
-        disableBodyScroll={false}
-        stopPropagation={[]}
-        color={entry.options.barrierColor ?? BARRIER_COLOR}
-        className="plr-barrier"
-        data-testid="barrier"
-        onMaskClick={entry.barrierDismissible ? () => navigator.remove(entry.key) : undefined}
-      />
-      {sheet ? (
-        <Popup
-          visible
-          getContainer={null}
-          mask={false}
-          disableBodyScroll={false}
-          stopPropagation={[]}
-          className="plr-sheet"
-          bodyClassName="plr-sheet-panel"
-        >
-          {body}
-        </Popup>
-      ) : (
-        body
-      )}
     </div>
   );
 }

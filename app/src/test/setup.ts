@@ -1,10 +1,14 @@
 // Shared set-up for the client's unit tests (jsdom).
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 
 // Every render of a test runs under StrictMode, as development builds do: twice-run effects must not
 // close or duplicate a page's controller.
 configure({ reactStrictMode: true });
+
+// Dialogs and sheets show at once in the app once their code is in (it loads as the app starts).
+// Imported here, not at the top: a test file's own module mocks must apply to what the app imports.
+beforeAll(async () => (await import('../base/RouteHost')).loadOverlays());
 
 afterEach(() => {
   cleanup();

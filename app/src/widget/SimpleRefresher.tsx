@@ -2,7 +2,8 @@
 // driven by the RefreshController the page's controller owns. The header is antd-mobile's
 // PullToRefresh and the automatic load near the end its InfiniteScroll; both wait until the
 // controller ends what they started.
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import {
   useCallback,

@@ -53,9 +53,12 @@ export function appBar(title: string, options: AppBarOptions = {}): ReactNode {
   return (
     <header className={styles.bar} style={{ backgroundColor }} data-testid="app-bar">
       {isBack ? backArrow(backColor) : null}
-      <h1 className={titleCls} style={{ color: textColor }}>
-        {title}
-      </h1>
+      {/* A bar without a title has no heading (an empty one reads as a heading with nothing in it). */}
+      {title !== '' ? (
+        <h1 className={titleCls} style={{ color: textColor }}>
+          {title}
+        </h1>
+      ) : null}
       {actions != null ? <div className={styles.actions}>{actions}</div> : null}
     </header>
   );

@@ -1,8 +1,9 @@
 // The home page: the title bar with the delivery address and the scan icon, then one refreshable
 // list holding the search bar, the banner carousel, the category shortcuts and the goods grid.
-import { Swiper } from 'antd-mobile';
-import { useState } from 'react';
+import Swiper from 'antd-mobile/es/components/swiper';
+import { useEffect, useState } from 'react';
 import { useController } from '../../base/useController';
+import { prefetchPages } from '../../routes';
 import { setClick } from '../../extension/throttle';
 import { addressLine } from '../../model/mine/MineAddressEntity';
 import { assetUrl } from '../../widget/assets';
@@ -20,18 +21,26 @@ import styles from './HomePage.module.css';
 export const SCAN_ICON = 'assets/home/scan_icon.png';
 export const LOCATION_ICON = 'assets/home/location_icon.png';
 
-/** The page's first requests, sent before the page is shown (see HomePageController.prefetch). */
-export function prefetchHomeData(): void {
-  HomePageController.prefetch();
-}
-
 const DESIGN_WIDTH = 375;
 const BANNER_WIDTH = 325;
 const BANNER_INTERVAL_MS = 3000;
 const BANNER_TRANSITION_MS = 300;
 
+/** A home page without goods to show still lets the other pages' code come after this long. */
+const PREFETCH_WITHOUT_GOODS_MS = 3000;
+
 export function HomePage() {
   const c = useController(HomePageController);
+  const goodsShown = c.goods.length > 0;
+  // The other pages' code comes once the first screen is complete, in idle moments.
+  useEffect(() => {
+    if (goodsShown) {
+      prefetchPages();
+      return;
+    }
+    const t = setTimeout(prefetchPages, PREFETCH_WITHOUT_GOODS_MS);
+    return () => clearTimeout(t);
+  }, [goodsShown]);
   return (
     <div className={`plr-page ${styles.page}`} data-testid="home-page">
       <TitleBar c={c} />

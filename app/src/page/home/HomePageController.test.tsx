@@ -17,6 +17,7 @@ import { appInfo } from '../../utils/appInfo';
 import { EventBusJumpCate, EventBusUtils } from '../../utils/EventBusUtils';
 import { ShowToast } from '../../utils/ShowToast';
 import { TabNavigationBarController } from '../tab/TabNavigationBarController';
+import { homeGoodsCategory, sendHomeEarlyRequests } from './homeEarlyRequests';
 import { HomePageController } from './HomePageController';
 import { jumpCateId } from './jumpCateId';
 
@@ -113,6 +114,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   navigator.reset();
   jumpCateId.value = '';
+  homeGoodsCategory.id = null;
 });
 
 /** Opens the home page in the app and waits until every start-up answer has been handled. */
@@ -156,7 +158,7 @@ describe('start-up', () => {
     async (_, token) => {
       localStorage.setItem('plr.token', token);
       await prefs.init();
-      HomePageController.prefetch();
+      sendHomeEarlyRequests();
       await settle();
       const early = sent().length;
       const c = await openHome({ token });
@@ -208,6 +210,38 @@ describe('start-up', () => {
     await openHome({ token: 't-1' });
     expect(sent()).toContain('client/user/address/list');
     expect(screen.getByTestId('home-address').textContent).toBe('浙江省杭州市西湖区');
+  });
+
+  describe('built again (back on the home tab)', () => {
+    /** The category tree's answer held back until let go. */
+    function holdCategories(): () => void {
+      let release: () => void = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      server.script(async (req) => {
+        if (req.path === 'client/home/category/tree/list') await held;
+        return answer(req);
+      });
+      return release;
+    }
+
+    it.each([
+      ['the same first category: one goods request, sent before the categories came', 12, 1],
+      ['another first category: that category is asked for when the categories come', 13, 2],
+    ] satisfies Array<[string, number, number]>)('%s', async (_, firstId, goodsCalls) => {
+      homeGoodsCategory.id = 12;
+      shop.categories = firstId === 12 ? CATEGORIES : [...CATEGORIES].reverse();
+      const release = holdCategories();
+      const c = await openHome();
+      expect(goodsRequests()).toEqual([{ pageNum: 1, pageSize: '10', cateId: 12 }]);
+      expect(c.goods).toHaveLength(10);
+      release();
+      await settle();
+      expect(goodsRequests()).toHaveLength(goodsCalls);
+      expect(goodsRequests().at(-1)).toEqual({ pageNum: 1, pageSize: '10', cateId: firstId });
+      expect(c.cateId).toBe(firstId);
+      expect(homeGoodsCategory.id).toBe(firstId);
+      expect(c.goods).toHaveLength(10);
+    });
   });
 
   it('no categories: no goods request and an empty grid; no hint: the default hint text', async () => {

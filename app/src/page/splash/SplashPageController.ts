@@ -11,8 +11,8 @@ export class SplashPageController extends BaseViewModel<'SplashPage'> {
   async onload(): Promise<void> {
     // The home page comes next for a customer who has agreed: its data is asked for during the wait.
     if (import.meta.env.MODE !== 'test' && (prefs.getBool(CONSENT_KEY) ?? false)) {
-      // Through the module the page table loads, so that this adds no file to the start.
-      void import('../home/HomePage').then((m) => m.prefetchHomeData()).catch(() => {});
+      // The request code is not part of the entry; index.html has it load beside the entry.
+      void import('../home/homeEarlyRequests').then((m) => m.sendHomeEarlyRequests()).catch(() => {});
     }
     this.handleSplash();
   }

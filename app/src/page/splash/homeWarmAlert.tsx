@@ -20,6 +20,7 @@ export function homeWarmAlert(): Promise<void> {
       barrierDismissible: false,
       backDismissible: true,
       name: '/HomeWarmAlert',
+      label: WARM_TITLE,
     })
     .then(() => undefined);
 }
@@ -47,7 +48,7 @@ function HomeWarmAlert() {
 
   return (
     <div className={styles.card} data-testid="home-warm-alert">
-      <div className={styles.title}>{WARM_TITLE}</div>
+      <h2 className={styles.title}>{WARM_TITLE}</h2>
       <div className={styles.body}>
         <p className={styles.paragraph}>{WARM_GREETING}</p>
         <p className={styles.paragraph}>{WARM_TERMS}</p>

@@ -1,0 +1,103 @@
+// How the start's code is cut into files. Besides the entry (React, the start sequence, the splash
+// page and the route stack) the start needs two more: the request code that sends the home page's
+// early requests during the launch hold, and the first screen (the tab shell with the home page and
+// everything they use, the kit's pieces included). Each is one file, so that on a phone's HTTP/1.1
+// connections they arrive in one round instead of one per shared module, and index.html names both
+// so that they load beside the entry instead of after it. A module goes to the first of these files
+// whose roots reach it by static imports; a module the entry itself needs stays in the entry, and
+// modules only other pages use are split as usual.
+import type { Plugin } from 'vite';
+
+/** Module ids end with these paths (below app/src). */
+export const START_FILES = {
+  entry: ['main.tsx'],
+  requests: ['page/home/homeEarlyRequests.ts'],
+  'first-screen': ['page/tab/TabNavigationBar.tsx', 'page/home/HomePage.tsx'],
+} as const;
+
+export type StartFile = keyof typeof START_FILES;
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** Every module the roots reach by static imports, the roots included. */
+export function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...roots];
+  while (queue.length > 0) {
+    const id = queue.pop() as string;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const dep of graph.getModuleInfo(id)?.importedIds ?? []) queue.push(dep);
+  }
+  return seen;
+}
+
+/**
+ * The start file each module belongs to (modules of the entry and of no start file are left out).
+ * allIds: every module id of the build, to find the roots by their paths.
+ */
+export function startFileOf(graph: ModuleGraph, allIds: readonly string[]): Map<string, StartFile> {
+  const rootsOf = (file: StartFile) =>
+    START_FILES[file].map((path) => {
+      const id = allIds.find((m) => m.replace(/\\/g, '/').endsWith(`/src/${path}`));
+      if (!id) throw new Error(`start file root not found: ${path}`);
+      return id;
+    });
+  const taken = staticClosure(graph, rootsOf('entry'));
+  const result = new Map<string, StartFile>();
+  for (const id of taken) result.set(id, 'entry');
+  for (const file of ['requests', 'first-screen'] as const) {
+    for (const id of staticClosure(graph, rootsOf(file))) {
+      if (taken.has(id)) continue;
+      taken.add(id);
+      result.set(id, file);
+    }
+  }
+  return result;
+}
+
+/** The chunk groups for rolldown's code splitting and the index.html preloads of their files. */
+export function firstScreenChunks(): { groups: unknown[]; plugin: Plugin } {
+  let assignment: Map<string, StartFile> | null = null;
+  let allIds: string[] = [];
+  const name = (id: string, ctx: ModuleGraph): string | null => {
+    assignment ??= startFileOf(ctx, allIds);
+    const file = assignment.get(id);
+    return file === undefined ? null : file === 'entry' ? 'main' : file;
+  };
+  const plugin: Plugin = {
+    name: 'plr-first-screen-chunks',
+    apply: 'build',
+    buildStart() {
+      assignment = null;
+      allIds = [];
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const files = Object.values(ctx.bundle)
+          .filter((c) => c.type === 'chunk' && (c.name === 'requests' || c.name === 'first-screen'))
+          .sort((a, b) => (a.name === 'requests' ? -1 : b.name === 'requests' ? 1 : 0))
+          .map((c) => c.fileName);
+        return {
+          html,
+          tags: files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+        };
+      },
+    },
+  };
+  // One group: rolldown shows it every module (test) before it asks for any module's chunk (name), and
+  // a module given no name stays where it would have been.
+  const test = (id: string) => {
+    allIds.push(id);
+    return true;
+  };
+  return { groups: [{ name, test, includeDependenciesRecursively: false }], plugin };
+}

@@ -1,0 +1,21 @@
+// What a page's route shows while the page's code loads: the page's title bar and a loading
+// indicator under it, so that no page is ever an empty screen.
+import type { PageFrame } from '../routes';
+import { appBar } from '../widget/appBar';
+
+export function PageFrameView({ frame, back }: { frame: PageFrame; back: boolean }) {
+  const coloured = frame.barColor !== undefined;
+  return (
+    <div className="plr-page plr-page-frame" data-testid="page-frame" aria-busy="true">
+      {appBar(frame.title, {
+        isBack: back,
+        backgroundColor: frame.barColor,
+        textColor: coloured ? '#ffffff' : undefined,
+        backColor: coloured ? '#ffffff' : undefined,
+      })}
+      <div className="plr-frame-loading" role="status" aria-label="加载中">
+        <div className="plr-frame-spinner" />
+      </div>
+    </div>
+  );
+}
