@@ -52,11 +52,13 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: mode === 'harness' ? undefined : { groups: startChunks.groups as never },
         },
-        input: {
-          [mode === 'harness' ? 'harness' : 'main']: fileURLToPath(
-            new URL(mode === 'harness' ? './harness.html' : './index.html', import.meta.url),
-          ),
-        },
+        input: (mode === 'harness'
+          ? { harness: fileURLToPath(new URL('./harness.html', import.meta.url)) }
+          : {
+              main: fileURLToPath(new URL('./index.html', import.meta.url)),
+              // Its own entry, which index.html loads as an async script (see first-screen-chunks.ts).
+              boot: fileURLToPath(new URL('./src/boot.ts', import.meta.url)),
+            }) as Record<string, string>,
       },
     },
   };

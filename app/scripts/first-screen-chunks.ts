@@ -1,17 +1,19 @@
-// How the start's code is cut into files. Besides the entry (React, the start sequence, the splash
-// page and the route stack) the start needs two more: the request code that sends the home page's
-// early requests during the launch hold, and the first screen (the tab shell with the home page and
+// How the start's code is cut into files. The start needs three: the early-request script (boot.ts,
+// its own async entry: the request code that sends the home page's data requests during the launch
+// hold, with the few modules it shares with the app), the app's entry (React, the start sequence,
+// the splash page and the route stack), and the first screen (the tab shell with the home page and
 // everything they use, the kit's pieces included). Each is one file, so that on a phone's HTTP/1.1
-// connections they arrive in one round instead of one per shared module, and index.html names both
-// so that they load beside the entry instead of after it. A module goes to the first of these files
-// whose roots reach it by static imports; a module the entry itself needs stays in the entry, and
-// modules only other pages use are split as usual.
-import type { Plugin } from 'vite';
+// connections they arrive in one round instead of one per shared module. index.html names the first
+// two, which load side by side; the first screen's file is asked for by the splash page as its hold
+// begins (on a slow network it would otherwise share the bandwidth with the two the start waits for).
+// A module goes to the first of these files whose roots reach it by static imports; modules only
+// other pages use are split as usual.
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** Module ids end with these paths (below app/src). */
 export const START_FILES = {
+  requests: ['boot.ts'],
   entry: ['main.tsx'],
-  requests: ['page/home/homeEarlyRequests.ts'],
   'first-screen': ['page/tab/TabNavigationBar.tsx', 'page/home/HomePage.tsx'],
 } as const;
 
@@ -45,10 +47,9 @@ export function startFileOf(graph: ModuleGraph, allIds: readonly string[]): Map<
       if (!id) throw new Error(`start file root not found: ${path}`);
       return id;
     });
-  const taken = staticClosure(graph, rootsOf('entry'));
+  const taken = new Set<string>();
   const result = new Map<string, StartFile>();
-  for (const id of taken) result.set(id, 'entry');
-  for (const file of ['requests', 'first-screen'] as const) {
+  for (const file of ['requests', 'entry', 'first-screen'] as const) {
     for (const id of staticClosure(graph, rootsOf(file))) {
       if (taken.has(id)) continue;
       taken.add(id);
@@ -78,18 +79,19 @@ export function firstScreenChunks(): { groups: unknown[]; plugin: Plugin } {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html;
-        const files = Object.values(ctx.bundle)
-          .filter((c) => c.type === 'chunk' && (c.name === 'requests' || c.name === 'first-screen'))
-          .sort((a, b) => (a.name === 'requests' ? -1 : b.name === 'requests' ? 1 : 0))
-          .map((c) => c.fileName);
-        return {
-          html,
-          tags: files.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-            injectTo: 'head' as const,
-          })),
-        };
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const boot = chunks.find((c) => c.isEntry && c.name === 'boot')?.fileName;
+        const tags: HtmlTagDescriptor[] = boot
+          ? [
+              {
+                // Run as soon as its own files are in, whatever the entry is doing.
+                tag: 'script',
+                attrs: { type: 'module', async: true, crossorigin: true, src: `./${boot}` },
+                injectTo: 'head',
+              },
+            ]
+          : [];
+        return { html, tags };
       },
     },
   };
@@ -99,5 +101,8 @@ export function firstScreenChunks(): { groups: unknown[]; plugin: Plugin } {
     allIds.push(id);
     return true;
   };
-  return { groups: [{ name, test, includeDependenciesRecursively: false }], plugin };
+  return {
+    groups: [{ name, debugName: 'start files', test, includeDependenciesRecursively: false }],
+    plugin,
+  };
 }

@@ -1,8 +1,9 @@
 // The page table: every page by name. Only the splash page loads with the entry; the tab shell with
-// the home page starts loading at once beside it, and every other page's code loads when the home
+// the home page loads while the splash page holds, and every other page's code loads when the home
 // page has shown its goods and the app is idle (or when first opened, if that comes sooner). While a
 // page's code is on its way its route shows the page's frame: its title bar and a loading indicator.
 import type { ComponentType } from 'react';
+import { loadWhenIdle } from './base/idleLoads';
 import { lazyComponent } from './base/lazyComponent';
 import type { PageName } from './base/pageTypes';
 import { SplashPage } from './page/splash/SplashPage';
@@ -94,41 +95,6 @@ export const pageTable: Record<PageName, PageDef> = {
   HtmlWebviewPage: placeholder(),
 };
 
-/** How long an idle moment the prefetch waits for at most before it loads the next page anyway. */
-const IDLE_TIMEOUT_MS = 2000;
-
-let prefetchStarted = false;
-
-/**
- * Loads every page's code, one page at a time in idle moments, so that a page's first visit is as
- * quick as its later ones. Called once the home page has shown its goods; later calls do nothing.
- */
-export function prefetchPages(): void {
-  if (prefetchStarted || import.meta.env.MODE === 'test') return;
-  prefetchStarted = true;
-  const defs = Object.values(pageTable);
-  const idle = (fn: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS })
-      : setTimeout(fn, 50);
-  const next = (i: number) => {
-    if (i >= defs.length) return;
-    idle(() => {
-      defs[i].load().then(
-        () => next(i + 1),
-        (e: unknown) => {
-          // Offline, say: the page loads when it is opened instead.
-          if (import.meta.env.DEV) console.log('page prefetch stopped', e);
-        },
-      );
-    });
-  };
-  next(0);
-}
-
-// Requested as the app starts, while the splash page waits its second: the first page renders without
-// waiting for them and they are there when the splash page gives way.
-if (import.meta.env.MODE !== 'test') {
-  void pageTable.TabNavigationBar.load().catch(() => {});
-  void pageTable.HomePage.load().catch(() => {});
-}
+// Every page's code comes once the first screen is complete, so that a first visit is as quick as a
+// later one. The tab shell and the home page are asked for by the splash page as its hold starts.
+for (const def of Object.values(pageTable)) loadWhenIdle(() => def.load());

@@ -1,4 +1,5 @@
 import { Suspense, useSyncExternalStore } from 'react';
+import { loadWhenIdle } from './idleLoads';
 import { lazyComponent } from './lazyComponent';
 import { navigator, type RouteEntry } from './navigator';
 import { PageFrameView } from './PageFrame';
@@ -36,10 +37,10 @@ export function RouteHost() {
   );
 }
 
-/** Overlays' code: asked for as the app starts, so that it is in before the first dialog opens. */
+/** Overlays' code: it comes after the first screen, or at once on a first start (the consent dialog). */
 const Overlay = lazyComponent(() => import('./OverlayLayer').then((m) => m.OverlayLayer));
 export const loadOverlays = (): Promise<void> => Overlay.load();
-void loadOverlays().catch(() => {});
+loadWhenIdle(loadOverlays);
 
 function PageLayer({
   entry,

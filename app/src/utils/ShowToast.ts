@@ -1,16 +1,23 @@
+import { loadWhenIdle } from '../base/idleLoads';
+
 type KitToast = typeof import('./kitToast').Toast;
 
-// The kit's toast loads apart from the entry (it brings the kit's animation library); it is asked for
-// as the app starts, so it is in long before the first message. A message shown before that appears
-// as soon as it is.
+// The kit's toast loads apart from the start (it brings the kit's animation library), once the first
+// screen is complete; a message shown before that appears as soon as it is in.
 let kitToast: KitToast | null = null;
-const loading = import('./kitToast').then(
-  (m) => (kitToast = m.Toast),
-  (e: unknown) => {
-    if (import.meta.env.DEV) console.error('toast not loaded', e);
-    return null;
-  },
-);
+let loading: Promise<KitToast | null> | null = null;
+function loadToast(): Promise<KitToast | null> {
+  loading ??= import('./kitToast').then(
+    (m) => (kitToast = m.Toast),
+    (e: unknown) => {
+      loading = null;
+      if (import.meta.env.DEV) console.error('toast not loaded', e);
+      return null;
+    },
+  );
+  return loading;
+}
+loadWhenIdle(loadToast);
 
 /** Short toast at the bottom of the screen; a new one replaces the one on screen at once. */
 class ShowToastImpl {
@@ -27,7 +34,7 @@ class ShowToastImpl {
         maskClickable: true,
       });
     if (kitToast) show(kitToast);
-    else void loading.then((toast) => toast && show(toast));
+    else void loadToast().then((toast) => toast && show(toast));
   }
 }
 

@@ -1,10 +1,11 @@
 // The home page: the title bar with the delivery address and the scan icon, then one refreshable
 // list holding the search bar, the banner carousel, the category shortcuts and the goods grid.
 import Swiper from 'antd-mobile/es/components/swiper';
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { useController } from '../../base/useController';
-import { prefetchPages } from '../../routes';
+import { runIdleLoads } from '../../base/idleLoads';
 import { setClick } from '../../extension/throttle';
+import type { GoodsRows } from '../../model/home/GoodsEntity';
 import { addressLine } from '../../model/mine/MineAddressEntity';
 import { assetUrl } from '../../widget/assets';
 import { useCarouselTransition } from '../../widget/carouselTransition';
@@ -26,19 +27,24 @@ const BANNER_WIDTH = 325;
 const BANNER_INTERVAL_MS = 3000;
 const BANNER_TRANSITION_MS = 300;
 
-/** A home page without goods to show still lets the other pages' code come after this long. */
-const PREFETCH_WITHOUT_GOODS_MS = 3000;
+const NO_GOODS: readonly GoodsRows[] = [];
+
+/** A home page without goods to show still lets the rest of the app's code come after this long. */
+const IDLE_LOADS_WITHOUT_GOODS_MS = 3000;
 
 export function HomePage() {
   const c = useController(HomePageController);
-  const goodsShown = c.goods.length > 0;
-  // The other pages' code comes once the first screen is complete, in idle moments.
+  // The grid renders in a pass of its own after the rest of the page has been drawn: the banner, the
+  // largest picture, is not held up by ten cards, and the main thread is not blocked for both.
+  const goods = useDeferredValue(c.goods, NO_GOODS);
+  const goodsShown = goods.length > 0;
+  // The rest of the app's code comes once the first screen is complete, in idle moments.
   useEffect(() => {
     if (goodsShown) {
-      prefetchPages();
+      runIdleLoads();
       return;
     }
-    const t = setTimeout(prefetchPages, PREFETCH_WITHOUT_GOODS_MS);
+    const t = setTimeout(runIdleLoads, IDLE_LOADS_WITHOUT_GOODS_MS);
     return () => clearTimeout(t);
   }, [goodsShown]);
   return (
@@ -55,7 +61,7 @@ export function HomePage() {
           <HomeSearchBar c={c} />
           <BannerCarousel c={c} />
           <CategoryShortcuts c={c} />
-          <div className={styles.goods}>{goodsListWidget(c.goods)}</div>
+          <div className={styles.goods}>{goodsListWidget(goods)}</div>
         </SimpleRefresher>
       </div>
     </div>

@@ -1,18 +1,23 @@
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { navigator } from '../../base/navigator';
+import { loadOverlays } from '../../base/RouteHost';
 import { launchImage } from '../../platform/launchImage';
 import { prefs } from '../../platform/preferences';
+import { pageTable } from '../../routes';
+import { CONSENT_KEY } from './consentKey';
 import { homeWarmAlert } from './homeWarmAlert';
 
 export const SPLASH_DELAY_MS = 1000;
-export const CONSENT_KEY = 'isShowHomeAlert';
+export { CONSENT_KEY };
 
 export class SplashPageController extends BaseViewModel<'SplashPage'> {
   async onload(): Promise<void> {
-    // The home page comes next for a customer who has agreed: its data is asked for during the wait.
-    if (import.meta.env.MODE !== 'test' && (prefs.getBool(CONSENT_KEY) ?? false)) {
-      // The request code is not part of the entry; index.html has it load beside the entry.
-      void import('../home/homeEarlyRequests').then((m) => m.sendHomeEarlyRequests()).catch(() => {});
+    if (import.meta.env.MODE !== 'test') {
+      // What comes after the hold loads during it: the tab shell with the home page, and on a first
+      // start the consent dialog's overlay.
+      void pageTable.TabNavigationBar.load().catch(() => {});
+      void pageTable.HomePage.load().catch(() => {});
+      if (!(prefs.getBool(CONSENT_KEY) ?? false)) void loadOverlays().catch(() => {});
     }
     this.handleSplash();
   }
