@@ -47,7 +47,7 @@ export const FOOTER_TEXT = {
   failed: '加载失败',
 } as const;
 
-const GREY_BLUE = '#8a909f';
+const GREY_BLUE = 'var(--plr-text-grey-on-page)';
 
 type Action = (() => void | Promise<unknown>) | undefined;
 

@@ -186,6 +186,7 @@ function CategoryShortcuts({ c }: Part) {
         title={(cat) => <FitText text={cat.name ?? ''} className={styles.shortcutName} />}
         onTap={(i) => c.clickCategory(i)}
         className={styles.shortcutRow}
+        scrolls
         cellClassName={styles.shortcut}
         cellTestId="home-shortcut"
       />

@@ -14,7 +14,8 @@ import { TabNavigationBarController } from './TabNavigationBarController';
 import styles from './TabNavigationBar.module.css';
 
 export const CART_ICON = 'assets/tab/shopping_tan_icon.png';
-const BRAND_BLUE = '#667db0';
+/** The theme's --plr-blue (the bar draws its shape with a colour value). */
+const BRAND_BLUE = '#5770a8';
 
 /** The five pages, in pager order: home, category, cart, orders, mine. */
 export const TAB_PAGE_NAMES = [
@@ -73,20 +74,23 @@ export function TabNavigationBar() {
         type="button"
         className={styles.cartButton}
         aria-label="购物车"
+        aria-describedby={c.shopCartNum > 0 ? 'plr-cart-badge' : undefined}
         data-testid="cart-button"
         onClick={() => c.clickShoppingBar()}
       >
         <span className={styles.cartDisc}>
           <span className={styles.cartPicture}>
             <img src={assetUrl(CART_ICON)} alt="" draggable={false} />
-            {c.shopCartNum > 0 ? (
-              <span className={styles.badge} data-testid="cart-badge">
-                {c.shopCartNum}
-              </span>
-            ) : null}
           </span>
         </span>
       </button>
+      {/* Drawn over the button's picture but not inside the button: what a button shows must be part
+          of its name, and the name stays "购物车"; the count is the button's description. */}
+      {c.shopCartNum > 0 ? (
+        <span id="plr-cart-badge" className={styles.badge} data-testid="cart-badge">
+          {c.shopCartNum}
+        </span>
+      ) : null}
       <div className={styles.barDock}>
         <AnimatedBottomNavigationBar
           itemCount={c.titles.length}
