@@ -1,7 +1,7 @@
 // The home page: the title bar with the delivery address and the scan icon, then one refreshable
 // list holding the search bar, the banner carousel, the category shortcuts and the goods grid.
 import Swiper from 'antd-mobile/es/components/swiper';
-import { useDeferredValue, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useController } from '../../base/useController';
 import { runIdleLoads } from '../../base/idleLoads';
 import { setClick } from '../../extension/throttle';
@@ -34,9 +34,17 @@ const IDLE_LOADS_WITHOUT_GOODS_MS = 3000;
 
 export function HomePage() {
   const c = useController(HomePageController);
-  // The grid renders in a pass of its own after the rest of the page has been drawn: the banner, the
-  // largest picture, is not held up by ten cards, and the main thread is not blocked for both.
-  const goods = useDeferredValue(c.goods, NO_GOODS);
+  // The first goods render in a pass of their own, a frame after the rest of the page has been drawn:
+  // the banner, the largest picture, is not held up by ten cards, and the main thread is not blocked
+  // for both. Later pages are drawn as they come.
+  const [gridShown, setGridShown] = useState(false);
+  const hasGoods = c.goods.length > 0;
+  useEffect(() => {
+    if (!hasGoods || gridShown) return;
+    const frame = requestAnimationFrame(() => setGridShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [hasGoods, gridShown]);
+  const goods = gridShown ? c.goods : NO_GOODS;
   const goodsShown = goods.length > 0;
   // The rest of the app's code comes once the first screen is complete, in idle moments.
   useEffect(() => {
