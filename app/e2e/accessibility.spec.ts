@@ -1,36 +1,9 @@
-import { createHash } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { signIn, startApp } from './demoCustomer';
 
 // Every built page, as a customer reaches it, checked by axe: no serious or critical finding (names of
 // controls and dialogs, contrast of text, zoom left to the reader, and the rest of axe's rules).
-
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'pellora123';
-
-async function signIn(request: APIRequestContext): Promise<string> {
-  const password = createHash('md5').update(DEMO_PASSWORD).digest('hex');
-  const res = await request.post('/plr-admin/client/user/loginByPwd', {
-    data: { mobile: DEMO_PHONE, password, loginType: 'android' },
-  });
-  const body = (await res.json()) as { code: string; data: { token: string } };
-  expect(body.code).toBe('200');
-  return body.data.token;
-}
-
-/** Starts the app: consent given unless `firstStart`, signed in when a token is given. */
-async function start(page: Page, { token = '', firstStart = false } = {}) {
-  await page.addInitScript(
-    ([t, first]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      if (!first) localStorage.setItem('plr.isShowHomeAlert', 'true');
-      if (t) localStorage.setItem('plr.token', t);
-    },
-    [token, firstStart] as const,
-  );
-  await page.goto('/');
-}
 
 const shown = (page: Page, testId: string) => expect(page.getByTestId(testId).first()).toBeVisible();
 
@@ -129,7 +102,7 @@ const VISITS = [
 for (const visit of VISITS as Visit[]) {
   test(`axe finds nothing serious on ${visit.page}`, async ({ page, request }) => {
     const token = visit.signedIn ? await signIn(request) : '';
-    await start(page, { token, firstStart: visit.firstStart });
+    await startApp(page, { token, firstStart: visit.firstStart });
     await visit.reach(page);
     // Pictures and answers settled, slides and sheets at rest.
     await page.waitForLoadState('networkidle');

@@ -51,9 +51,10 @@ test('a walk through the app meets no refusal', async ({ page }) => {
   await page.goBack();
   await page.goBack();
 
-  for (const i of [1, 2, 3]) {
-    await page.getByTestId(`tab-${i}`).tap();
-    await expect(page.getByTestId(`tab-${i}`)).toHaveAttribute('data-lit', 'true');
-  }
+  await page.getByTestId('tab-1').tap();
+  await expect(page.getByTestId('tab-1')).toHaveAttribute('data-lit', 'true');
+  // Signed out, the orders ask for a sign-in: the walk ends on the sign-in page.
+  await page.getByTestId('tab-2').tap();
+  await expect(page.getByTestId('login-page')).toBeVisible();
   await expect.poll(violations).toEqual([]);
 });

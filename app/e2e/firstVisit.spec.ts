@@ -1,27 +1,15 @@
-import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { signIn, startApp } from './demoCustomer';
 
 // A page opened before its code has arrived (a slow network, code asked for but not in yet) shows its
 // frame at once: its title bar and a loading indicator, never an empty screen; then the page itself.
 // Screenshots 100 ms after the tap go to .test-output/screens/first-visit-*.png.
 
 const SCREENS = fileURLToPath(new URL('../../.test-output/screens', import.meta.url));
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'pellora123';
 /** Pages' code (every script but the start's) arrives this late. */
 const CODE_DELAY_MS = 1500;
 const START_FILES = /\/assets\/(main|boot|first-screen|rolldown-runtime)-/;
-
-async function signIn(request: APIRequestContext): Promise<string> {
-  const password = createHash('md5').update(DEMO_PASSWORD).digest('hex');
-  const res = await request.post('/plr-admin/client/user/loginByPwd', {
-    data: { mobile: DEMO_PHONE, password, loginType: 'android' },
-  });
-  const body = (await res.json()) as { code: string; data: { token: string } };
-  expect(body.code).toBe('200');
-  return body.data.token;
-}
 
 async function startSlow(page: Page, token: string) {
   await page.route(
@@ -31,11 +19,7 @@ async function startSlow(page: Page, token: string) {
       await route.continue();
     },
   );
-  await page.addInitScript((t) => {
-    localStorage.setItem('plr.isShowHomeAlert', 'true');
-    localStorage.setItem('plr.token', t);
-  }, token);
-  await page.goto('/');
+  await startApp(page, { token });
   await expect(page.getByTestId('goods-card').first()).toBeVisible();
 }
 
@@ -72,12 +56,7 @@ test('a later visit of a page whose code came when idle shows the page at once',
   page,
   request,
 }) => {
-  const token = await signIn(request);
-  await page.addInitScript((t) => {
-    localStorage.setItem('plr.isShowHomeAlert', 'true');
-    localStorage.setItem('plr.token', t);
-  }, token);
-  await page.goto('/');
+  await startApp(page, { token: await signIn(request) });
   await expect(page.getByTestId('goods-card').first()).toBeVisible();
   // The other pages' code loads in idle moments once the home page shows its goods.
   await page.waitForLoadState('networkidle');
