@@ -17,8 +17,13 @@ export function probe() {
     tapAt: 0,
     /** When the tab shell was first on screen. */
     shellAt: 0,
+    /** A test id looked out for, and when it was first on screen. */
+    waitingFor: '',
+    seenAt: 0,
   };
   window.__plr = m;
+  // Every request's timing is kept (the default keeps 250, fewer than a long scroll makes).
+  performance.setResourceTimingBufferSize?.(100_000);
   const observe = (type, fn) => {
     try {
       new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true });
@@ -55,7 +60,9 @@ export function probe() {
     return top.textContent || top.querySelector('img') ? 'content' : 'blank';
   };
   let last = '';
-  const frame = (t) => {
+  // The time a frame's work is done at, not its start: what a frame shows is compared with taps.
+  const frame = () => {
+    const t = performance.now();
     const s = screenState();
     if (s !== last) {
       m.states.push([t, s]);
@@ -65,6 +72,7 @@ export function probe() {
     if (!m.dataAt && document.querySelector('[data-testid="goods-card"], [data-testid="floor-banner"]')) {
       m.dataAt = t;
     }
+    if (m.waitingFor && !m.seenAt && document.querySelector(`[data-testid="${m.waitingFor}"]`)) m.seenAt = t;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);

@@ -257,13 +257,13 @@ if (!SKIP.has('visits')) {
     const row = { name };
     for (const visit of ['first', 'later']) {
       const before = (await metrics(page)).states.length;
+      await page.evaluate((id) => Object.assign(window.__plr, { waitingFor: id, seenAt: 0 }), testId);
       await open();
       await page.getByTestId(testId).waitFor({ timeout: 30_000 });
       await page.waitForTimeout(300);
       const m = await metrics(page);
       const after = m.states.slice(before);
-      const shownAt = after.find(([t, s]) => t >= m.tapAt && s === 'content')?.[0] ?? m.tapAt;
-      row[visit] = { ms: Math.max(0, shownAt - m.tapAt), seen: [...new Set(after.map(([, s]) => s))] };
+      row[visit] = { ms: Math.max(0, m.seenAt - m.tapAt), seen: [...new Set(after.map(([, s]) => s))] };
       await leave();
       await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
       await page.waitForTimeout(500);
