@@ -33,13 +33,15 @@ export async function createSession(ex: Executor, uid: number, now: number): Pro
   return token;
 }
 
-export async function revokeSessions(ex: Executor, uid: number, now: number): Promise<void> {
-  await ex
+/** Ends the customer's sign-ins; `keep` names one that goes on (the one asking). */
+export async function revokeSessions(ex: Executor, uid: number, now: number, keep?: number): Promise<void> {
+  let q = ex
     .updateTable('sessions')
     .set({ revoked_at: now })
     .where('uid', '=', uid)
-    .where('revoked_at', 'is', null)
-    .execute();
+    .where('revoked_at', 'is', null);
+  if (keep !== undefined) q = q.where('id', '!=', keep);
+  await q.execute();
 }
 
 // Writing the last-use time on every call would turn each read into a write; a minute's slack is plenty
