@@ -297,8 +297,8 @@ describe('the upload', () => {
     svc.server.answerJson({ code: '500', msg: '文件过大' });
     expect(await commonApi.upload(picture())).toEqual({ ok: false, code: '500', msg: '文件过大' });
     expect(await commonApi.upload(null)).toEqual({ ok: false, code: '-1', msg: '' });
-    // The upload's own rule: a refusal shows no message.
-    expect(svc.toasts).toEqual([]);
+    // The refusal's message is shown once, by the upload itself.
+    expect(svc.toasts).toEqual(['文件过大']);
   });
 });
 
