@@ -194,30 +194,33 @@ describe('taps', () => {
     expect([navigator.top?.name, navigator.top?.args]).toEqual(['/OrderPage', { orderType }]);
   });
 
-  // Which taps ask for the user information again once the opened page or sheet has closed.
+  // Which taps ask for the user information again once the opened page or sheet has closed. The
+  // settings page asks for it once itself (own), which is not a reload of the account tab.
   it.each([
-    ['header', 'mine-header', 0, '/MineSettingPage', 1],
-    ['我的钱包', 'mine-wallet', 0, '/BalancePage', 0],
-    ['收货地址', 'mine-service', 0, '/ReceiveAddressPage', 0],
-    ['我的收藏', 'mine-service', 1, '/MineCollectionPage', 0],
-    ['我的评价', 'mine-service', 2, '/MineEvaluatePage', 0],
-    ['客服小密', 'mine-service', 3, '/CustomerServicePage', 0],
-    ['充值', 'mine-service', 4, '/RechargeSheet', 1],
-    ['设置', 'mine-service', 5, '/MineSettingPage', 0],
-    ['消息', 'mine-service', 6, '/MessagePage', 0],
+    ['header', 'mine-header', 0, '/MineSettingPage', 1, 1],
+    ['我的钱包', 'mine-wallet', 0, '/BalancePage', 0, 0],
+    ['收货地址', 'mine-service', 0, '/ReceiveAddressPage', 0, 0],
+    ['我的收藏', 'mine-service', 1, '/MineCollectionPage', 0, 0],
+    ['我的评价', 'mine-service', 2, '/MineEvaluatePage', 0, 0],
+    ['客服小密', 'mine-service', 3, '/CustomerServicePage', 0, 0],
+    ['充值', 'mine-service', 4, '/RechargeSheet', 1, 0],
+    ['设置', 'mine-service', 5, '/MineSettingPage', 0, 1],
+    ['消息', 'mine-service', 6, '/MessagePage', 0, 0],
   ])(
     '%s: the route it opens, and the reloads once that closes',
-    async (title, testId, index, route, reloads) => {
+    async (title, testId, index, route, reloads, own) => {
       await openMine();
       if (testId === 'mine-service') expect(screen.getAllByTestId(testId)[index].textContent).toBe(title);
       await tap(testId, index);
       expect(navigator.top?.name).toBe(route);
       expect(navigator.top?.args).toEqual({});
-      expect(infoRequests()).toHaveLength(1);
+      // The opened page's code may still be loading the first time.
+      for (let i = 0; i < 100 && infoRequests().length < 1 + own; i++) await settle();
+      expect(infoRequests()).toHaveLength(1 + own);
       act(() => navigator.back());
       await settle();
       expect(navigator.stack.map((r) => r.name)).toEqual(['/MinePage']);
-      expect(infoRequests()).toHaveLength(1 + reloads);
+      expect(infoRequests()).toHaveLength(1 + own + reloads);
     },
   );
 
