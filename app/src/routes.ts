@@ -36,7 +36,7 @@ export const pageTable: Record<PageName, PageComponent> = {
   MinePage: lazy(() => import('./page/mine/MinePage').then((m) => ({ default: m.MinePage }))),
   MineSettingPage: lazy(() => import('./page/mine/setting/MineSettingPage')),
   EditNickNamePage: lazy(() => import('./page/mine/setting/EditNickNamePage')),
-  ChangePasswordPage: placeholder,
+  ChangePasswordPage: lazy(() => import('./page/mine/password/ChangePasswordPage')),
   ReceiveAddressPage: lazy(() => import('./page/address/ReceiveAddressPage')),
   MineEditAddressPage: lazy(() => import('./page/address/MineEditAddressPage')),
   MineCityAddressPage: lazy(() => import('./page/address/MineCityAddressPage')),
