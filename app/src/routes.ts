@@ -40,7 +40,7 @@ export const pageTable: Record<PageName, PageComponent> = {
   ReceiveAddressPage: lazy(() => import('./page/address/ReceiveAddressPage')),
   MineEditAddressPage: lazy(() => import('./page/address/MineEditAddressPage')),
   MineCityAddressPage: lazy(() => import('./page/address/MineCityAddressPage')),
-  MineCollectionPage: placeholder,
+  MineCollectionPage: lazy(() => import('./page/mine/collection/MineCollectionPage')),
   MineEvaluatePage: placeholder,
   BalancePage: placeholder,
   LoginPage,

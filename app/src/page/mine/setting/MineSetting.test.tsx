@@ -1,7 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AnyController } from '../../../base/Controller';
-import { controllers } from '../../../base/controllers';
 import { navigator } from '../../../base/navigator';
 import { settings } from '../../../config/settings';
 import { resetThrottle } from '../../../extension/throttle';
@@ -12,6 +10,7 @@ import { imageCache } from '../../../platform/imageCache';
 import { imagePicker } from '../../../platform/imagePicker';
 import { permissions } from '../../../platform/permissions';
 import { getToken, prefs } from '../../../platform/preferences';
+import { found, settle as settleAll, tap as tapOn } from '../../../test/pages';
 import { withScriptedService } from '../../../test/scriptedService';
 import { isLoadingShown } from '../../../utils/loading';
 import { MinePageController } from '../MinePageController';
@@ -77,24 +76,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function settle() {
-  let quiet = 0;
-  for (let i = 0; i < 80 && quiet < 3; i++) {
-    const before = svc.server.requests.length;
-    await act(() => new Promise((r) => setTimeout(r, 25)));
-    quiet = svc.server.requests.length === before ? quiet + 1 : 0;
-  }
-}
-
-async function found<T extends AnyController>(type: abstract new (...a: never[]) => T): Promise<T> {
-  for (let i = 0; i < 200; i++) {
-    const c = controllers.find(type);
-    if (c && !c.closed) return c;
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-  throw new Error('not open: ' + document.body.innerHTML.slice(0, 400));
-}
-
 /** The account tab with the settings page pushed over it. */
 async function openSettings() {
   navigator.offAll('MinePage', undefined, { transition: 'none' });
@@ -116,11 +97,8 @@ const cacheText = () => screen.getByTestId('setting-cache-size').textContent;
 const rowOf = (label: string) =>
   screen.getAllByTestId('setting-row').find((r) => r.dataset.label === label) as HTMLElement;
 
-async function tap(el: HTMLElement) {
-  resetThrottle();
-  fireEvent.click(el);
-  await settle();
-}
+const settle = () => settleAll(svc);
+const tap = (el: Element) => tapOn(svc, el);
 
 const settingAvatar = () =>
   [...screen.getByTestId('setting-avatar').querySelectorAll('img')].map((i) => i.getAttribute('src'));
