@@ -41,7 +41,7 @@ export const pageTable: Record<PageName, PageComponent> = {
   MineEditAddressPage: lazy(() => import('./page/address/MineEditAddressPage')),
   MineCityAddressPage: lazy(() => import('./page/address/MineCityAddressPage')),
   MineCollectionPage: lazy(() => import('./page/mine/collection/MineCollectionPage')),
-  MineEvaluatePage: placeholder,
+  MineEvaluatePage: lazy(() => import('./page/mine/evaluate/MineEvaluatePage')),
   BalancePage: placeholder,
   LoginPage,
   RegisterPage,

@@ -4,12 +4,11 @@ import { BaseViewModel } from '../../../base/BaseViewModel';
 import { navigator } from '../../../base/navigator';
 import { accountApi } from '../../../http/api/account';
 import { catalogueApi } from '../../../http/api/catalogue';
-import type { MineCollectionEntity, MineCollectionRows } from '../../../model/mine/MineCollectionEntity';
+import type { MineCollectionRows } from '../../../model/mine/MineCollectionEntity';
 import { labelSplit } from '../../../utils/goods';
 import { ShowToast } from '../../../utils/ShowToast';
 import { addGoodsData } from '../../../widget/addGoods/addGoods';
-import { PagedList, type PageParams } from '../../../widget/paging';
-import type { RefreshController } from '../../../widget/RefreshController';
+import { AccountList } from '../accountList';
 
 export const COLLECTION_TITLE = '我的收藏';
 export const REMOVED_TIP = '取消收藏成功';
@@ -17,30 +16,18 @@ export const REMOVED_TIP = '取消收藏成功';
 export class MineCollectionController extends BaseViewModel<'MineCollectionPage'> {
   // ---- state
   /** The favourites held; a refresh empties them as it is sent. */
-  readonly paging = new PagedList<MineCollectionRows>({
-    owner: this,
-    clearRows: 'onSend',
-    request: (params) => this.loveListHttp(params),
-  });
+  readonly list = new AccountList<MineCollectionRows>(this, (params) =>
+    accountApi.loveList(params, { owner: this }),
+  );
   /** The card whose removal overlay is open. */
   removeChoice: number | null = null;
-  /** A list request is on its way (the empty view waits for its answer). */
-  loading = false;
 
   get collectionList(): MineCollectionRows[] {
-    return this.paging.rows;
-  }
-
-  get pageNum(): number {
-    return this.paging.pageNum;
+    return this.list.rows;
   }
 
   get noMore(): boolean {
-    return this.paging.noMore;
-  }
-
-  get refreshController(): RefreshController {
-    return this.paging.refresher;
+    return this.list.paging.noMore;
   }
 
   async onload(): Promise<void> {
@@ -50,19 +37,7 @@ export class MineCollectionController extends BaseViewModel<'MineCollectionPage'
   // ---- requests
   /** Page 1 (emptying the list at once) or the page after the last one that arrived. */
   getCollectionList({ isRefresh = true }: { isRefresh?: boolean } = {}): void {
-    this.paging.fetch(isRefresh);
-  }
-
-  private async loveListHttp(params: PageParams): Promise<MineCollectionEntity | null> {
-    this.loading = true;
-    this.update();
-    const r = await accountApi.loveList(params, { owner: this });
-    this.loading = false;
-    if (!r.ok) {
-      this.update();
-      throw new Error('favourites page not loaded');
-    }
-    return r.data;
+    this.list.paging.fetch(isRefresh);
   }
 
   async removeCollectionHttp(index: number): Promise<void> {
@@ -77,11 +52,11 @@ export class MineCollectionController extends BaseViewModel<'MineCollectionPage'
 
   // ---- gestures
   refreshData(): void {
-    this.paging.refreshData();
+    this.list.paging.refreshData();
   }
 
   loadMore(): void {
-    this.paging.loadMore();
+    this.list.paging.loadMore();
   }
 
   clickRemoveCollection(index: number): void {

@@ -1,6 +1,5 @@
 // The favourites: one white card per goods (picture, title with its three-dot mark, labels, price,
 // market price, cart button); the three-dot mark lays the "取消收藏" overlay over its card.
-import { SpinLoading } from 'antd-mobile';
 import type { MouseEvent } from 'react';
 import { useController } from '../../../base/useController';
 import { setClick } from '../../../extension/throttle';
@@ -8,10 +7,9 @@ import type { MineCollectionRows } from '../../../model/mine/MineCollectionEntit
 import { backGoodsFirstImg, getGoodsCollectionPrice, marketPriceText } from '../../../utils/goods';
 import { appBar } from '../../../widget/appBar';
 import { assetUrl } from '../../../widget/assets';
-import { emptyView } from '../../../widget/emptyView';
 import { AmountText } from '../../../widget/goods/AmountText';
 import { ImageLoader } from '../../../widget/goods/ImageLoader';
-import { SimpleRefresher } from '../../../widget/SimpleRefresher';
+import { AccountListBody } from '../accountList';
 import { COLLECTION_TITLE, MineCollectionController } from './MineCollectionController';
 import styles from './MineCollectionPage.module.css';
 
@@ -21,29 +19,19 @@ export const CART_ICON = 'assets/tab/shopping_tan_icon.png';
 
 export function MineCollectionPage() {
   const c = useController(MineCollectionController);
-  const empty = c.collectionList.length === 0;
   return (
     <div className={`plr-page ${styles.page}`} data-testid="mine-collection-page">
       {appBar(COLLECTION_TITLE)}
-      {empty && c.loading ? (
-        <div className={styles.loading} data-testid="collection-loading">
-          <SpinLoading color="primary" />
-        </div>
-      ) : empty ? (
-        emptyView()
-      ) : (
-        <SimpleRefresher
-          controller={c.refreshController}
-          onRefresh={() => c.refreshData()}
-          onLoading={() => c.loadMore()}
-        >
-          <div className={styles.list}>
-            {c.collectionList.map((row, i) => (
-              <CollectionCard key={`${i}:${row.pid ?? ''}`} c={c} row={row} index={i} />
-            ))}
-          </div>
-        </SimpleRefresher>
-      )}
+      <AccountListBody
+        list={c.list}
+        onRefresh={() => c.refreshData()}
+        onLoading={() => c.loadMore()}
+        testId="collection-loading"
+      >
+        {c.collectionList.map((row, i) => (
+          <CollectionCard key={`${i}:${row.pid ?? ''}`} c={c} row={row} index={i} />
+        ))}
+      </AccountListBody>
     </div>
   );
 }
