@@ -42,7 +42,7 @@ export const pageTable: Record<PageName, PageComponent> = {
   MineCityAddressPage: lazy(() => import('./page/address/MineCityAddressPage')),
   MineCollectionPage: lazy(() => import('./page/mine/collection/MineCollectionPage')),
   MineEvaluatePage: lazy(() => import('./page/mine/evaluate/MineEvaluatePage')),
-  BalancePage: placeholder,
+  BalancePage: lazy(() => import('./page/mine/balance/BalancePage')),
   LoginPage,
   RegisterPage,
   MessagePage: placeholder,
