@@ -1,54 +1,18 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  newCustomer as registerCustomer,
+  SCREENS,
+  signIn,
+} from './support/customer';
 
 // Delivery addresses against the seeded service: the demo customer's list, and a customer of its own
 // (registered here, so the demo data other tests read stays as seeded) from an empty list through
 // adding with the region picker, editing, the default mark and deleting.
 
-const SCREENS = fileURLToPath(new URL('../../.test-output/screens', import.meta.url));
-const LOG = fileURLToPath(new URL('../../.test-output/e2e-data/server.log', import.meta.url));
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'pellora123';
-const md5 = (s: string) => createHash('md5').update(s).digest('hex');
-
-async function signIn(request: APIRequestContext, mobile: string, password: string): Promise<string> {
-  const res = await request.post('/plr-admin/client/user/loginByPwd', {
-    data: { mobile, password: md5(password), loginType: 'android' },
-  });
-  const body = (await res.json()) as { code: string; data: { token: string } };
-  expect(body.code).toBe('200');
-  return body.data.token;
-}
-
-const logText = () => {
-  try {
-    return readFileSync(LOG, 'utf8');
-  } catch {
-    return '';
-  }
-};
-
-/** Registers a phone no one uses yet (the texted code read from the service's log) and signs it in. */
-async function newCustomer(request: APIRequestContext): Promise<string> {
-  const mobile = `16${String(Date.now() % 1e9).padStart(9, '0')}`;
-  const from = logText().length;
-  const sent = await request.post('/plr-admin/common/send/code', { data: { mobile, action: 'yzm' } });
-  expect(((await sent.json()) as { code: string }).code).toBe('200');
-  let code = '';
-  await expect
-    .poll(() => {
-      code = new RegExp(`sms to ${mobile}: (\\d{6})`).exec(logText().slice(from))?.[1] ?? '';
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  const reg = await request.post('/plr-admin/client/user/register', {
-    data: { mobile, password: md5('secret123'), verificationCode: code },
-  });
-  expect(((await reg.json()) as { code: string }).code).toBe('200');
-  return signIn(request, mobile, 'secret123');
-}
+/** A customer of this test's own, by its token. */
+const newCustomer = async (request: APIRequestContext) => (await registerCustomer(request)).token;
 
 /** The app with the address list open, signed in with token. */
 async function openList(page: Page, token: string) {

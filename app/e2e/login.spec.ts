@@ -9,6 +9,7 @@ import {
   type Page,
   type TestInfo,
 } from '@playwright/test';
+import { recordToasts, stack, toastsShown } from './support/customer';
 
 // Sign-in and registration in a real browser against the seeded service. SMS codes are read from
 // the service's console log, as a developer would.
@@ -85,12 +86,8 @@ async function shot(page: Page, info: TestInfo, name: string) {
   await info.attach(name, { path, contentType: 'image/png' });
 }
 
-const stack = (page: Page) =>
-  page.locator('.plr-page-layer').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.route));
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('plr.token'));
 const toast = (page: Page) => page.locator('.adm-toast-main');
-const toastsShown = (page: Page) =>
-  page.evaluate(() => (window as unknown as { plrToasts: string[] }).plrToasts);
 const loginPage = (page: Page) => page.getByTestId('login-page');
 const registerPage = (page: Page) => page.getByTestId('register-page');
 
@@ -108,14 +105,7 @@ async function openSignIn(page: Page) {
     localStorage.setItem('plr.token', t);
   }, STALE_TOKEN);
   // Every toast text in order: a later toast (the shell's own requests) replaces one on screen at once.
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { plrToasts: string[] }).plrToasts = seen;
-    new MutationObserver(() => {
-      const text = document.querySelector('.adm-toast-main')?.textContent ?? null;
-      if (text !== null && text !== seen.at(-1)) seen.push(text);
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
+  await recordToasts(page);
   await page.goto('/');
   await expect(loginPage(page)).toBeVisible({ timeout: 10_000 });
 }

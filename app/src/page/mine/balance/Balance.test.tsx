@@ -1,11 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../../base/navigator';
-import { HttpManager } from '../../../http/HttpManager';
 import type { RecordedRequest, ScriptedAnswer } from '../../../http/testing/scriptedServer';
 import { MyApp } from '../../../MyApp';
-import { prefs } from '../../../platform/preferences';
-import { found, settle as settleAll } from '../../../test/pages';
+import { found, leavePages, openOverMine, settle as settleAll, signedIn } from '../../../test/pages';
 import { withScriptedService } from '../../../test/scriptedService';
 import { isLoadingShown } from '../../../utils/loading';
 import { BalancePageController } from './BalancePageController';
@@ -49,23 +47,12 @@ beforeEach(async () => {
     overlay: [],
   };
   svc.server.script(answer);
-  localStorage.setItem('plr.token', 'tok-1');
-  await prefs.init();
+  await signedIn();
 });
 
-afterEach(() => {
-  HttpManager.clearPrefetched();
-  act(() => navigator.reset());
-});
+afterEach(leavePages);
 
-async function open() {
-  navigator.offAll('MinePage', undefined, { transition: 'none' });
-  void navigator.to('BalancePage', undefined, { transition: 'none' });
-  render(<MyApp />);
-  const c = await found(BalancePageController);
-  await settle();
-  return c;
-}
+const open = () => openOverMine(svc, 'BalancePage', BalancePageController);
 
 const asked = () =>
   svc.server.requests
@@ -191,6 +178,16 @@ describe('the wallet page', () => {
     expect(asked()).toEqual([{ pageNum: 1, pageSize: 16 }]);
     expect(rows()).toHaveLength(16);
     expect(c.refreshController.isLoading).toBe(false);
+  });
+
+  it('a failed first page is asked for again by the next pull, not the page after it', async () => {
+    service.special.set(1, { body: { code: '500', msg: '查询失败', data: null } });
+    const c = await open();
+    expect(rows()).toEqual([]);
+    service.special.clear();
+    await pull(c);
+    expect(asked().map((b) => (b as { pageNum: number }).pageNum)).toEqual([1, 1]);
+    expect(rows()).toHaveLength(16);
   });
 
   it('an empty wallet shows no rows and no empty view', async () => {

@@ -17,9 +17,14 @@ export class BalancePageController extends BaseViewModel<'BalancePage'> {
   noMore = false;
   /** A page is on its way; its answer ends whatever indicator runs. */
   private inFlight = 0;
+  /** The first page has been asked for (the list can come into sight before that). */
+  private started = false;
+  /** A page has arrived since the page opened. */
+  private hasPage = false;
 
   async onload(): Promise<void> {
     this.addDisposer(() => this.refreshController.dispose());
+    this.started = true;
     void this.getBalanceDetail();
   }
 
@@ -41,6 +46,7 @@ export class BalancePageController extends BaseViewModel<'BalancePage'> {
       return;
     }
     const rows = r.data?.rows ?? [];
+    this.hasPage = true;
     if (isRefresh) this.balanceList = [];
     this.balanceList.push(...rows);
     this.noMore = walletEnded(rows.length, this.balanceList.length, r.data?.total ?? 0);
@@ -55,8 +61,13 @@ export class BalancePageController extends BaseViewModel<'BalancePage'> {
   }
 
   loadMore(): void {
-    // The page on its way ends the footer when it arrives.
-    if (this.inFlight) return;
+    // The page on its way (the first one included) ends the footer when it arrives.
+    if (this.inFlight || !this.started) return;
+    if (!this.hasPage) {
+      // The first page failed: ask for it again rather than for the one after it.
+      void this.getBalanceDetail();
+      return;
+    }
     if (this.noMore) {
       this.refreshController.finishLoad('noMore');
       return;

@@ -54,7 +54,6 @@ function CollectionCard({
   index: number;
 }) {
   const unit = row.unit ?? '';
-  const cart = assetUrl(CART_ICON);
   const card = (
     <div className={styles.card} data-testid="collection-card" data-pid={row.pid ?? ''}>
       <ImageLoader src={backGoodsFirstImg(row)} className={styles.image} />
@@ -93,10 +92,7 @@ function CollectionCard({
               aria-label="加入购物车"
               data-testid="collection-cart"
             >
-              <span
-                className={styles.cartIcon}
-                style={{ WebkitMaskImage: `url(${cart})`, maskImage: `url(${cart})` }}
-              />
+              <img className={styles.cartIcon} src={assetUrl(CART_ICON)} alt="" draggable={false} />
             </button>,
             () => c.clickAddCart(index),
           )}

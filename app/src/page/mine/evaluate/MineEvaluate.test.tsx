@@ -1,13 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../../base/navigator';
-import { resetThrottle } from '../../../extension/throttle';
-import { HttpManager } from '../../../http/HttpManager';
 import type { RecordedRequest, ScriptedAnswer } from '../../../http/testing/scriptedServer';
-import { MyApp } from '../../../MyApp';
-import { imageCache } from '../../../platform/imageCache';
-import { prefs } from '../../../platform/preferences';
-import { found, settle as settleAll, tap as tapOn } from '../../../test/pages';
+import { leavePages, openOverMine, settle as settleAll, signedIn, tap as tapOn } from '../../../test/pages';
 import { withScriptedService } from '../../../test/scriptedService';
 import { isLoadingShown } from '../../../utils/loading';
 import { MineEvaluateController } from './MineEvaluateController';
@@ -63,26 +58,12 @@ beforeEach(async () => {
     overlay: new Map(),
   };
   svc.server.script(answer);
-  resetThrottle();
-  localStorage.setItem('plr.token', 'tok-1');
-  await prefs.init();
-  vi.spyOn(imageCache, 'acquire').mockImplementation(async (url) => ({ url, release() {} }));
+  await signedIn();
 });
 
-afterEach(() => {
-  HttpManager.clearPrefetched();
-  act(() => navigator.reset());
-  vi.restoreAllMocks();
-});
+afterEach(leavePages);
 
-async function open() {
-  navigator.offAll('MinePage', undefined, { transition: 'none' });
-  void navigator.to('MineEvaluatePage', undefined, { transition: 'none' });
-  render(<MyApp />);
-  const c = await found(MineEvaluateController);
-  await settle();
-  return c;
-}
+const open = () => openOverMine(svc, 'MineEvaluatePage', MineEvaluateController);
 
 const sent = (path: string) => svc.server.requests.filter((r) => r.path === path);
 const cards = () => screen.queryAllByTestId('evaluate-card');

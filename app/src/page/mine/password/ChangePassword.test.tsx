@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controllers } from '../../../base/controllers';
 import { navigator } from '../../../base/navigator';
 import { resetThrottle } from '../../../extension/throttle';
 import type { ScriptedAnswer } from '../../../http/testing/scriptedServer';
-import { MyApp } from '../../../MyApp';
-import { prefs } from '../../../platform/preferences';
+import { leavePages, openOverMine, signedIn } from '../../../test/pages';
 import { withScriptedService } from '../../../test/scriptedService';
 import { isLoadingShown } from '../../../utils/loading';
 import { md5Hash } from '../../../utils/md5Hash';
@@ -25,13 +23,10 @@ beforeEach(async () => {
     overlayUp = isLoadingShown();
     return answer;
   });
-  resetThrottle();
-  await prefs.init();
+  await signedIn();
 });
 
-afterEach(() => {
-  act(() => navigator.reset());
-});
+afterEach(leavePages);
 
 describe('the checks, in their order', () => {
   it.each([
@@ -57,13 +52,7 @@ describe('the checks, in their order', () => {
 
 describe('the password page', () => {
   async function open() {
-    navigator.offAll('MineSettingPage', undefined, { transition: 'none' });
-    void navigator.to('ChangePasswordPage', undefined, { transition: 'none' });
-    render(<MyApp />);
-    for (let i = 0; i < 200 && !controllers.find(ChangePasswordController); i++) {
-      await act(() => new Promise((r) => setTimeout(r, 10)));
-    }
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await openOverMine(svc, 'ChangePasswordPage', ChangePasswordController);
     svc.server.requests.length = 0;
     svc.toasts.length = 0;
   }
@@ -115,7 +104,7 @@ describe('the password page', () => {
     expect(JSON.parse(r.body).newPassword).toMatch(/^[0-9a-f]{32}$/);
     expect(overlayUp).toBe(true);
     expect(svc.toasts).toEqual(['修改密码成功']);
-    expect(navigator.currentRoute).toBe('/MineSettingPage');
+    expect(navigator.currentRoute).toBe('/MinePage');
   });
 
   it('the same old and new password goes to the service, whose refusal keeps the page and the texts', async () => {

@@ -2,15 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../base/navigator';
 import { settings } from '../../../config/settings';
-import { resetThrottle } from '../../../extension/throttle';
-import { HttpManager } from '../../../http/HttpManager';
 import type { RecordedRequest, ScriptedAnswer } from '../../../http/testing/scriptedServer';
 import { MyApp } from '../../../MyApp';
 import { imageCache } from '../../../platform/imageCache';
 import { imagePicker } from '../../../platform/imagePicker';
 import { permissions } from '../../../platform/permissions';
 import { getToken, prefs } from '../../../platform/preferences';
-import { found, settle as settleAll, tap as tapOn } from '../../../test/pages';
+import { found, leavePages, settle as settleAll, signedIn, tap as tapOn } from '../../../test/pages';
 import { withScriptedService } from '../../../test/scriptedService';
 import { isLoadingShown } from '../../../utils/loading';
 import { MinePageController } from '../MinePageController';
@@ -58,23 +56,15 @@ beforeEach(async () => {
     overlay: new Map(),
   };
   svc.server.script(answer);
-  resetThrottle();
-  localStorage.setItem('plr.token', 'tok-1');
-  await prefs.init();
+  await signedIn();
   cacheBytes = 0;
   vi.spyOn(imageCache, 'size').mockImplementation(async () => cacheBytes);
   vi.spyOn(imageCache, 'clear').mockImplementation(async () => {
     cacheBytes = 0;
   });
-  // Pictures show at their own address; jsdom has no cache storage to read them through.
-  vi.spyOn(imageCache, 'acquire').mockImplementation(async (url) => ({ url, release() {} }));
 });
 
-afterEach(() => {
-  HttpManager.clearPrefetched();
-  act(() => navigator.reset());
-  vi.restoreAllMocks();
-});
+afterEach(leavePages);
 
 /** The account tab with the settings page pushed over it. */
 async function openSettings() {
