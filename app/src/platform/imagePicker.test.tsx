@@ -3,7 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../base/navigator';
 import { RouteHost } from '../base/RouteHost';
 import { CAMERA_FAILED_TEXT } from './cameraCapture';
-import { CAMERA_CAPTURE_ROUTE, chooseFile, imagePicker } from './imagePicker';
+import { CameraErrorCode, MediaType, MediaTypeSelection } from '@capacitor/camera';
+import { CAMERA_CAPTURE_ROUTE, chooseFile, imagePicker, nativeImagePicker } from './imagePicker';
+
+// The plugin itself is native code; its JavaScript face is stood in for.
+const Camera = vi.hoisted(() => ({ takePhoto: vi.fn(), chooseFromGallery: vi.fn() }));
+vi.mock('@capacitor/camera', async (original) => ({
+  ...(await original<typeof import('@capacitor/camera')>()),
+  Camera,
+}));
 
 beforeEach(() => {
   // A quiet page under the sheet.
@@ -108,5 +116,47 @@ describe('the camera in a browser', () => {
     await sheet.picked;
     expect(sheet.current()).toBeNull();
     expect(navigator.currentRoute).toBe('/LoginPage');
+  });
+});
+
+describe('the camera plugin on a phone', () => {
+  const bytes = [0xff, 0xd8, 0xff];
+
+  it('takes a full-quality photo, chooses a gallery picture at the quality asked, and hands back its bytes', async () => {
+    const take = Camera.takePhoto.mockResolvedValue({
+      type: MediaType.Photo,
+      saved: false,
+      webPath: 'capacitor://localhost/_capacitor_file_/photo.jpg',
+    });
+    const choose = Camera.chooseFromGallery.mockResolvedValue({
+      results: [
+        { type: MediaType.Photo, saved: false, webPath: 'capacitor://localhost/_capacitor_file_/pick.jpg' },
+      ],
+    });
+    const read = vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async () => new Response(new Uint8Array(bytes)));
+    const photo = await nativeImagePicker.pickImage({ source: 'camera' });
+    expect([...new Uint8Array(await photo!.arrayBuffer())]).toEqual(bytes);
+    expect(take).toHaveBeenCalledWith({ quality: 100 });
+    expect(await nativeImagePicker.pickImage({ source: 'gallery', imageQuality: 90 })).not.toBeNull();
+    expect(choose).toHaveBeenCalledWith({ mediaType: MediaTypeSelection.Photo, quality: 90 });
+    expect(read.mock.calls.map((c) => String(c[0]))).toEqual([
+      'capacitor://localhost/_capacitor_file_/photo.jpg',
+      'capacitor://localhost/_capacitor_file_/pick.jpg',
+    ]);
+  });
+
+  it.each([
+    ['a cancelled camera', CameraErrorCode.TakePhotoCancelled, false],
+    ['a cancelled gallery', CameraErrorCode.ChooseMediaCancelled, false],
+    ['a camera that failed', CameraErrorCode.TakePhotoFailed, true],
+  ])('%s gives null (a failure is logged in a debug build)', async (_, code, logged) => {
+    Camera.takePhoto.mockRejectedValue(Object.assign(new Error('x'), { code }));
+    Camera.chooseFromGallery.mockRejectedValue(Object.assign(new Error('x'), { code }));
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const source = code === CameraErrorCode.ChooseMediaCancelled ? 'gallery' : 'camera';
+    expect(await nativeImagePicker.pickImage({ source })).toBeNull();
+    expect(log.mock.calls.length > 0).toBe(logged);
   });
 });

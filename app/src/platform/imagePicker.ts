@@ -33,7 +33,8 @@ function isCancel(e: unknown): boolean {
   return typeof code === 'string' && CANCELLED.includes(code);
 }
 
-const nativeImpl: ImagePickerService = {
+/** The phone's picker (exported for its tests). */
+export const nativeImagePicker: ImagePickerService = {
   async pickImage({ source, imageQuality = 100 }) {
     try {
       const picked =
@@ -90,4 +91,4 @@ const browserImpl: ImagePickerService = {
   },
 };
 
-export const imagePicker: ImagePickerService = pickImpl(nativeImpl, browserImpl);
+export const imagePicker: ImagePickerService = pickImpl(nativeImagePicker, browserImpl);
