@@ -6,9 +6,9 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { e2eEnv, e2eLogFile } from '../../../scripts/e2e-env.mjs';
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
-const DATA = `${ROOT}.test-output/e2e-data/`;
 export const SCREENS = `${ROOT}.test-output/screens`;
 
 export const DEMO_PHONE = '13800138000';
@@ -54,7 +54,7 @@ export const demoCustomer = async (request: APIRequestContext): Promise<Customer
 
 const logText = () => {
   try {
-    return readFileSync(`${DATA}server.log`, 'utf8');
+    return readFileSync(e2eLogFile, 'utf8');
   } catch {
     return '';
   }
@@ -109,7 +109,7 @@ export async function rechargeWithNewCards(request: APIRequestContext, token: st
     {
       cwd: ROOT,
       encoding: 'utf8',
-      env: { ...process.env, DATABASE_URL: `file:${DATA}e2e.sqlite` },
+      env: { ...process.env, ...e2eEnv() },
     },
   );
   const cards = [...out.matchAll(/^(\S+)\s+(\S+)\s+¥1\s+\S+$/gm)].map((m) => ({ code: m[1], psword: m[2] }));

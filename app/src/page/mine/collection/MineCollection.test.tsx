@@ -100,12 +100,11 @@ describe('the favourites list', () => {
     const part = (card: HTMLElement, id: string) => within(card).getByTestId(id).textContent;
     expect(part(first, 'collection-title')).toBe('收藏商品1');
     expect(part(first, 'collection-label')).toBe('正品 | 包邮');
-    expect(part(first, 'collection-price')).toBe('¥36.80/盒');
-    expect(part(first, 'collection-market')).toBe('¥59.9');
+    // Price, "/" + unit, and the struck-through market price.
+    expect(part(first, 'collection-price-row')).toBe('¥36.80/盒¥59.9');
     expect(first.querySelector('img[src="https://img.example/1a.png"]')).not.toBeNull();
     expect(part(second, 'collection-label')).toBe('');
-    expect(part(second, 'collection-price')).toBe('¥12.0');
-    expect(part(second, 'collection-market')).toBe('¥0.0');
+    expect(part(second, 'collection-price-row')).toBe('¥12.0¥0.0');
   });
 
   it('pages on to the total, then says there is no more without asking', async () => {

@@ -4,11 +4,12 @@ import type { MouseEvent } from 'react';
 import { useController } from '../../../base/useController';
 import { setClick } from '../../../extension/throttle';
 import type { MineCollectionRows } from '../../../model/mine/MineCollectionEntity';
-import { backGoodsFirstImg, getGoodsCollectionPrice, marketPriceText } from '../../../utils/goods';
+import { backGoodsFirstImg, getGoodsCollectionPrice } from '../../../utils/goods';
 import { appBar } from '../../../widget/appBar';
 import { assetUrl } from '../../../widget/assets';
-import { AmountText } from '../../../widget/goods/AmountText';
+import { GoodsPriceRow } from '../../../widget/goods/GoodsPriceRow';
 import { ImageLoader } from '../../../widget/goods/ImageLoader';
+import { PictureButton } from '../../../widget/PictureButton';
 import { AccountListBody } from '../accountList';
 import { COLLECTION_TITLE, MineCollectionController } from './MineCollectionController';
 import styles from './MineCollectionPage.module.css';
@@ -53,7 +54,6 @@ function CollectionCard({
   row: MineCollectionRows;
   index: number;
 }) {
-  const unit = row.unit ?? '';
   const card = (
     <div className={styles.card} data-testid="collection-card" data-pid={row.pid ?? ''}>
       <ImageLoader src={backGoodsFirstImg(row)} className={styles.image} />
@@ -62,40 +62,32 @@ function CollectionCard({
           <span className={styles.title} data-testid="collection-title">
             {row.title ?? ''}
           </span>
-          {setClick(
-            <button type="button" className={styles.more} aria-label="更多" data-testid="collection-more">
-              <img src={assetUrl(MORE_ICON)} alt="" draggable={false} />
-            </button>,
-            () => c.clickRemoveCollection(index),
-          )}
+          <PictureButton
+            picture={MORE_ICON}
+            label="更多"
+            className={styles.more}
+            onTap={() => c.clickRemoveCollection(index)}
+            data-testid="collection-more"
+          />
         </div>
         <div className={styles.label} data-testid="collection-label">
           {c.labelSplit(index)}
         </div>
-        <div className={styles.bottom}>
-          <span className={styles.price} data-testid="collection-price">
-            <AmountText
-              amount={getGoodsCollectionPrice(row)}
-              signSize={12}
-              integerSize={16}
-              fractionSize={12}
-            />
-            {unit !== '' ? <span className={styles.unit}>/{unit}</span> : null}
-          </span>
-          <span className={styles.market} data-testid="collection-market">
-            {marketPriceText(row.scPrice)}
-          </span>
-          {setClick(
-            <button
-              type="button"
+        <div data-testid="collection-price-row">
+          <GoodsPriceRow
+            price={getGoodsCollectionPrice(row)}
+            unit={row.unit}
+            scPrice={row.scPrice}
+            className={styles.bottom}
+          >
+            <PictureButton
+              picture={CART_ICON}
+              label="加入购物车"
               className={styles.cart}
-              aria-label="加入购物车"
+              onTap={() => c.clickAddCart(index)}
               data-testid="collection-cart"
-            >
-              <img className={styles.cartIcon} src={assetUrl(CART_ICON)} alt="" draggable={false} />
-            </button>,
-            () => c.clickAddCart(index),
-          )}
+            />
+          </GoodsPriceRow>
         </div>
       </div>
       {c.removeChoice === index ? (
