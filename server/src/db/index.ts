@@ -72,7 +72,10 @@ function withStatementCache(sqlite: SqliteDatabase.Database, size = 500) {
     prepare(sql: string) {
       let stmt = cache.get(sql);
       if (!stmt) {
-        stmt = sqlite.prepare(sql);
+        // A transaction takes the write lock when it begins. Begun deferred, a transaction that reads
+        // and then writes fails (SQLITE_BUSY_SNAPSHOT, no waiting helps) when another process, such
+        // as an operator command, wrote in between; begun immediate, the other waits its turn.
+        stmt = sqlite.prepare(/^begin$/i.test(sql.trim()) ? 'begin immediate' : sql);
         if (cache.size >= size) cache.delete(cache.keys().next().value!);
         cache.set(sql, stmt);
       }
