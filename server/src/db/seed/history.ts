@@ -1,9 +1,9 @@
 // The demo customer's past, made by the service's own order, payment, card and shipping code with the
-// clock set back, so every number adds up: two delivery addresses, five favourites, orders in every
-// status tab, parcels with traces, evaluations, read and unread notices, a wallet line for every balance
-// movement, and a few lines left in the cart. The demo seed gives it to the demo customer; the operator
-// command `demo:past` gives the same past to any new customer of a demo shop (the browser tests give
-// one to each test's own customer).
+// clock set back, so every number adds up: a name and picture (where none was chosen), two delivery
+// addresses, five favourites, orders in every status tab, parcels with traces, evaluations, read and
+// unread notices, a wallet line for every balance movement, and a few lines left in the cart. The demo
+// seed gives it to the demo customer; the operator command `demo:past` gives the same past to any new
+// customer of a demo shop (the browser tests give one to each test's own customer).
 import type { Config } from '../../config.js';
 import type { AppContext } from '../../plugins/app/context.js';
 import { TtlCache } from '../../services/cache.js';
@@ -40,7 +40,20 @@ export async function seedCustomerPast(
   uid: number,
   { spareCards = false }: PastOptions = {},
 ): Promise<void> {
-  const user = await db.selectFrom('users').select('mobile').where('id', '=', uid).executeTakeFirstOrThrow();
+  const user = await db
+    .selectFrom('users')
+    .select(['mobile', 'nickname', 'avatar'])
+    .where('id', '=', uid)
+    .executeTakeFirstOrThrow();
+  // The demo customer's name and picture, for a customer who has chosen none.
+  await db
+    .updateTable('users')
+    .set({
+      nickname: user.nickname || '佩洛拉会员',
+      avatar: user.avatar || '/plr-admin/img/avatar/0.svg',
+    })
+    .where('id', '=', uid)
+    .execute();
   await seedAddress(
     db,
     uid,
