@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
+import { cspMetaTag } from './scripts/csp.ts';
 import { firstScreenPictures } from './scripts/first-screen-pictures.ts';
 
 // CSS is written in design px of the 375-wide design; 1rem = 37.5 design px (see theme.css).
@@ -15,6 +16,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     firstScreenPictures({ appRoot: fileURLToPath(new URL('.', import.meta.url)), enabled: true }),
+    cspMetaTag(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
   ],
   css: {
     postcss: {

@@ -1,22 +1,23 @@
 // The home page: the title bar with the delivery address and the scan icon, then one refreshable
 // list holding the search bar, the banner carousel, the category shortcuts and the goods grid.
 import { Swiper } from 'antd-mobile';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useController } from '../../base/useController';
 import { setClick } from '../../extension/throttle';
 import { addressLine } from '../../model/mine/MineAddressEntity';
 import { assetUrl } from '../../widget/assets';
+import { FitText } from '../../widget/FitText';
 import { goodsListWidget } from '../../widget/goods/goodsListWidget';
 import { ImageLoader } from '../../widget/goods/ImageLoader';
+import { IconGrid } from '../../widget/IconGrid';
+import { PictureButton } from '../../widget/PictureButton';
+import { SearchBar } from '../../widget/search/SearchBar';
 import { SimpleRefresher } from '../../widget/SimpleRefresher';
-import { dp } from '../../widget/units';
 import { HomePageController } from './HomePageController';
 import styles from './HomePage.module.css';
 
 export const SCAN_ICON = 'assets/home/scan_icon.png';
 export const LOCATION_ICON = 'assets/home/location_icon.png';
-export const SEARCH_ICON = 'assets/home/search_icon.png';
-export const SEARCH_HINT = '搜索商品信息';
 
 /** The page's first requests, sent before the page is shown (see HomePageController.prefetch). */
 export function prefetchHomeData(): void {
@@ -40,7 +41,7 @@ export function HomePage() {
           onLoading={() => c.loadMore()}
           className={styles.list}
         >
-          <SearchBar c={c} />
+          <HomeSearchBar c={c} />
           <BannerCarousel c={c} />
           <CategoryShortcuts c={c} />
           <div className={styles.goods}>{goodsListWidget(c.goods)}</div>
@@ -67,25 +68,26 @@ function TitleBar({ c }: Part) {
           </>
         ) : null}
       </div>
-      {setClick(
-        <button type="button" className={styles.scan} aria-label="扫一扫" data-testid="home-scan">
-          <img src={assetUrl(SCAN_ICON)} alt="" draggable={false} />
-        </button>,
-        () => c.clickScan(),
-      )}
+      <PictureButton
+        picture={SCAN_ICON}
+        label="扫一扫"
+        className={styles.scan}
+        onTap={() => c.clickScan()}
+        data-testid="home-scan"
+      />
     </header>
   );
 }
 
-function SearchBar({ c }: Part) {
-  return setClick(
-    <div className={styles.search} role="search" data-testid="home-search">
-      <img className={styles.searchIcon} src={assetUrl(SEARCH_ICON)} alt="" draggable={false} />
-      <span className={styles.searchDivider} />
-      <span className={styles.searchHint}>{c.searchTip?.dictLabel ?? SEARCH_HINT}</span>
-      <span className={styles.searchButton}>搜索</span>
-    </div>,
-    () => c.clickSearch(),
+function HomeSearchBar({ c }: Part) {
+  return (
+    <SearchBar
+      className={styles.search}
+      hint={c.searchTip?.dictLabel}
+      onTap={() => c.clickSearch()}
+      trailing={<span className={styles.searchButton}>搜索</span>}
+      data-testid="home-search"
+    />
   );
 }
 
@@ -149,44 +151,15 @@ function BannerDots({ total, current }: { total: number; current: number }) {
 function CategoryShortcuts({ c }: Part) {
   return (
     <div className={styles.shortcuts} data-testid="home-shortcuts">
-      <div className={styles.shortcutRow}>
-        {c.categories.map((cat, i) => (
-          <span key={i} style={{ display: 'contents' }}>
-            {setClick(
-              <div className={styles.shortcut} data-testid="home-shortcut">
-                <ImageLoader src={cat.img} className={styles.shortcutIcon} />
-                <FitName text={cat.name ?? ''} />
-              </div>,
-              () => c.clickCategory(i),
-            )}
-          </span>
-        ))}
-      </div>
+      <IconGrid
+        items={c.categories}
+        icon={(cat) => <ImageLoader src={cat.img} className={styles.shortcutIcon} />}
+        title={(cat) => <FitText text={cat.name ?? ''} className={styles.shortcutName} />}
+        onTap={(i) => c.clickCategory(i)}
+        className={styles.shortcutRow}
+        cellClassName={styles.shortcut}
+        cellTestId="home-shortcut"
+      />
     </div>
-  );
-}
-
-const NAME_SIZE = 14;
-const NAME_MIN_SIZE = 12;
-
-/** A category name on one line, one unit smaller at a time (down to 12) until it fits. */
-function FitName({ text }: { text: string }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [size, setSize] = useState(NAME_SIZE);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let s = NAME_SIZE;
-    el.style.fontSize = dp(s);
-    while (s > NAME_MIN_SIZE && el.scrollWidth > el.clientWidth) {
-      s -= 1;
-      el.style.fontSize = dp(s);
-    }
-    setSize(s);
-  }, [text]);
-  return (
-    <span ref={ref} className={styles.shortcutName} style={{ fontSize: dp(size) }}>
-      {text}
-    </span>
   );
 }

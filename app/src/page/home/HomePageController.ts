@@ -19,6 +19,7 @@ import { APP_VERSION_PARAMS } from '../../utils/common/version';
 import { EventBusJumpCate, EventBusUtils } from '../../utils/EventBusUtils';
 import { PAGE_SIZE, PagedList } from '../../widget/paging';
 import type { RefreshController } from '../../widget/RefreshController';
+import { SEARCH_TIP_TYPE } from '../../widget/search/searchHint';
 import { TabNavigationBarController } from '../tab/TabNavigationBarController';
 import { dictPath, getDicTypeHttp } from './getDicTypeHttp';
 import { jumpCateId } from './jumpCateId';
@@ -29,9 +30,6 @@ function preloadPicture(url: string): void {
   img.fetchPriority = 'high';
   img.src = url;
 }
-
-/** The dictionary type of the search hint. */
-export const SEARCH_TIP_TYPE = 'recommand_goods';
 
 interface GoodsRequestExtra {
   isShowLoading: boolean;

@@ -4,10 +4,10 @@ import { ApiPath } from '../../config/ApiPath';
 import { HttpManager, Method } from '../../http/HttpManager';
 import type { OrderListRows, OrderListRowsOrderItemList } from '../../model/order/OrderListEntity';
 import { ShowToast } from '../../utils/ShowToast';
+import { STAR_COUNT } from '../../widget/goods/RatingStars';
 import { TextInputController } from '../../widget/TextInputController';
 
 export const ADD_PJ_TIP = '添加评价成功';
-export const STAR_COUNT = 5;
 
 export class AddPjController extends BaseViewModel {
   // --- state ---

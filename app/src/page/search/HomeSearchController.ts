@@ -9,7 +9,7 @@ import { PagedList } from '../../widget/paging';
 import type { RefreshController } from '../../widget/RefreshController';
 import { TextInputController } from '../../widget/TextInputController';
 import { dictPath, getDicTypeHttp } from '../home/getDicTypeHttp';
-import { SEARCH_TIP_TYPE } from '../home/HomePageController';
+import { SEARCH_TIP_TYPE } from '../../widget/search/searchHint';
 import { readSearchHistory, writeSearchHistory } from './searchHistory';
 
 export const DEFAULT_SEARCH_TITLE = '商品搜索';
