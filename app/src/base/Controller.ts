@@ -1,11 +1,27 @@
 // The framework's controller base: a page's state holder. The controller changes its fields, then calls
 // update(); the page that renders it re-renders. Nothing else re-renders the page.
+import { navigator } from './navigator';
+import type { NoArgs, PageArgs, PageName, PageResult } from './pageTypes';
 
 export type RouteArgs = Record<string, unknown>;
 
-export abstract class Controller {
+/** The arguments a controller of page P reads; one of a page without any (or of a sheet) reads none. */
+export type ArgsOf<P extends PageName> = [P] extends [never]
+  ? Record<never, never>
+  : PageArgs<P> extends NoArgs
+    ? Record<never, never>
+    : PageArgs<P>;
+
+/** Any page's controller, or a sheet's. */
+export type AnyController = Controller<PageName>;
+
+/**
+ * The framework's controller base. P names the page whose controller this is, which types `args`
+ * and the result `closePage` takes.
+ */
+export abstract class Controller<P extends PageName = never> {
   /** The argument map the page was opened with ({} when none). */
-  args: RouteArgs = {};
+  args: ArgsOf<P> = {} as ArgsOf<P>;
   /** True once the page has left the stack; late work must not touch the controller then. */
   closed = false;
   /** Bumped by update(); the page subscribes to it. */
@@ -57,7 +73,12 @@ export abstract class Controller {
     });
   }
 
-  /** Called by the page host when the page leaves the stack. */
+  /** Closes the page on top, handing its opener the page's result (nothing when none is given). */
+  closePage(...result: [result?: PageResult<P>]): void {
+    navigator.back(result[0]);
+  }
+
+  /** Called when the page leaves the stack. */
   close(): void {
     if (this.closed) return;
     this.closed = true;

@@ -1,7 +1,7 @@
 import { Mask, Popup } from 'antd-mobile';
 import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import { navigator, type RouteEntry } from './navigator';
-import { RouteContext } from './RouteContext';
+import { RouteContext, ScopeContext } from './RouteContext';
 import { pageTable } from '../routes';
 import './RouteHost.css';
 
@@ -33,7 +33,7 @@ export function RouteHost() {
 }
 
 function PageLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
-  const Page = pageTable[entry.page as keyof typeof pageTable];
+  const Page = entry.page ? pageTable[entry.page] : null;
   const cls = [
     'plr-page-layer',
     entry.transition === 'slide' ? 'plr-slide-in' : '',
@@ -44,9 +44,9 @@ function PageLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) 
   return (
     <div className={cls} data-route={entry.name} inert={covered} aria-hidden={covered || undefined}>
       <RouteContext.Provider value={entry}>
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
+        <ScopeContext.Provider value={entry.scope}>
+          <Suspense fallback={null}>{Page ? <Page /> : null}</Suspense>
+        </ScopeContext.Provider>
       </RouteContext.Provider>
     </div>
   );
@@ -64,19 +64,21 @@ function OverlayLayer({ entry }: { entry: RouteEntry }) {
   const sheet = entry.kind === 'sheet';
   const body = (
     <RouteContext.Provider value={entry}>
-      <div
-        className={
-          sheet
-            ? 'plr-sheet-content'
-            : entry.options.center === false
-              ? 'plr-dialog-free'
-              : 'plr-dialog-center'
-        }
-        role="dialog"
-        aria-modal="true"
-      >
-        {content}
-      </div>
+      <ScopeContext.Provider value={entry.scope}>
+        <div
+          className={
+            sheet
+              ? 'plr-sheet-content'
+              : entry.options.center === false
+                ? 'plr-dialog-free'
+                : 'plr-dialog-center'
+          }
+          role="dialog"
+          aria-modal="true"
+        >
+          {content}
+        </div>
+      </ScopeContext.Provider>
     </RouteContext.Provider>
   );
   return (

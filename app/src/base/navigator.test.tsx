@@ -1,17 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { navigator } from './navigator';
 import { controllers } from './controllers';
 import { BaseViewModel } from './BaseViewModel';
 import { useController } from './useController';
-import { RouteContext } from './RouteContext';
+import { ControllerScope } from './ControllerScope';
+import { ScopeContext } from './RouteContext';
 
 afterEach(() => navigator.reset());
 
 describe('route stack', () => {
   it('push awaits the result given to back', async () => {
     navigator.offAll('TabNavigationBar');
-    const result = navigator.to<string>('RemarkPage', { remark: 'a' });
+    const result = navigator.to('RemarkPage', { remark: 'a' });
     expect(navigator.currentRoute).toBe('/RemarkPage');
     expect(navigator.top?.args).toEqual({ remark: 'a' });
     navigator.back('done');
@@ -76,8 +78,13 @@ describe('route stack', () => {
 });
 
 class CounterController extends BaseViewModel {
+  static made = 0;
   loaded = 0;
   closedCalls = 0;
+  constructor() {
+    super();
+    CounterController.made++;
+  }
   async onload() {
     this.loaded++;
     this.update();
@@ -94,28 +101,45 @@ function CounterPage() {
   return <div>loaded {c.loaded}</div>;
 }
 
-describe('useController', () => {
-  it('registers by type while mounted, runs onload once, closes on unmount and drops late updates', async () => {
-    const entry = { ...({} as object), args: { a: 1 } } as never;
-    const view = render(
-      <RouteContext.Provider value={entry}>
+/** Renders the counter page in the scope of the route on top, twice over as StrictMode does. */
+function renderInTopRoute() {
+  const scope = navigator.top?.scope ?? null;
+  const tree = () => (
+    <StrictMode>
+      <ScopeContext.Provider value={scope}>
         <CounterPage />
-      </RouteContext.Provider>,
-    );
-    await act(async () => {});
-    expect(screen.getByText('loaded 1')).toBeTruthy();
+      </ScopeContext.Provider>
+    </StrictMode>
+  );
+  const view = render(tree());
+  return { view, rerender: () => view.rerender(tree()) };
+}
+
+async function settle() {
+  await act(async () => {});
+}
+
+describe('controller lifetime', () => {
+  afterEach(() => {
+    seen = null;
+    CounterController.made = 0;
+  });
+
+  it('follows the route: one instance, started once, closed when the route leaves the stack', async () => {
+    navigator.offAll('TabNavigationBar');
+    void navigator.to('RemarkPage', { remark: 'a' });
+    const { view, rerender } = renderInTopRoute();
+    await settle();
     const c = seen as CounterController;
-    expect(c.args).toEqual({ a: 1 });
+    expect(screen.getByText('loaded 1')).toBeTruthy();
+    expect([CounterController.made, c.loaded, c.closed]).toEqual([1, 1, false]);
+    expect(c.args).toEqual({ remark: 'a' });
     expect(controllers.find(CounterController)).toBe(c);
-    view.rerender(
-      <RouteContext.Provider value={entry}>
-        <CounterPage />
-      </RouteContext.Provider>,
-    );
+    rerender();
     expect(seen).toBe(c);
-    view.unmount();
-    expect(c.closed).toBe(true);
-    expect(c.closedCalls).toBe(1);
+
+    navigator.back();
+    expect([c.closed, c.closedCalls]).toEqual([true, 1]);
     expect(controllers.find(CounterController)).toBeUndefined();
     const v = c.version;
     c.update();
@@ -124,5 +148,53 @@ describe('useController', () => {
     void c.alive(Promise.resolve(1)).then(() => (late = true));
     await new Promise((r) => setTimeout(r, 0));
     expect(late).toBe(false);
+    view.unmount();
+    expect(c.closedCalls).toBe(1);
+  });
+
+  it('a page unmounted and mounted again while its route stays keeps its open controller', async () => {
+    navigator.offAll('TabNavigationBar');
+    const first = renderInTopRoute();
+    await settle();
+    const c = seen as CounterController;
+    first.view.unmount();
+    await settle();
+    expect(c.closed).toBe(false);
+    renderInTopRoute();
+    await settle();
+    expect(seen).toBe(c);
+    expect([CounterController.made, c.loaded]).toEqual([1, 1]);
+    navigator.offAll('LoginPage');
+    expect(c.closed).toBe(true);
+  });
+
+  it('outside any route the controller lives while its component is mounted', async () => {
+    const view = render(
+      <StrictMode>
+        <CounterPage />
+      </StrictMode>,
+    );
+    await settle();
+    const c = seen as CounterController;
+    expect([CounterController.made, c.loaded, c.closed]).toEqual([1, 1, false]);
+    expect(controllers.find(CounterController)).toBe(c);
+    view.unmount();
+    await settle();
+    expect(c.closed).toBe(true);
+    expect(controllers.find(CounterController)).toBeUndefined();
+  });
+
+  it('a scope asked after it closed hands out closed controllers that never start', async () => {
+    const scope = new ControllerScope();
+    scope.close();
+    render(
+      <ScopeContext.Provider value={scope}>
+        <CounterPage />
+      </ScopeContext.Provider>,
+    );
+    await settle();
+    const c = seen as CounterController;
+    expect([c.closed, c.loaded]).toEqual([true, 0]);
+    expect(controllers.find(CounterController)).toBeUndefined();
   });
 });

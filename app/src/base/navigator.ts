@@ -2,7 +2,8 @@
 // Pages are looked up by name in the page table (routes.ts) so that each page's code loads lazily.
 import type { ReactNode } from 'react';
 import type { RouteArgs } from './Controller';
-import type { PageArgsMap, PageName } from './pageTypes';
+import { ControllerScope } from './ControllerScope';
+import type { BarePageName, PageArgs, PageName, PageResult } from './pageTypes';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 export type Transition = 'slide' | 'none';
@@ -13,8 +14,10 @@ export interface RouteEntry {
   readonly name: string;
   readonly kind: RouteKind;
   /** Page name in the page table (pages only). */
-  readonly page?: string;
+  readonly page?: PageName;
   readonly args: RouteArgs;
+  /** The controllers of the route: open while the route is on the stack, closed when it leaves. */
+  readonly scope: ControllerScope;
   readonly transition: Transition;
   /** Overlays: a tap on the barrier closes the route. */
   readonly barrierDismissible: boolean;
@@ -42,6 +45,18 @@ export interface PushOptions {
   transition?: Transition;
 }
 
+/**
+ * What follows the page name: its arguments (left out or undefined for a page whose arguments are
+ * all optional) and the push options. A name that may stand for several pages needs arguments
+ * unless every one of them can be opened without.
+ */
+export type PageParams<P extends PageName> = [P] extends [BarePageName]
+  ? [args?: PageArgs<P>, opts?: PushOptions]
+  : [args: PageArgs<P>, opts?: PushOptions];
+
+/** What a page's opener awaits: the page's result, or undefined when it closed without one. */
+export type Opened<P extends PageName> = Promise<PageResult<P> | undefined>;
+
 type Listener = () => void;
 
 let nextKey = 1;
@@ -54,23 +69,28 @@ function emit(): void {
   for (const l of [...listeners]) l();
 }
 
+/** Sets the stack; the routes that left it close their controllers, once the stack shows without them. */
 function setStack(next: readonly RouteEntry[]): void {
+  const left = stack.filter((e) => !next.includes(e));
   stack = next;
   emit();
+  for (const e of left) e.scope.close();
 }
 
 function makePage(
-  page: string,
-  args: RouteArgs | undefined,
+  page: PageName,
+  args: object | undefined,
   opts: PushOptions | undefined,
   resolve: (r: unknown) => void,
 ): RouteEntry {
+  const routeArgs = { ...(args as RouteArgs | undefined) };
   return {
     key: nextKey++,
     name: '/' + page,
     kind: 'page',
     page,
-    args: args ?? {},
+    args: routeArgs,
+    scope: new ControllerScope(routeArgs),
     transition: opts?.transition ?? 'slide',
     barrierDismissible: false,
     backDismissible: true,
@@ -90,6 +110,7 @@ function makeOverlay(
     name: o.name ?? '/' + kind,
     kind,
     args: {},
+    scope: new ControllerScope(),
     transition: 'none',
     barrierDismissible: o.barrierDismissible ?? true,
     backDismissible: o.backDismissible ?? true,
@@ -121,16 +142,9 @@ export const navigator = {
   },
 
   /** Pushes a page; resolves with its result when it is popped (undefined when none). */
-  to<R = unknown, P extends PageName = PageName>(
-    page: P,
-    args?: PageArgsMap[P],
-    opts?: PushOptions,
-  ): Promise<R | undefined> {
+  to<P extends PageName>(page: P, ...[args, opts]: PageParams<P>): Opened<P> {
     return new Promise((resolve) => {
-      setStack([
-        ...stack,
-        makePage(page, args as RouteArgs | undefined, opts, resolve as (r: unknown) => void),
-      ]);
+      setStack([...stack, makePage(page, args, opts, resolve as (r: unknown) => void)]);
     });
   },
 
@@ -151,30 +165,19 @@ export const navigator = {
   },
 
   /** Replaces the top route by a page. */
-  off<R = unknown, P extends PageName = PageName>(
-    page: P,
-    args?: PageArgsMap[P],
-    opts?: PushOptions,
-  ): Promise<R | undefined> {
+  off<P extends PageName>(page: P, ...[args, opts]: PageParams<P>): Opened<P> {
     const top = stack[stack.length - 1];
     return new Promise((resolve) => {
-      setStack([
-        ...stack.slice(0, -1),
-        makePage(page, args as RouteArgs | undefined, opts, resolve as (r: unknown) => void),
-      ]);
+      setStack([...stack.slice(0, -1), makePage(page, args, opts, resolve as (r: unknown) => void)]);
       top?.resolve(undefined);
     });
   },
 
   /** Empties the stack and shows one page. */
-  offAll<R = unknown, P extends PageName = PageName>(
-    page: P,
-    args?: PageArgsMap[P],
-    opts?: PushOptions,
-  ): Promise<R | undefined> {
+  offAll<P extends PageName>(page: P, ...[args, opts]: PageParams<P>): Opened<P> {
     const old = stack;
     return new Promise((resolve) => {
-      setStack([makePage(page, args as RouteArgs | undefined, opts, resolve as (r: unknown) => void)]);
+      setStack([makePage(page, args, opts, resolve as (r: unknown) => void)]);
       for (const e of old) e.resolve(undefined);
     });
   },
@@ -222,10 +225,9 @@ export const navigator = {
     onRootBack = fn;
   },
 
-  /** Tests only: forget every route. */
+  /** Tests only: forget every route, closing their controllers. */
   reset(): void {
-    stack = [];
-    emit();
+    setStack([]);
   },
 };
 

@@ -7,7 +7,7 @@ import { HttpData, PublicModel, type FailureEnvelope } from './envelope';
 import { EARLY_ANSWER_MS, HttpManager, Method, type RequestOptions } from './HttpManager';
 import { RequestClient } from './RequestClient';
 import { pointClientAt, refusedBaseUrl, type ScriptedAnswer } from './testing/scriptedServer';
-import { MASK } from './diagnostics';
+import { faults, MASK } from './diagnostics';
 import { withScriptedService } from '../test/scriptedService';
 
 const svc = withScriptedService();
@@ -283,16 +283,31 @@ describe('the "501" rule', () => {
 });
 
 describe('callbacks', () => {
-  it('a success callback that throws is followed by onFailure "-1"', async () => {
+  it('a success callback that throws is reported, then followed by onFailure "-1"', async () => {
+    const reported = vi.spyOn(faults, 'report').mockImplementation(() => {});
     svc.server.answerJson({ code: '200', data: 'not a list' });
+    const fault = new TypeError('data is not a list');
     const out = await call('client/home/banner/list', Method.get, { isShowLoading: true }, () => {
-      throw new TypeError('data is not a list');
+      throw fault;
     });
     expect(out.calls.map(([k, e]) => [k, e.code])).toEqual([
       ['success', '200'],
       ['failure', '-1'],
     ]);
+    expect(reported.mock.calls).toEqual([['success callback of client/home/banner/list', fault]]);
     expect(isLoadingShown()).toBe(false);
+  });
+
+  it('the report of a failing callback is thrown again where the browser (and a test run) sees it', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const fault = new Error('page code failed');
+      faults.report('success callback of p', fault);
+      expect(() => vi.runAllTimers()).toThrow(fault);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failure callback that throws on the failure path rejects the call and closes the overlay', async () => {

@@ -1,11 +1,12 @@
 // HttpManager.request: the one way a page talks to the service. Every call ends in exactly one of
 // its two callbacks (see the comment on a callback that fails), shows the service's message or
 // "服务器异常", and sends the user to sign in again when the service answers "501".
-import type { Controller } from '../base/Controller';
+import type { AnyController } from '../base/Controller';
 import { navigator } from '../base/navigator';
 import { getToken, saveToken } from '../platform/preferences';
 import { hideLoading, showLoading } from '../utils/loading';
 import { ShowToast } from '../utils/ShowToast';
+import { faults } from './diagnostics';
 import { type FailureEnvelope, type HttpData, PublicModel, parseEnvelope } from './envelope';
 import { RequestClient } from './RequestClient';
 
@@ -29,10 +30,11 @@ export interface RequestOptions {
    * The controller the answer is for. When it has closed by the time the answer arrives (its page
    * was discarded), neither callback runs; the overlay, the toast and the "501" rule still do.
    */
-  owner?: Controller;
+  owner?: AnyController;
 }
 
 export type OnFailure = (envelope: FailureEnvelope) => void;
+
 export type OnSuccess = (envelope: HttpData) => void;
 
 /** Paths that go out without any default header. */
@@ -59,7 +61,10 @@ async function send(path: string, method: Method, opts: RequestOptions, quiet = 
       // A GET carries params only; list is for POST bodies.
       return await rc.client.get(path, { params: opts.params ?? undefined, quiet });
     }
-    return await rc.client.post(path, opts.isList ? (opts.list ?? null) : (opts.params ?? null), { quiet });
+    // Without params a POST goes out without a body (the client still sends the JSON content type).
+    return await rc.client.post(path, opts.isList ? (opts.list ?? null) : (opts.params ?? undefined), {
+      quiet,
+    });
   } catch {
     // Unless quiet, the client's error hook has closed the overlay and shown "服务器异常".
     return null;
@@ -162,7 +167,16 @@ export const HttpManager = {
       switch (envelope.codeText) {
         case '200':
           if (isShowLoading) hideLoading();
-          if (live()) onSuccess(envelope);
+          if (live()) {
+            try {
+              onSuccess(envelope);
+            } catch (e) {
+              // A fault in the caller's code, not in the answer: it goes on to the failure path like
+              // any other, but is not swallowed there.
+              faults.report(`success callback of ${path}`, e);
+              throw e;
+            }
+          }
           break;
         case '501':
           void saveToken('');

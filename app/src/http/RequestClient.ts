@@ -25,6 +25,11 @@ export const TIMEOUT_MS = 15_000;
 
 export const SERVER_ERROR_TIP = '服务器异常';
 
+function toArray<T>(x: T | T[] | undefined): T[] {
+  if (x === undefined) return [];
+  return Array.isArray(x) ? x : [x];
+}
+
 function plainHeaders(h: unknown): Record<string, unknown> {
   if (h && typeof h === 'object' && 'toJSON' in h && typeof h.toJSON === 'function') {
     return h.toJSON() as Record<string, unknown>;
@@ -42,6 +47,12 @@ export class RequestClient {
       baseURL: ApiPath.baseUrl,
       timeout: TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      // The client drops the content type of a request without a body, and writes "null" for a body
+      // of nothing. Every request carries the JSON content type, so a missing body goes out empty.
+      transformRequest: [
+        ...toArray(axios.defaults.transformRequest),
+        (data: unknown) => (data === undefined ? '' : data),
+      ],
       // The pipeline reads the body as text and decodes the envelope itself.
       responseType: 'text',
       transformResponse: [(data: unknown) => data],

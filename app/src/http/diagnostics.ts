@@ -66,3 +66,17 @@ export function debugLog(lines: readonly string[]): void {
   if (!settings.debug) return;
   for (const line of lines) console.log(line);
 }
+
+/**
+ * Faults of the caller's code that the pipeline runs (a success callback that throws): never
+ * swallowed. The debug console says where, and the error is thrown again on its own turn of the
+ * event loop, where the browser reports it and a test run fails.
+ */
+export const faults = {
+  report(where: string, e: unknown): void {
+    if (settings.debug) console.error(`${where} failed`, e);
+    setTimeout(() => {
+      throw e;
+    });
+  },
+};

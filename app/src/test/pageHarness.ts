@@ -3,7 +3,7 @@
 // deliberately held back by the script), every answer has reached its callback and React has
 // rendered what came of it. Nothing here sleeps for a guessed time.
 import { act, waitFor } from '@testing-library/react';
-import type { Controller } from '../base/Controller';
+import type { AnyController } from '../base/Controller';
 import { controllers } from '../base/controllers';
 import type { ScriptedServer } from '../http/testing/scriptedServer';
 
@@ -100,7 +100,7 @@ export async function settle(server: ScriptedServer, { timeoutMs = 10_000 } = {}
 }
 
 /** The open (not closed) controller of type, once its page has mounted; its code may load lazily. */
-export async function controllerOf<T extends Controller>(
+export async function controllerOf<T extends AnyController>(
   type: abstract new (...args: never[]) => T,
   { timeoutMs = 5000 } = {},
 ): Promise<T> {

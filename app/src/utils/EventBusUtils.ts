@@ -1,6 +1,6 @@
 // The process-wide event bus: a broadcast channel created on first use and never closed. Delivery is
 // deferred until the sender's current step has finished and keeps the order of sending.
-import type { Controller } from '../base/Controller';
+import type { AnyController } from '../base/Controller';
 
 /** The cart changed: the tab shell recounts its badge. */
 export class EventBusRefreshCart {}
@@ -51,7 +51,7 @@ export class EventBusUtils {
    * Calls handler with every later event of kind. Pass the listening controller so the listener ends
    * with it; otherwise call the returned function to stop listening.
    */
-  listen<E>(kind: EventKind<E>, handler: (event: E) => void, owner?: Controller): () => void {
+  listen<E>(kind: EventKind<E>, handler: (event: E) => void, owner?: AnyController): () => void {
     const sub: Subscription = { kind, handler: handler as (event: never) => void, active: true };
     this.subscriptions.push(sub);
     const cancel = () => {

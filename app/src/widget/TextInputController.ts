@@ -1,6 +1,6 @@
 // The content of one text input, owned by the page's controller. The input writes every accepted
 // edit here; the controller reads `text` when it needs the value and may set it (clearing a field).
-import type { Controller } from '../base/Controller';
+import type { AnyController } from '../base/Controller';
 
 export class TextInputController {
   private value: string;
@@ -9,7 +9,7 @@ export class TextInputController {
   private readonly listeners = new Set<() => void>();
 
   /** With an owner, the input is released when the owning controller closes. */
-  constructor(text = '', owner?: Controller) {
+  constructor(text = '', owner?: AnyController) {
     this.value = text;
     owner?.addDisposer(() => this.dispose());
   }

@@ -1,4 +1,4 @@
-// One region of the three-level region tree ("common/region/list").
+// One region of the three-level region tree (`addressApi.regionList`).
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 
@@ -12,3 +12,10 @@ export const MineCityAddressEntity = record('MineCityAddressEntity', {
   f: f.string(),
 });
 export type MineCityAddressEntity = InstanceType<typeof MineCityAddressEntity>;
+
+/** What the region picker closes with: the three chosen entries. */
+export interface RegionChoice {
+  province: MineCityAddressEntity;
+  city: MineCityAddressEntity;
+  area: MineCityAddressEntity;
+}

@@ -2,13 +2,11 @@
 // region picker; an edited address keeps its stored region until another is picked.
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { navigator } from '../../base/navigator';
-import { ApiPath } from '../../config/ApiPath';
-import { HttpManager, Method } from '../../http/HttpManager';
+import { addressApi } from '../../http/api/address';
 import type { MineAddressEntity } from '../../model/mine/MineAddressEntity';
 import type { MineCityAddressEntity } from '../../model/mine/MineCityAddressEntity';
 import { ShowToast } from '../../utils/ShowToast';
 import { TextInputController } from '../../widget/TextInputController';
-import type { RegionChoice } from './MineCityAddressController';
 
 export const ADDED_TIP = '新增收货地址成功';
 export const EDITED_TIP = '编辑收货地址成功';
@@ -29,7 +27,7 @@ export function addressFormError(form: {
   return null;
 }
 
-export class MineEditAddressController extends BaseViewModel {
+export class MineEditAddressController extends BaseViewModel<'MineEditAddressPage'> {
   // ---- state
   readonly nameController = new TextInputController('', this);
   readonly phoneController = new TextInputController('', this);
@@ -41,8 +39,7 @@ export class MineEditAddressController extends BaseViewModel {
   addressModel: MineAddressEntity | null = null;
 
   async onload(): Promise<void> {
-    const model = this.args.addressModel as MineAddressEntity | null | undefined;
-    this.addressModel = model ?? null;
+    this.addressModel = this.args.addressModel ?? null;
     if (this.addressModel) {
       this.nameController.text = this.addressModel.name ?? '';
       this.phoneController.text = this.addressModel.tel ?? '';
@@ -66,61 +63,47 @@ export class MineEditAddressController extends BaseViewModel {
   }
 
   // ---- requests
-  addAddressHttp(): Promise<void> {
-    return HttpManager.request(
-      ApiPath.addressAdd,
-      Method.post,
-      () => {},
-      () => {
-        ShowToast.showTip(ADDED_TIP);
-        navigator.back();
-      },
+  async addAddressHttp(): Promise<void> {
+    const r = await addressApi.add(
       {
-        params: {
-          province: this.province?.id ?? null,
-          city: this.city?.id ?? null,
-          area: this.area?.id ?? null,
-          address: this.detailController.text,
-          name: this.nameController.text,
-          tel: this.phoneController.text,
-          defalut: this.defalut,
-        },
-        isShowLoading: true,
-        owner: this,
+        province: this.province?.id ?? null,
+        city: this.city?.id ?? null,
+        area: this.area?.id ?? null,
+        address: this.detailController.text,
+        name: this.nameController.text,
+        tel: this.phoneController.text,
+        defalut: this.defalut,
       },
+      { isShowLoading: true, owner: this },
     );
+    if (!r.ok) return;
+    ShowToast.showTip(ADDED_TIP);
+    navigator.back();
   }
 
-  editAddressHttp(): Promise<void> {
+  async editAddressHttp(): Promise<void> {
     const m = this.addressModel;
-    return HttpManager.request(
-      ApiPath.addressEdit,
-      Method.post,
-      () => {},
-      () => {
-        ShowToast.showTip(EDITED_TIP);
-        navigator.back();
-      },
+    const r = await addressApi.edit(
       {
-        params: {
-          id: m?.id ?? null,
-          address: this.detailController.text,
-          name: this.nameController.text,
-          tel: this.phoneController.text,
-          defalut: this.defalut,
-          province: this.province ? this.province.id : (m?.province ?? null),
-          city: this.city ? this.city.id : (m?.city ?? null),
-          area: this.area ? this.area.id : (m?.area ?? null),
-        },
-        isShowLoading: true,
-        owner: this,
+        id: m?.id ?? null,
+        address: this.detailController.text,
+        name: this.nameController.text,
+        tel: this.phoneController.text,
+        defalut: this.defalut,
+        province: this.province ? this.province.id : (m?.province ?? null),
+        city: this.city ? this.city.id : (m?.city ?? null),
+        area: this.area ? this.area.id : (m?.area ?? null),
       },
+      { isShowLoading: true, owner: this },
     );
+    if (!r.ok) return;
+    ShowToast.showTip(EDITED_TIP);
+    navigator.back();
   }
 
   // ---- gestures
   async clickSelectAddress(): Promise<void> {
-    const choice = await this.alive(navigator.to<RegionChoice>('MineCityAddressPage'));
+    const choice = await this.alive(navigator.to('MineCityAddressPage'));
     if (!choice) return;
     if (choice.province) this.province = choice.province;
     if (choice.city) this.city = choice.city;

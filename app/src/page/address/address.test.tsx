@@ -12,7 +12,7 @@ import { prefs } from '../../platform/preferences';
 import { controllerOf } from '../../test/pageHarness';
 import { withScriptedService } from '../../test/scriptedService';
 import { isLoadingShown } from '../../utils/loading';
-import { MineCityAddressController, type RegionChoice } from './MineCityAddressController';
+import { MineCityAddressController } from './MineCityAddressController';
 import { MineEditAddressController } from './MineEditAddressController';
 import { ReceiveAddressController } from './ReceiveAddressController';
 
@@ -142,7 +142,7 @@ async function openEditor(address?: object) {
 }
 
 async function openPicker() {
-  const result = navigator.to<RegionChoice>('MineCityAddressPage');
+  const result = navigator.to('MineCityAddressPage');
   mount();
   const c = await controllerOf(MineCityAddressController);
   await settle();

@@ -6,6 +6,7 @@ import { useController } from '../../base/useController';
 import { setClick } from '../../extension/throttle';
 import { addressLine } from '../../model/mine/MineAddressEntity';
 import { assetUrl } from '../../widget/assets';
+import { useCarouselTransition } from '../../widget/carouselTransition';
 import { FitText } from '../../widget/FitText';
 import { goodsListWidget } from '../../widget/goods/goodsListWidget';
 import { ImageLoader } from '../../widget/goods/ImageLoader';
@@ -27,6 +28,7 @@ export function prefetchHomeData(): void {
 const DESIGN_WIDTH = 375;
 const BANNER_WIDTH = 325;
 const BANNER_INTERVAL_MS = 3000;
+const BANNER_TRANSITION_MS = 300;
 
 export function HomePage() {
   const c = useController(HomePageController);
@@ -91,12 +93,24 @@ function HomeSearchBar({ c }: Part) {
   );
 }
 
+/**
+ * The slides the carousel turns through. The Swiper loops only when its slides more than fill the
+ * track around the one in front; two banners of 325 in 375 do not, so it would stop on the second.
+ * Two banners are therefore shown twice over (the dots and taps still count two).
+ */
+export function bannerSlides<T>(banners: readonly T[]): { item: T; index: number }[] {
+  const slides = banners.map((item, index) => ({ item, index }));
+  return banners.length === 2 ? [...slides, ...slides] : slides;
+}
+
 function BannerCarousel({ c }: Part) {
   const [touching, setTouching] = useState(false);
+  useCarouselTransition(BANNER_TRANSITION_MS);
   const banners = c.banners;
   // The box keeps its height while the banners load and when there are none, so nothing below moves.
   if (banners.length === 0) return <div className={styles.banner} data-testid="home-banner" />;
   const slide = (BANNER_WIDTH / DESIGN_WIDTH) * 100;
+  const slides = bannerSlides(banners);
   return (
     <div
       className={styles.banner}
@@ -106,7 +120,7 @@ function BannerCarousel({ c }: Part) {
       onTouchCancel={() => setTouching(false)}
     >
       <Swiper
-        key={banners.length}
+        key={slides.length}
         className={styles.swiper}
         autoplay={!touching && banners.length > 1}
         autoplayInterval={BANNER_INTERVAL_MS}
@@ -114,22 +128,22 @@ function BannerCarousel({ c }: Part) {
         slideSize={slide}
         trackOffset={(100 - slide) / 2}
         stuckAtBoundary={false}
-        indicator={(total, current) => <BannerDots total={total} current={current} />}
+        indicator={(_, current) => <BannerDots total={banners.length} current={current % banners.length} />}
       >
-        {banners.map((b, i) => (
+        {slides.map(({ item: b, index }, i) => (
           <Swiper.Item key={i}>
             {setClick(
               <div className={styles.bannerItem} data-testid="banner-item">
                 <img
                   className={styles.bannerImage}
-                  src={b.img ?? ''}
+                  src={b.img || undefined}
                   alt={b.title ?? ''}
                   draggable={false}
                   loading={i === 0 ? 'eager' : 'lazy'}
                   fetchPriority={i === 0 ? 'high' : 'auto'}
                 />
               </div>,
-              () => c.clickBannerImage(i),
+              () => c.clickBannerImage(index),
             )}
           </Swiper.Item>
         ))}

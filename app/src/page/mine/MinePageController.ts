@@ -2,11 +2,9 @@
 // information (name, avatar, member designation, balance), with what each tap opens.
 import { Controller } from '../../base/Controller';
 import { navigator } from '../../base/navigator';
-import type { PageName } from '../../base/pageTypes';
-import { ApiPath } from '../../config/ApiPath';
-import { jsonConvert } from '../../generated/json/json_convert_content';
-import { HttpManager, Method } from '../../http/HttpManager';
-import { MineUserInfoEntity } from '../../model/mine/MineUserInfoEntity';
+import type { BarePageName } from '../../base/pageTypes';
+import { accountApi } from '../../http/api/account';
+import type { MineUserInfoEntity } from '../../model/mine/MineUserInfoEntity';
 import { doubleText } from '../../utils/goods';
 import { showRechargeDialog } from '../../widget/recharge/showRechargeDialog';
 
@@ -39,7 +37,7 @@ export function balanceText(info: MineUserInfoEntity | null): string {
 }
 
 /** Pages the service grid opens by a plain push, by the entry's id. */
-const SERVICE_PAGES: Partial<Record<string, PageName>> = {
+const SERVICE_PAGES: Partial<Record<string, BarePageName>> = {
   '1': 'ReceiveAddressPage',
   '2': 'MineCollectionPage',
   '3': 'MineEvaluatePage',
@@ -48,7 +46,7 @@ const SERVICE_PAGES: Partial<Record<string, PageName>> = {
   '7': 'MessagePage',
 };
 
-export class MinePageController extends Controller {
+export class MinePageController extends Controller<'MinePage'> {
   // ---- state
   readonly orderList: readonly OrderShortcut[] = [
     { title: '待付款', icon: 'assets/order/order_no_pay.png', id: 0 },
@@ -78,17 +76,11 @@ export class MinePageController extends Controller {
 
   // ---- requests
   /** Asks for the user information; a failure keeps what is shown (the pipeline has said why). */
-  mineUserInfo(): Promise<void> {
-    return HttpManager.request(
-      ApiPath.userInfo,
-      Method.get,
-      () => {},
-      (res) => {
-        this.userInfo = jsonConvert.convert(MineUserInfoEntity, res.data) ?? this.userInfo;
-        this.update();
-      },
-      { owner: this },
-    );
+  async mineUserInfo(): Promise<void> {
+    const r = await accountApi.userInfo({ owner: this, latest: 'userInfo' });
+    if (!r.ok) return;
+    this.userInfo = r.data ?? this.userInfo;
+    this.update();
   }
 
   getPhoneLastFour(): string {

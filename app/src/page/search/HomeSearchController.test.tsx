@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../base/navigator';
-import type { PageArgsMap } from '../../base/pageTypes';
+import type { PageArgs } from '../../base/pageTypes';
 import { resetThrottle } from '../../extension/throttle';
 import { HttpManager } from '../../http/HttpManager';
 import type { RecordedRequest, ScriptedAnswer } from '../../http/testing/scriptedServer';
@@ -75,7 +75,7 @@ afterEach(() => {
 });
 
 /** Opens the search page with what the device holds as its history ("" / absent: none). */
-async function openSearch(args?: PageArgsMap['HomeSearchPage'], stored?: string) {
+async function openSearch(args?: PageArgs<'HomeSearchPage'>, stored?: string) {
   if (stored !== undefined) localStorage.setItem('plr.searchHistory', stored);
   await prefs.init();
   void navigator.offAll('HomeSearchPage', args, { transition: 'none' });

@@ -21,7 +21,7 @@ export interface GoodsListOptions {
   isRefresh?: boolean;
 }
 
-export class HomeSearchController extends BaseViewModel {
+export class HomeSearchController extends BaseViewModel<'HomeSearchPage'> {
   // --- state ---
   readonly searchController = new TextInputController('', this);
   searchTip: DictEntity | null = null;
@@ -58,12 +58,16 @@ export class HomeSearchController extends BaseViewModel {
       const settle = () => {
         if (this.inFlight === ticket) this.inFlight = null;
       };
-      const answer = getGoodList(false, {
-        pageNum: params.pageNum,
-        pageSize: params.pageSize,
-        title: this.searchedTitle,
-        cateId: this.cateId,
-      }).then(
+      const answer = getGoodList(
+        false,
+        {
+          pageNum: params.pageNum,
+          pageSize: params.pageSize,
+          title: this.searchedTitle,
+          cateId: this.cateId,
+        },
+        { call: { owner: this } },
+      ).then(
         (page) => {
           settle();
           if (!page) throw new Error('goods page not loaded');
@@ -101,13 +105,12 @@ export class HomeSearchController extends BaseViewModel {
   }
 
   /** The page's argument "cateId", sent unchanged; "" when the page was opened without one. */
-  get cateId(): unknown {
+  get cateId(): string {
     return this.args.cateId ?? '';
   }
 
   get title(): string {
-    const t = this.args.searchTitle;
-    return typeof t === 'string' && t !== '' ? t : DEFAULT_SEARCH_TITLE;
+    return this.args.searchTitle || DEFAULT_SEARCH_TITLE;
   }
 
   /** A search has been sent since the page opened. */
@@ -136,7 +139,7 @@ export class HomeSearchController extends BaseViewModel {
 
   /** The recommended text goes into the field, ready to be searched, unless something was typed. */
   async getSearchTipText(): Promise<void> {
-    const list = await this.alive(getDicTypeHttp(dictPath(SEARCH_TIP_TYPE)));
+    const list = await getDicTypeHttp(dictPath(SEARCH_TIP_TYPE), { owner: this });
     if (list.length === 0) return;
     this.searchTip = list[0];
     if (this.searchController.text === '') this.searchController.text = list[0].dictLabel ?? '';
@@ -155,9 +158,10 @@ export class HomeSearchController extends BaseViewModel {
     this.searchSeq++;
     this.answered = false;
     this.goodsPaging.fetch(true);
+    // Settles either way: a failed search has shown its failure on the page already.
     return this.lastAnswer.then(
-      () => {},
-      () => {},
+      () => undefined,
+      () => undefined,
     );
   }
 

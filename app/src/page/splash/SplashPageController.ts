@@ -7,7 +7,7 @@ import { homeWarmAlert } from './homeWarmAlert';
 export const SPLASH_DELAY_MS = 1000;
 export const CONSENT_KEY = 'isShowHomeAlert';
 
-export class SplashPageController extends BaseViewModel {
+export class SplashPageController extends BaseViewModel<'SplashPage'> {
   async onload(): Promise<void> {
     // The home page comes next for a customer who has agreed: its data is asked for during the wait.
     if (import.meta.env.MODE !== 'test' && (prefs.getBool(CONSENT_KEY) ?? false)) {

@@ -2,6 +2,7 @@
 // button docked in the notch. Only the page on screen exists.
 import { SpinLoading } from 'antd-mobile';
 import { lazy, Suspense, useRef, type ComponentType } from 'react';
+import { ScopeContext } from '../../base/RouteContext';
 import { useController } from '../../base/useController';
 import { AnimatedBottomNavigationBar } from '../../utils/animated_bottom_navigation_bar/AnimatedBottomNavigationBar';
 import { assetUrl } from '../../widget/assets';
@@ -61,11 +62,13 @@ export function TabNavigationBar() {
   return (
     <div className={`plr-page ${styles.shell}`} data-testid="tab-shell">
       <div className={styles.pager} data-testid="tab-pager" data-page={page}>
-        {/* A new key per page: the page shown before is discarded with its controller. */}
+        {/* A new key and scope per page: the page shown before is discarded with its controller. */}
         <div key={page} className={styles.slot}>
-          <Suspense fallback={<SlotLoading />}>
-            <Page />
-          </Suspense>
+          <ScopeContext.Provider value={c.pageController.slot}>
+            <Suspense fallback={<SlotLoading />}>
+              <Page />
+            </Suspense>
+          </ScopeContext.Provider>
         </div>
       </div>
       <button

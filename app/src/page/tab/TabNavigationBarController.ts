@@ -2,6 +2,7 @@
 // the pager page on screen and the cart badge. It also does the process-wide set-up that needs a
 // running UI (appInfo, the WeChat registration).
 import { BaseViewModel } from '../../base/BaseViewModel';
+import { ControllerScope } from '../../base/ControllerScope';
 import { settings } from '../../config/settings';
 import { getToken } from '../../platform/preferences';
 import { wechat } from '../../platform/wechat';
@@ -17,17 +18,30 @@ export function pageOfTab(tab: number): number {
   return tab <= 1 ? tab : tab + 1;
 }
 
-/** Shows one page at a time and remembers which. */
+/**
+ * Shows one page at a time and remembers which. The page on screen has a scope of its own for its
+ * controller: showing another page closes it, so the page left is discarded with its controller.
+ */
 export class TabPager {
   page = 0;
+  /** Where the controller of the page on screen lives. */
+  slot = new ControllerScope();
 
   /** Shows the page at once, without sliding. */
   jumpToPage(page: number): void {
+    if (page === this.page) return;
+    this.slot.close();
+    this.slot = new ControllerScope();
     this.page = page;
+  }
+
+  /** The shell has closed: so has the page on screen. */
+  dispose(): void {
+    this.slot.close();
   }
 }
 
-export class TabNavigationBarController extends BaseViewModel {
+export class TabNavigationBarController extends BaseViewModel<'TabNavigationBar'> {
   // ---- state
   /** The chosen bar tab, 0–3. */
   currentIndex = 0;
@@ -50,8 +64,9 @@ export class TabNavigationBarController extends BaseViewModel {
   /** The badge number. */
   shopCartNum = 0;
 
-  /** Numbers the cart counts asked for, so that only the newest answer sets the badge. */
-  private cartAsk = 0;
+  override onClose(): void {
+    this.pageController.dispose();
+  }
 
   async onload(): Promise<void> {
     try {
@@ -80,10 +95,7 @@ export class TabNavigationBarController extends BaseViewModel {
    * their answers can arrive in any order, and only the newest one is the cart as it stands.
    */
   async refreshCartNum(): Promise<void> {
-    const ask = ++this.cartAsk;
-    const num = await this.alive(CommonUtil.getShopCartNum());
-    if (ask !== this.cartAsk) return;
-    this.shopCartNum = num;
+    this.shopCartNum = await CommonUtil.getShopCartNum({ owner: this, latest: 'cartNum' });
     this.update();
   }
 

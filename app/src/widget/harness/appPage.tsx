@@ -1,8 +1,9 @@
 // The whole app with one page pushed on the route stack, for browser tests of pages that no built page
 // links to yet: harness.html?view=app&page=<PageName>. Starts like the app itself, minus the splash.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { navigator } from '../../base/navigator';
-import type { PageName } from '../../base/pageTypes';
+import type { BarePageName } from '../../base/pageTypes';
 import { AppEnv, Env } from '../../config/Env';
 import { MyApp } from '../../MyApp';
 import { backButton } from '../../platform/backButton';
@@ -11,7 +12,7 @@ import { pageTable } from '../../routes';
 import { installImperativeRender } from '../../utils/imperativeRender';
 
 /** Pages this entry may open; each opens without arguments. */
-const PAGES: readonly PageName[] = ['ReceiveAddressPage'];
+const PAGES: readonly BarePageName[] = ['ReceiveAddressPage'];
 
 export async function mountAppPage(container: HTMLElement, page: string | null): Promise<void> {
   const name = PAGES.find((p) => p === page && p in pageTable);
@@ -24,5 +25,9 @@ export async function mountAppPage(container: HTMLElement, page: string | null):
   await prefs.init();
   backButton.install();
   navigator.offAll(name, undefined, { transition: 'none' });
-  createRoot(container).render(<MyApp />);
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
 }

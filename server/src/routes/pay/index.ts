@@ -2,12 +2,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { uidOf } from '../../plugins/app/auth.js';
-import { notFound, ok, refuse } from '../../plugins/app/envelope.js';
-import { applyNotice } from '../../services/orders.js';
+import { ok, refuse } from '../../plugins/app/envelope.js';
+import { applyNotice, confirmSandbox } from '../../services/orders.js';
 import { SandboxProvider, type Channel } from '../../services/payments.js';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, payments } = app.ctx;
+  const { payments } = app.ctx;
 
   async function notify(channel: Channel, params: Record<string, unknown>) {
     const notice = payments.verify(channel, params);
@@ -48,35 +48,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const handOff = sandbox.parseHandOff(req.body.payInfo);
       if (!handOff) refuse('支付信息无效');
-      let q = db
-        .selectFrom('payments')
-        .selectAll()
-        .where('uid', '=', uidOf(req))
-        .where('channel', '=', handOff.channel);
-      q = handOff.prepayId
-        ? q.where('prepay_id', '=', handOff.prepayId)
-        : q.where('out_trade_no', '=', handOff.outTradeNo!);
-      const payment = await q.executeTakeFirst();
-      if (!payment) notFound('支付单不存在');
-      const order = await db
-        .selectFrom('orders')
-        .select('order_no')
-        .where('id', '=', payment.order_id)
-        .executeTakeFirstOrThrow();
-      if (payment.status !== 'pending') {
-        return ok({ result: payment.status === 'paid' ? 'paid' : 'cancel', orderId: order.order_no });
-      }
-      const status = req.body.result === 'paid' ? 'paid' : 'closed';
-      const params = sandbox.notification({
-        outTradeNo: payment.out_trade_no,
-        amount: payment.amount,
-        status,
-        // One notification per payment and outcome: a repeated confirm is the same notification again.
-        notifyId: `${payment.prepay_id}-${status}`,
-        txnId: `SBX${payment.prepay_id.slice(2)}`,
+      const { result, orderNo } = await confirmSandbox(app.ctx, sandbox, {
+        uid: uidOf(req),
+        ...handOff,
+        result: req.body.result,
       });
-      await notify(handOff.channel, params);
-      return ok({ result: req.body.result, orderId: order.order_no });
+      return ok({ result, orderId: orderNo });
     },
   );
 };

@@ -1,0 +1,17 @@
+// Shared services: the newest published version of the app and the picture upload.
+import { AppUpdateEntity } from '../../model/common/AppUpdateEntity';
+import { UploadFileEntity } from '../../model/common/UploadFileEntity';
+import { endpoint, Method, one } from './endpoint';
+import { uploadEndpoint } from './upload';
+
+export const commonApi = {
+  /** The newest version published for the app type ("android"). */
+  appVersion: endpoint<{ appType: string }, AppUpdateEntity | null>({
+    method: Method.get,
+    path: 'common/app/version',
+    data: one(AppUpdateEntity),
+  }),
+
+  /** One picture as the multipart field "file"; "data" holds the stored file's addresses. */
+  upload: uploadEndpoint({ path: 'common/upload', data: one(UploadFileEntity) }),
+};
