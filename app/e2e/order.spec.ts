@@ -103,11 +103,23 @@ test('the tabs: every order first, each status on its own, all six on the screen
   expect(last && last.x + last.width).toBeLessThanOrEqual(376);
   await page.screenshot({ path: `${SCREENS}/order-all.png` });
 
+  const refunds = page.waitForResponse(
+    (r) => r.url().includes('/client/order/list') && r.url().includes('status=99'),
+  );
   await tap(tabNamed(page, '退款/售后'));
   await expect(tabNamed(page, '退款/售后')).toHaveAttribute('aria-selected', 'true');
+  await refunds;
+  // Until the tab's own answer is drawn, the cards of the tab before may still be on screen.
+  const refundTexts = ['退款中', '退款成功', '退款失败'];
+  await expect
+    .poll(async () => {
+      const shown = await page.getByTestId('order-status').allTextContents();
+      return shown.length > 0 && shown.every((t) => refundTexts.includes(t));
+    })
+    .toBe(true);
   await expect(page.getByTestId('order-card').first()).toBeVisible();
   const texts = await page.getByTestId('order-status').allTextContents();
-  expect(texts.every((t) => ['退款中', '退款成功', '退款失败'].includes(t))).toBe(true);
+  expect(texts.every((t) => refundTexts.includes(t))).toBe(true);
   await expect(page.getByTestId('order-refund')).not.toHaveCount(0);
   expect(statuses).toEqual(['', '99']);
 });

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { describe, expect, it } from 'vitest';
 import { RequestClient } from '../http/RequestClient';
 import type { ScriptedAnswer } from '../http/testing/scriptedServer';
@@ -16,12 +16,19 @@ const get = (path: string) =>
     .client.get<string | { data: string }>(path)
     .then((r) => (typeof r.data === 'string' ? (JSON.parse(r.data) as { data: string }) : r.data).data);
 
-/** Asks for "first"; its answer names the next path, whose answer is shown. */
-function Chain() {
-  const [text, setText] = useState('…');
-  useEffect(() => {
-    void get('first').then(get).then(setText);
-  }, []);
+// What the page shows, set from outside React as a controller's update() would (tests render in
+// StrictMode, where an effect runs twice).
+let shown = '…';
+const watchers = new Set<() => void>();
+const show = (text: string) => {
+  shown = text;
+  for (const w of watchers) w();
+};
+function Shown() {
+  const text = useSyncExternalStore(
+    (w) => (watchers.add(w), () => void watchers.delete(w)),
+    () => shown,
+  );
   return <p data-testid="text">{text}</p>;
 }
 
@@ -30,7 +37,9 @@ describe('settle', () => {
     svc.server.script((req) =>
       req.path === 'first' ? ok('second', { delayMs: 120 }) : ok(`shown after ${req.path}`, { delayMs: 80 }),
     );
-    render(<Chain />);
+    render(<Shown />);
+    // Asks for "first"; its answer names the next path, whose answer is shown.
+    void get('first').then(get).then(show);
     await settle(svc.server);
     expect(svc.server.requests.map((r) => r.path)).toEqual(['first', 'second']);
     expect(screen.getByTestId('text').textContent).toBe('shown after second');
