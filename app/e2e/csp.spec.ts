@@ -1,7 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 
 // The content security policy in a real browser: the service sends it on the app's page, the page
 // carries it too, and a walk through the app's screens is never refused anything by it.
+
+const SCREENS = fileURLToPath(new URL('../../.test-output/screens', import.meta.url));
 
 declare global {
   interface Window {
@@ -38,11 +41,13 @@ test('a walk through the app meets no refusal', async ({ page }) => {
   await page.goto('/');
   await page.getByText('同意', { exact: true }).tap();
   await expect(page.getByTestId('goods-card').first()).toBeVisible();
+  await page.screenshot({ path: `${SCREENS}/csp-home.png` });
 
   // A product with its pictures, then the share card the sandbox draws.
   await page.getByTestId('goods-card').first().tap();
   await page.getByTestId('detail-share').tap();
   await expect(page.getByTestId('wechat-share-sandbox')).toBeVisible();
+  await page.screenshot({ path: `${SCREENS}/csp-share.png` });
   await page.goBack();
   await page.goBack();
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { installFakeNativeBridge } from './testing/fakeNativeBridge';
+import { shareCard } from './testing/shareCard';
 
 // The plugins' methods as the Java side declares them (checked against its sources below). No
 // module that registers a plugin may be imported before the bridge is installed.
@@ -114,16 +115,7 @@ describe('WeChat on a phone', () => {
 
   it("sends the share card with WeChat's numbers and the picture as base64", async () => {
     bridge.answer('NativeSdk', 'shareMiniProgram', () => ({ sent: true }));
-    const sent = await p.wechat.shareMiniProgram({
-      scene: 'session',
-      webpageUrl: 'https://shop.example.com/img/25-1.png',
-      miniProgramType: 'release',
-      userName: 'gh_7c4e1a9b3d52',
-      path: '/pages/gooddetail/gooddetail?id=25&isShare=1',
-      withShareTicket: false,
-      title: '葡萄糖酸锌口服溶液',
-      thumbnail: new Uint8Array([0xff, 0xd8, 0xff]),
-    });
+    const sent = await p.wechat.shareMiniProgram(shareCard(new Uint8Array([0xff, 0xd8, 0xff])));
     expect(sent).toBe(true);
     expect(bridge.callsTo('NativeSdk', 'shareMiniProgram')).toEqual([
       expect.objectContaining({ scene: 0, miniProgramType: 0, thumbnail: '/9j/' }),
@@ -241,16 +233,7 @@ describe('the Java side of the contract', () => {
     await p.wechat.registerApp({ appId: 'wx5f3c8a1d9e2b4c60', universalLink: 'https://shop.example.com/' });
     await p.wechat.isInstalled();
     await p.wechat.pay(payRequest);
-    await p.wechat.shareMiniProgram({
-      scene: 'session',
-      webpageUrl: '',
-      miniProgramType: 'release',
-      userName: '',
-      path: '',
-      withShareTicket: false,
-      title: '',
-      thumbnail: new Uint8Array(0),
-    });
+    await p.wechat.shareMiniProgram(shareCard(new Uint8Array(0)));
     await p.alipay.pay('x');
 
     const sent: Record<string, string[]> = {};
