@@ -5,6 +5,7 @@ import { uidOf } from '../../plugins/app/auth.js';
 import { notFound, ok, refuse } from '../../plugins/app/envelope.js';
 import { applyNotice } from '../../services/orders.js';
 import { SandboxProvider, type Channel } from '../../services/payments.js';
+import { toYuan } from '../../util/money.js';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, payments } = app.ctx;
@@ -32,6 +33,46 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   if (!(payments instanceof SandboxProvider)) return;
   const sandbox = payments;
 
+  const PayInfoBody = Type.Object({ payInfo: Type.String({ maxLength: 4000 }) });
+
+  /** The customer's own payment a sandbox hand-off text names, with its order's number. */
+  async function paymentOf(uid: number, payInfo: string) {
+    const handOff = sandbox.parseHandOff(payInfo);
+    if (!handOff) refuse('支付信息无效');
+    let q = db
+      .selectFrom('payments')
+      .selectAll()
+      .where('uid', '=', uid)
+      .where('channel', '=', handOff.channel);
+    q = handOff.prepayId
+      ? q.where('prepay_id', '=', handOff.prepayId)
+      : q.where('out_trade_no', '=', handOff.outTradeNo!);
+    const payment = await q.executeTakeFirst();
+    if (!payment) notFound('支付单不存在');
+    const order = await db
+      .selectFrom('orders')
+      .select('order_no')
+      .where('id', '=', payment.order_id)
+      .executeTakeFirstOrThrow();
+    return { handOff, payment, orderNo: order.order_no };
+  }
+
+  // What the sandbox shows before the customer confirms: a WeChat hand-off carries no amount (the real
+  // app asks its own server by the prepayment id), so the sandbox asks here.
+  app.post(
+    '/sandbox/pay/query',
+    { config: { auth: 'required' }, schema: { body: PayInfoBody } },
+    async (req) => {
+      const { handOff, payment, orderNo } = await paymentOf(uidOf(req), req.body.payInfo);
+      return ok({
+        channel: handOff.channel,
+        amount: toYuan(payment.amount),
+        status: payment.status,
+        orderId: orderNo,
+      });
+    },
+  );
+
   // The sandbox channel: the client's browser payment layer hands back the payInfo it was given and the
   // customer's choice; the payment then ends through the same signed notification a provider would send.
   app.post(
@@ -40,31 +81,15 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       config: { auth: 'required' },
       schema: {
         body: Type.Object({
-          payInfo: Type.String({ maxLength: 4000 }),
+          payInfo: PayInfoBody.properties.payInfo,
           result: Type.Union([Type.Literal('paid'), Type.Literal('cancel')]),
         }),
       },
     },
     async (req) => {
-      const handOff = sandbox.parseHandOff(req.body.payInfo);
-      if (!handOff) refuse('支付信息无效');
-      let q = db
-        .selectFrom('payments')
-        .selectAll()
-        .where('uid', '=', uidOf(req))
-        .where('channel', '=', handOff.channel);
-      q = handOff.prepayId
-        ? q.where('prepay_id', '=', handOff.prepayId)
-        : q.where('out_trade_no', '=', handOff.outTradeNo!);
-      const payment = await q.executeTakeFirst();
-      if (!payment) notFound('支付单不存在');
-      const order = await db
-        .selectFrom('orders')
-        .select('order_no')
-        .where('id', '=', payment.order_id)
-        .executeTakeFirstOrThrow();
+      const { handOff, payment, orderNo } = await paymentOf(uidOf(req), req.body.payInfo);
       if (payment.status !== 'pending') {
-        return ok({ result: payment.status === 'paid' ? 'paid' : 'cancel', orderId: order.order_no });
+        return ok({ result: payment.status === 'paid' ? 'paid' : 'cancel', orderId: orderNo });
       }
       const status = req.body.result === 'paid' ? 'paid' : 'closed';
       const params = sandbox.notification({
@@ -76,7 +101,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         txnId: `SBX${payment.prepay_id.slice(2)}`,
       });
       await notify(handOff.channel, params);
-      return ok({ result: req.body.result, orderId: order.order_no });
+      return ok({ result: req.body.result, orderId: orderNo });
     },
   );
 };
