@@ -6,7 +6,7 @@ import { HttpManager } from '../../http/HttpManager';
 import type { RecordedRequest, ScriptedAnswer } from '../../http/testing/scriptedServer';
 import { browserClipboard } from '../../platform/clipboard';
 import { prefs } from '../../platform/preferences';
-import { renderPage, settle as settleAll } from '../../test/pageHarness';
+import { renderPage, settle as settleAll } from '../../test/openPage';
 import { withScriptedService } from '../../test/scriptedService';
 import { isLoadingShown } from '../../utils/loading';
 import { OrderDetailController } from './OrderDetailController';

@@ -11,7 +11,7 @@ import { OrderListRows } from '../../model/order/OrderListEntity';
 import { ShoppingListEntity } from '../../model/shopping/ShoppingListEntity';
 import { prefs } from '../../platform/preferences';
 import { wechatSandbox } from '../../platform/wechat';
-import { renderPage, settle as settleAll } from '../../test/pageHarness';
+import { renderPage, settle as settleAll } from '../../test/openPage';
 import { withScriptedService } from '../../test/scriptedService';
 import { getPayTypeName, type MyPayType } from '../../utils/common/payType';
 import { isLoadingShown } from '../../utils/loading';
