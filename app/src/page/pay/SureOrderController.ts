@@ -6,6 +6,7 @@ import { orderApi } from '../../http/api/order';
 import type { GenerateConfirmOrderEntity } from '../../model/shopping/GenerateConfirmOrderEntity';
 import type { ShoppingListEntity } from '../../model/shopping/ShoppingListEntity';
 import type { MyPayType } from '../../utils/common/payType';
+import { preloadPage } from '../../routes';
 import { PayPageController } from './PayPageController';
 
 export class SureOrderController extends PayPageController<'SureOrderPage'> {
@@ -21,6 +22,8 @@ export class SureOrderController extends PayPageController<'SureOrderPage'> {
     this.cartIds = this.sureCartGoods.map((l) => l.id ?? 0);
     this.calculateNumAndPrice();
     this.loadAddressAndUser();
+    // The order list takes this page's place after the order, without waiting for its code.
+    preloadPage('OrderPage');
   }
 
   calculateNumAndPrice(): void {
