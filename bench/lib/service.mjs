@@ -1,5 +1,6 @@
-// The seeded service for a bench suite: the client build served beside the API, on a free port and a
-// temporary SQLite database, stopped (and its data removed) whichever way the suite ends.
+// What the client's bench suites share: the seeded service (the client build served beside the API,
+// on a free port and a temporary SQLite database, stopped and its data removed whichever way the
+// suite ends) and the phone the client is measured on.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -93,4 +94,20 @@ export async function startService(env = {}) {
     await new Promise((r) => setTimeout(r, 100));
   }
   return { origin, dbFile, api, stop };
+}
+
+/** A new profile on the phone: 375×667 at 2×, touch, Chinese; the consent already given. */
+export async function phoneContext(browser, { token = '' } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript((t) => {
+    localStorage.setItem('plr.isShowHomeAlert', 'true');
+    if (t) localStorage.setItem('plr.token', t);
+  }, token);
+  return context;
 }

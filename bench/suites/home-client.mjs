@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { dist, ensureClientBuild, startService } from '../lib/service.mjs';
+import { dist, ensureClientBuild, phoneContext, startService } from '../lib/service.mjs';
 
 const RUNS = 5;
 const GOODS_TO_SCROLL = 500;
@@ -114,15 +114,8 @@ async function serveAppFilesLocally(context) {
 
 /** A cold start of the home route: new profile, consent given, throttled. */
 async function coldPage({ appFilesLocal = false } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   await context.addInitScript(() => {
-    localStorage.setItem('plr.isShowHomeAlert', 'true');
     const m = { fcp: 0, lcp: 0, cls: 0, lcpElement: '' };
     window.__plrMetrics = m;
     new PerformanceObserver((l) => {

@@ -8,7 +8,7 @@
 import { createHash } from 'node:crypto';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { ensureClientBuild, startService } from '../lib/service.mjs';
+import { ensureClientBuild, phoneContext, startService } from '../lib/service.mjs';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -52,16 +52,8 @@ async function newCartLine() {
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
 
 async function newPage() {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await context.addInitScript((t) => {
-    localStorage.setItem('plr.isShowHomeAlert', 'true');
-    localStorage.setItem('plr.token', t);
+  const context = await phoneContext(browser, { token });
+  await context.addInitScript(() => {
     const events = [];
     window.__plrEvents = events;
     new PerformanceObserver((l) => {
@@ -69,7 +61,7 @@ async function newPage() {
         if (e.interactionId) events.push({ id: e.interactionId, name: e.name, duration: e.duration });
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-  }, token);
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -85,8 +77,14 @@ async function measureTap(page, control, shownTestId) {
     window.__plrShown = new Promise((resolve) => {
       let touchedAt = null;
       addEventListener('pointerdown', (e) => (touchedAt = e.timeStamp), { once: true, capture: true });
+      // The frame after the page arrived: its rendering runs after the animation-frame callback, and
+      // a message posted there is handled once that frame is done.
       const painted = () =>
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - touchedAt)));
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - touchedAt);
+          channel.port2.postMessage(null);
+        });
       const mo = new MutationObserver(() => {
         if (touchedAt !== null && document.querySelector(`[data-testid="${testId}"]`)) {
           mo.disconnect();

@@ -7,7 +7,7 @@ import { getPayTypeName } from '../../utils/common/payType';
 import { doubleText } from '../../utils/goods';
 import { assetUrl } from '../../widget/assets';
 import { orderStatusName } from '../order/orderRules';
-import { blueAppBar, GoodsCard, MoneyRow } from '../pay/payBlocks';
+import { blueAppBar, MoneyRow, orderItemCards } from '../pay/payBlocks';
 import payStyles from '../pay/payPage.module.css';
 import { OrderDetailController } from './OrderDetailController';
 import { remarkText } from './orderDetailRules';
@@ -35,16 +35,7 @@ export function OrderDetailPage() {
             </div>
           </div>
         </div>
-        {(o?.orderItemList ?? []).map((item, i) => (
-          <GoodsCard
-            key={`${i}:${item.id ?? ''}`}
-            img={item.img}
-            title={item.name}
-            priceText={item.price === null ? '' : doubleText(item.price)}
-            sku={item.skuStr}
-            count={item.count}
-          />
-        ))}
+        {orderItemCards(o?.orderItemList ?? [])}
         <div className={payStyles.card} data-testid="order-detail-money">
           <MoneyRow
             label="商品金额"

@@ -2,7 +2,7 @@
 // the service's payment data for the address.
 import { useController } from '../../base/useController';
 import { doubleText } from '../../utils/goods';
-import { GoodsCard, PayPageBody } from './payBlocks';
+import { orderItemCards, PayPageBody } from './payBlocks';
 import { SureOrderAgainPageController } from './SureOrderAgainPageController';
 
 export function SureOrderAgainPage() {
@@ -15,16 +15,7 @@ export function SureOrderAgainPage() {
       c={c}
       title="支付"
       testId="sure-order-again-page"
-      goods={c.goodsList.map((item, i) => (
-        <GoodsCard
-          key={`${i}:${item.id ?? ''}`}
-          img={item.img}
-          title={item.name}
-          priceText={item.price === null ? '' : doubleText(item.price)}
-          sku={item.skuStr}
-          count={item.count}
-        />
-      ))}
+      goods={orderItemCards(c.goodsList)}
       freightText={price === null ? null : String(pay?.disPrice ?? 0)}
       dueText={price === null ? '--' : doubleText(price)}
     />

@@ -1,7 +1,7 @@
 // The blocks both paying pages are made of, top to bottom: the address card, one card per goods
 // item, the amounts with the remark row, the payment rows, and the bottom bar with the amount due
 // and "确认下单". The order detail page shows its goods with the same card.
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { setClick } from '../../extension/throttle';
 import { addressLine, type MineAddressEntity } from '../../model/mine/MineAddressEntity';
 import { getBackGoodsFirstImg } from '../../utils/common/image';
@@ -9,7 +9,11 @@ import { appBar } from '../../widget/appBar';
 import { assetUrl } from '../../widget/assets';
 import { AmountText } from '../../widget/goods/AmountText';
 import { ImageLoader } from '../../widget/goods/ImageLoader';
+import type { OrderListRowsOrderItemList } from '../../model/order/OrderListEntity';
+import { doubleText } from '../../utils/goods';
 import type { PayPageController } from './PayPageController';
+
+type AnyPay = PayPageController<never>;
 import { PaySelectType } from './payRules';
 import styles from './payPage.module.css';
 
@@ -100,7 +104,7 @@ export function MoneyRow({ label, value, testId }: { label: string; value: React
   );
 }
 
-function AmountsCard({ c, freightText }: { c: PayPageController<never>; freightText: string | null }) {
+function AmountsCard({ c, freightText }: { c: AnyPay; freightText: string | null }) {
   return (
     <div className={styles.card}>
       <MoneyRow label="商品金额" value={`¥${c.goodsPriceText}`} testId="pay-goods-total" />
@@ -124,70 +128,60 @@ function AmountsCard({ c, freightText }: { c: PayPageController<never>; freightT
   );
 }
 
-function PayRow({
-  icon,
-  label,
-  checked,
-  onTap,
-  testId,
-}: {
-  icon: string;
-  label: string;
-  checked: boolean;
-  onTap: () => void;
-  testId: string;
-}) {
-  return setClick(
-    <div
-      className={styles.payRow}
-      role="checkbox"
-      aria-checked={checked}
-      aria-label={label}
-      data-testid={testId}
-    >
-      <img className={styles.payIcon} src={assetUrl(icon)} alt="" draggable={false} />
-      <span className={styles.payLabel}>{label}</span>
-      <img
-        className={styles.check}
-        src={assetUrl(checked ? CHECKED_ICON : UNCHECKED_ICON)}
-        alt=""
-        draggable={false}
-      />
-    </div>,
-    onTap,
-  );
-}
+const PAY_ROWS: ReadonlyArray<{ select: PaySelectType; icon: string; label: (c: AnyPay) => string }> = [
+  { select: PaySelectType.me, icon: BALANCE_ICON, label: (c) => `余额支付 (可用余额¥${c.moneyText})` },
+  { select: PaySelectType.wexin, icon: WECHAT_ICON, label: () => '微信' },
+  { select: PaySelectType.alipay, icon: ALIPAY_ICON, label: () => '支付宝' },
+];
 
-function PayCard({ c }: { c: PayPageController<never> }) {
+/** The three payment rows; a tap runs the choice rules. */
+function PayCard({ c }: { c: AnyPay }) {
+  const ticks = c.ticks;
   return (
     <div className={`${styles.card} ${styles.payCard}`}>
-      <PayRow
-        icon={BALANCE_ICON}
-        label={`余额支付 (可用余额¥${c.moneyText})`}
-        checked={c.isMeSelect}
-        onTap={() => c.changePayType(PaySelectType.me)}
-        testId="pay-row-me"
-      />
-      <PayRow
-        icon={WECHAT_ICON}
-        label="微信"
-        checked={c.isWxSelect}
-        onTap={() => c.changePayType(PaySelectType.wexin)}
-        testId="pay-row-wexin"
-      />
-      <PayRow
-        icon={ALIPAY_ICON}
-        label="支付宝"
-        checked={c.isAliSelect}
-        onTap={() => c.changePayType(PaySelectType.alipay)}
-        testId="pay-row-alipay"
-      />
+      {PAY_ROWS.map(({ select, icon, label }) => (
+        <Fragment key={select}>
+          {setClick(
+            <div
+              className={styles.payRow}
+              role="checkbox"
+              aria-checked={ticks[select]}
+              aria-label={label(c)}
+              data-testid={`pay-row-${select}`}
+            >
+              <img className={styles.payIcon} src={assetUrl(icon)} alt="" draggable={false} />
+              <span className={styles.payLabel}>{label(c)}</span>
+              <img
+                className={styles.check}
+                src={assetUrl(ticks[select] ? CHECKED_ICON : UNCHECKED_ICON)}
+                alt=""
+                draggable={false}
+              />
+            </div>,
+            () => c.changePayType(select),
+          )}
+        </Fragment>
+      ))}
     </div>
   );
 }
 
+/** One card per goods item of an order (the pay-again page and the order detail). */
+export function orderItemCards(items: readonly OrderListRowsOrderItemList[]): ReactNode {
+  return items.map((item, i) => (
+    <GoodsCard
+      key={`${i}:${item.id ?? ''}`}
+      img={item.img}
+      title={item.name}
+      priceText={item.price === null ? '' : doubleText(item.price)}
+      sku={item.skuStr}
+      count={item.count}
+    />
+  ));
+}
+
 export interface PayPageBodyProps {
-  c: PayPageController<never>;
+  c: AnyPay;
   title: string;
   testId: string;
   goods: ReactNode;
