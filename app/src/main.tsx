@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { AppEnv, Env } from './config/Env';
@@ -24,7 +25,13 @@ export async function main(container: HTMLElement = document.getElementById('roo
   const stopBack = backButton.install();
   navigator.offAll('SplashPage', undefined, { transition: 'none' });
   const root = createRoot(container);
-  root.render(<MyApp />);
+  // StrictMode renders and runs effects twice in development builds (nothing in a release build), so
+  // that code which would break on a second render shows it at once.
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
   onExit(() => {
     stopBack();
     root.unmount();

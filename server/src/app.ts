@@ -8,12 +8,13 @@ import type { AppContext } from './plugins/app/context.js';
 import { installErrorHandler } from './plugins/app/errors.js';
 import { installBodies } from './plugins/external/body.js';
 import { installContentSecurityPolicy } from './plugins/external/contentSecurityPolicy.js';
+import { installSecurityHeaders } from './plugins/external/securityHeaders.js';
 import { installStatic } from './plugins/external/static.js';
 import { TtlCache } from './services/cache.js';
 import { systemClock, type Clock } from './services/clock.js';
 import { paymentProviderFor, type PaymentProvider } from './services/payments.js';
 import { createSmsSender, type SmsSender } from './services/sms.js';
-import { FolderStorage, type FileStorage } from './services/storage.js';
+import { storageFor, type FileStorage } from './services/storage.js';
 import accountRoutes from './routes/account/index.js';
 import addressRoutes from './routes/address/index.js';
 import authRoutes from './routes/auth/index.js';
@@ -58,6 +59,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         ? false
         : { level: config.logLevel, ...(deps.logStream ? { stream: deps.logStream } : {}) },
     bodyLimit: 1024 * 1024,
+    // request.ip is the peer's address unless a configured proxy stands in front of the service.
+    trustProxy: config.trustProxy,
   });
   const clock = deps.clock ?? systemClock;
   const database = deps.database ?? (await prepareDatabase(config, clock));
@@ -69,13 +72,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     dialect: database.dialect,
     clock,
     sms: deps.sms ?? createSmsSender(config.smsSender),
-    storage: deps.storage ?? new FolderStorage(config.uploadDir),
+    storage: deps.storage ?? storageFor(config.uploadStorage, config.uploadDir, database),
     catalogueCache: new TtlCache(clock, config.catalogueCacheSeconds * 1000),
     payments: deps.payments ?? paymentProviderFor(config),
     checkpoint: deps.checkpoint ?? (() => {}),
   };
   app.decorate('ctx', ctx);
 
+  installSecurityHeaders(app);
   await installBodies(app, config.uploadMaxBytes);
 
   installErrorHandler(app);

@@ -9,6 +9,8 @@ export interface Config {
   /** Further files served at "/" beside the client (the browser tests' widget page); unset in production. */
   staticExtraDir: string | null;
   uploadDir: string;
+  /** "folder" (UPLOAD_DIR) or "database"; empty: the database with PostgreSQL, the folder with SQLite. */
+  uploadStorage: string;
   seed: string;
   logLevel: string;
   /** Base for absolute addresses in answers (pictures, uploads); empty = the request's own host. */
@@ -41,10 +43,57 @@ export interface Config {
   cardSecretKey: string;
   cardMaxWrongTries: number;
   cardLockSeconds: number;
+  /** Wrong passwords allowed per phone, and per client address, within the window. */
+  loginLimitPerPhone: number;
+  loginLimitPerAddress: number;
+  loginLimitWindowSeconds: number;
+  /** Verification codes sent per client address within the window. */
+  smsLimitPerAddress: number;
+  smsLimitWindowSeconds: number;
+  /** Accounts registered per client address within the window. */
+  registerLimitPerAddress: number;
+  registerLimitWindowSeconds: number;
+  /**
+   * Which peers may tell the client's address in X-Forwarded-For: none (the default), their addresses
+   * or CIDR ranges separated by commas, or true for any peer (only when nothing but the proxy can
+   * reach the service).
+   */
+  trustProxy: boolean | string;
   appVersionCode: string;
   appVersionName: string;
   /** How long product data and goods pages may be answered from memory (0 = never). */
   catalogueCacheSeconds: number;
+}
+
+/** Keys that are public (the README gives them) so that a fresh clone runs on this machine as it is. */
+export const DEMO_SECRETS = {
+  SANDBOX_PAY_KEY: 'pellora-sandbox-signing-key',
+  CARD_SECRET_KEY: 'pellora-card-secret',
+} as const;
+
+/** True for addresses only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+/**
+ * Why the service must not start with these settings, one line each; none when it may. Listening
+ * beyond loopback with a demo key would let anyone sign sandbox payments or read card passwords.
+ */
+export function startRefusals(config: Config): string[] {
+  if (isLoopback(config.host)) return [];
+  const inUse = { SANDBOX_PAY_KEY: config.sandboxPayKey, CARD_SECRET_KEY: config.cardSecretKey };
+  return (Object.keys(DEMO_SECRETS) as (keyof typeof DEMO_SECRETS)[])
+    .filter((name) => inUse[name] === DEMO_SECRETS[name])
+    .map(
+      (name) =>
+        `HOST=${config.host} is reachable from other machines, but ${name} is still the public demo ` +
+        `value: set ${name} to a secret of your own.`,
+    );
 }
 
 function int(v: string | undefined, fallback: number): number {
@@ -67,6 +116,12 @@ function wholeYuan(cents: number, name: string): number {
   return cents;
 }
 
+function trustProxyOf(v: string | undefined): boolean | string {
+  const text = (v ?? '').trim();
+  if (text === '' || text === 'false') return false;
+  return text === 'true' ? true : text;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     host: env.HOST ?? '127.0.0.1',
@@ -76,6 +131,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     staticPrecompressedDir: env.STATIC_PRECOMPRESSED_DIR ?? null,
     staticExtraDir: env.STATIC_EXTRA_DIR ?? null,
     uploadDir: env.UPLOAD_DIR ?? './data/uploads',
+    uploadStorage: (env.UPLOAD_STORAGE ?? '').trim(),
     seed: env.SEED ?? '',
     logLevel: env.LOG_LEVEL ?? 'info',
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
@@ -94,13 +150,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     freightCents: wholeYuan(yuanToCents(env.FREIGHT, 1000), 'FREIGHT'),
     orderPayTimeoutSeconds: int(env.ORDER_PAY_TIMEOUT_MINUTES, 1440) * 60,
     autoReceiveSeconds: int(env.AUTO_RECEIVE_DAYS, 10) * 86400,
-    sandboxPayKey: env.SANDBOX_PAY_KEY ?? 'pellora-sandbox-signing-key',
+    sandboxPayKey: env.SANDBOX_PAY_KEY ?? DEMO_SECRETS.SANDBOX_PAY_KEY,
     wechatAppId: env.WECHAT_APP_ID ?? 'wx5f3c8a1d9e2b4c60',
     wechatMchId: env.WECHAT_MCH_ID ?? '1600000001',
     alipayAppId: env.ALIPAY_APP_ID ?? '2021000000000001',
-    cardSecretKey: env.CARD_SECRET_KEY ?? 'pellora-card-secret',
+    cardSecretKey: env.CARD_SECRET_KEY ?? DEMO_SECRETS.CARD_SECRET_KEY,
     cardMaxWrongTries: int(env.CARD_MAX_WRONG_TRIES, 5),
     cardLockSeconds: int(env.CARD_LOCK_MINUTES, 15) * 60,
+    loginLimitPerPhone: int(env.LOGIN_LIMIT_PER_PHONE, 5),
+    loginLimitPerAddress: int(env.LOGIN_LIMIT_PER_ADDRESS, 50),
+    loginLimitWindowSeconds: int(env.LOGIN_LIMIT_WINDOW_MINUTES, 15) * 60,
+    smsLimitPerAddress: int(env.SMS_LIMIT_PER_ADDRESS, 20),
+    smsLimitWindowSeconds: int(env.SMS_LIMIT_WINDOW_MINUTES, 60) * 60,
+    registerLimitPerAddress: int(env.REGISTER_LIMIT_PER_ADDRESS, 10),
+    registerLimitWindowSeconds: int(env.REGISTER_LIMIT_WINDOW_MINUTES, 60) * 60,
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
     appVersionCode: env.APP_VERSION_CODE ?? '1',
     appVersionName: env.APP_VERSION_NAME ?? '1.0.0',
     catalogueCacheSeconds: int(env.CATALOGUE_CACHE_SECONDS, 5),

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedRegions } from '../src/db/seed/regions.js';
-import { build, call, signUp, type Built } from './helpers.js';
+import { build, call, signUp, upload as uploadAs, type Built } from './helpers.js';
 
 let b: Built;
 let token: string;
@@ -138,20 +138,6 @@ describe('favourites', () => {
   });
 });
 
-// A multipart form with one file field.
-function form(field: string, filename: string, bytes: Buffer) {
-  const boundary = '----plrboundary';
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
-        'Content-Type: application/octet-stream\r\n\r\n',
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.alloc(40, 1),
@@ -164,18 +150,15 @@ const pictures = {
 };
 
 const upload = (field: string, filename: string, bytes: Buffer, t: string = token) =>
-  b.app.inject({
-    method: 'POST',
-    url: '/plr-admin/common/upload',
-    ...form(field, filename, bytes),
-    headers: { ...form(field, filename, bytes).headers, token: t },
-  });
+  uploadAs(b.app, t, filename, bytes, field);
 
-const stored = () => {
+/** The pictures kept, in the upload folder or in the database (the default with PostgreSQL). */
+const stored = async () => {
+  const blobs = await b.database.db.selectFrom('upload_blobs').select('name').execute();
   try {
-    return readdirSync(b.config.uploadDir).filter((n) => !n.startsWith('.'));
+    return [...readdirSync(b.config.uploadDir).filter((n) => !n.startsWith('.')), ...blobs];
   } catch {
-    return [];
+    return blobs;
   }
 };
 
@@ -205,20 +188,20 @@ describe('uploads and the avatar', () => {
     ['an empty file', Buffer.alloc(0)],
     ['a PNG signature cut short', PNG.subarray(0, 5)],
   ])('refuses %s and writes nothing', async (_, bytes) => {
-    const before = stored().length;
+    const before = (await stored()).length;
     const res = await upload('file', 'x.jpeg', bytes);
     expect(res.statusCode).toBe(200);
     expect(res.json().code).not.toBe('200');
-    expect(stored()).toHaveLength(before);
+    expect(await stored()).toHaveLength(before);
   });
 
   it('refuses a file over the size limit with a message and writes nothing', async () => {
-    const before = stored().length;
+    const before = (await stored()).length;
     const big = Buffer.concat([PNG, Buffer.alloc(64 * 1024)]);
     const res = await upload('file', 'big.jpeg', big);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: '413', msg: '图片大小不能超过0.1MB' });
-    expect(stored()).toHaveLength(before);
+    expect(await stored()).toHaveLength(before);
   });
 
   it('needs a signed-in customer and the field "file"', async () => {

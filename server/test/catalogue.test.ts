@@ -213,7 +213,16 @@ describe('evaluations of a product', () => {
     });
     expect(first.data.total).toBe(4);
     expect(first.data.rows).toHaveLength(1);
-    expect(first.data.rows[0]).toMatchObject({ text: 't3', xing: 1, pId: f.ids.vitc, time: 1_700_000_003 });
+    expect(first.data.rows[0]).toMatchObject({ text: 't3', xing: 1, time: 1_700_000_003 });
+    // A public list: what the pages show, and nothing naming the customer's account or order.
+    expect(Object.keys(first.data.rows[0]).sort()).toEqual([
+      'avatar',
+      'id',
+      'nickname',
+      'text',
+      'time',
+      'xing',
+    ]);
     const none = await call(b.app, 'POST', 'client/order/pj/list', {
       body: { pid: null, pageNum: 1, pageSize: '10' },
     });

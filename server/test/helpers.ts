@@ -45,6 +45,9 @@ export interface Built {
   sms: CapturingSms;
   config: Config;
   database: OpenedDb;
+  /** The database's address and, on PostgreSQL, the schema of this build. */
+  url: string;
+  schema?: string;
   close(): Promise<void>;
 }
 
@@ -98,6 +101,10 @@ export async function build(options: BuildOptions = {}): Promise<Built> {
     uploadDir: join(dir, 'uploads'),
     logLevel: 'silent',
     scryptCost: 1024,
+    // Every test customer comes from one address; the address limits have tests of their own.
+    loginLimitPerAddress: 10_000,
+    smsLimitPerAddress: 10_000,
+    registerLimitPerAddress: 10_000,
     ...options.config,
   };
   const database = openDatabase(url, { schema, poolSize: options.poolSize });
@@ -118,12 +125,34 @@ export async function build(options: BuildOptions = {}): Promise<Built> {
     sms,
     config,
     database,
+    url,
+    schema,
     async close() {
       await app.close();
       await database.close();
       // The schema is dropped once every file has finished (globalSetup.ts): dropping it now races
       // with other files' migrations, whose catalogue look-ups fail on a schema that vanishes midway.
       rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Another instance of the service on the database of `b`, with its own connections (and settings
+ * changed by `config`), as a second process behind the same proxy would be. Closed with `b`'s test.
+ */
+export async function sibling(b: Built, config: Partial<Config> = {}, poolSize = 20): Promise<Built> {
+  const database = openDatabase(b.url, { schema: b.schema, poolSize });
+  const app = await buildApp({ ...b.config, ...config }, { database, clock: b.clock.fn, sms: b.sms });
+  await app.ready();
+  return {
+    ...b,
+    app,
+    database,
+    config: { ...b.config, ...config },
+    async close() {
+      await app.close();
+      await database.close();
     },
   };
 }
@@ -176,6 +205,31 @@ export async function call<T = Loose>(
   };
 }
 
+/** A multipart form with one file field, as the client's upload sends it. */
+export function fileForm(field: string, filename: string, bytes: Buffer) {
+  const boundary = '----plrboundary';
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** Uploads one picture as the signed-in customer of `token`. */
+export function upload(app: FastifyInstance, token: string, filename: string, bytes: Buffer, field = 'file') {
+  const form = fileForm(field, filename, bytes);
+  return app.inject({
+    method: 'POST',
+    url: '/plr-admin/common/upload',
+    payload: form.payload,
+    headers: { ...form.headers, token },
+  });
+}
+
 export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 /** Registers a customer through the SMS flow and signs in by password; returns the token. */
@@ -198,3 +252,63 @@ export async function signIn(b: Built, phone: string, password = 'secret1'): Pro
   if (res.code !== '200') throw new Error(`login: ${res.msg}`);
   return res.data.token as string;
 }
+
+export interface HttpAnswer<T = Loose> extends Answer<T> {
+  /** Set when the answer did not arrive at all (timeout, reset). */
+  failed?: string;
+}
+
+/**
+ * Puts a built service on a loopback port and returns a caller that sends real HTTP requests to it, so
+ * parallel calls really overlap inside the service and its database.
+ */
+export async function serve(b: Built | FastifyInstance) {
+  const app = 'app' in b ? b.app : b;
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const base = `http://127.0.0.1:${port}/plr-admin/`;
+  return async function http<T = Loose>(
+    method: 'GET' | 'POST',
+    path: string,
+    opts: { body?: unknown; query?: Record<string, string | number>; token?: string } = {},
+  ): Promise<HttpAnswer<T>> {
+    const qs = opts.query
+      ? '?' +
+        new URLSearchParams(Object.entries(opts.query).map(([k, v]): [string, string] => [k, String(v)]))
+      : '';
+    try {
+      const res = await fetch(base + path + qs, {
+        method,
+        headers: {
+          'accept-language': 'zh-CN',
+          token: opts.token ?? '',
+          ...(opts.body !== undefined || method === 'POST' ? { 'content-type': 'application/json' } : {}),
+        },
+        body: method === 'POST' ? JSON.stringify(opts.body ?? {}) : undefined,
+        signal: AbortSignal.timeout(30_000),
+      });
+      const text = await res.text();
+      let parsed: { code?: unknown; msg?: unknown; data?: unknown } = {};
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        // Not an envelope: status and code tell the test what it got.
+      }
+      return {
+        status: res.status,
+        code: String(parsed.code),
+        msg: String(parsed.msg ?? ''),
+        data: parsed.data as T,
+      };
+    } catch (err) {
+      return { status: 0, code: '', msg: '', data: undefined as T, failed: String(err) };
+    }
+  };
+}
+
+export type Http = Awaited<ReturnType<typeof serve>>;
+
+/** Runs `n` calls of `f` at once. */
+export const all = <T>(n: number, f: (i: number) => Promise<T>) =>
+  Promise.all(Array.from({ length: n }, (_, i) => f(i)));

@@ -125,3 +125,23 @@ describe('chooseEncoding', () => {
     },
   );
 });
+
+describe('every answer', () => {
+  it.each([
+    ['the client page', '/'],
+    ['a path the client page answers', '/some/where'],
+    ['a hashed build file', '/assets/index-AbCd1234.js'],
+    ['an app picture', '/assets/tab/back_icon.png'],
+    ["one of the service's own pages", '/static/home/private.html'],
+    ['an API answer', '/plr-admin/client/home/banner/list'],
+    ['an unknown API path', '/plr-admin/no/such/endpoint'],
+  ])('%s tells the browser not to sniff, frame or leak the address', async (_, url) => {
+    const res = await t.app.inject({ url });
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    });
+  });
+});

@@ -1,3 +1,4 @@
+import { Mask, Popup } from 'antd-mobile';
 import { memo, Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import { navigator, type RouteEntry } from './navigator';
 import { RouteContext, ScopeContext } from './RouteContext';
@@ -61,40 +62,65 @@ const PageContent = memo(function PageContent({ entry }: { entry: RouteEntry }) 
   );
 });
 
+const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+/*
+ * Overlays are drawn in place inside the phone column (no portal), stay shown for as long as their
+ * route is on the stack, and let taps bubble to the app's tap-to-hide-keyboard region. The stack
+ * itself stops scrolling behind them, so the kit's body-scroll lock stays off.
+ */
 function OverlayLayer({ entry }: { entry: RouteEntry }) {
-  const onBarrier = () => {
-    if (entry.barrierDismissible) navigator.remove(entry.key);
-  };
   const content: ReactNode = entry.builder?.();
   const sheet = entry.kind === 'sheet';
+  const body = (
+    <RouteContext.Provider value={entry}>
+      <ScopeContext.Provider value={entry.scope}>
+        <div
+          className={
+            sheet
+              ? 'plr-sheet-content'
+              : entry.options.center === false
+                ? 'plr-dialog-free'
+                : 'plr-dialog-center'
+          }
+          role="dialog"
+          aria-modal="true"
+        >
+          {content}
+        </div>
+      </ScopeContext.Provider>
+    </RouteContext.Provider>
+  );
   return (
     <div
       className={sheet ? 'plr-overlay plr-overlay-sheet' : 'plr-overlay plr-overlay-dialog'}
       data-route={entry.name}
     >
-      <div
+      <Mask
+        visible
+        getContainer={null}
+        disableBodyScroll={false}
+        stopPropagation={[]}
+        color={entry.options.barrierColor ?? BARRIER_COLOR}
         className="plr-barrier"
         data-testid="barrier"
-        style={entry.options.barrierColor ? { background: entry.options.barrierColor } : undefined}
-        onClick={onBarrier}
+        onMaskClick={entry.barrierDismissible ? () => navigator.remove(entry.key) : undefined}
       />
-      <RouteContext.Provider value={entry}>
-        <ScopeContext.Provider value={entry.scope}>
-          <div
-            className={
-              sheet
-                ? 'plr-sheet-panel'
-                : entry.options.center === false
-                  ? 'plr-dialog-free'
-                  : 'plr-dialog-center'
-            }
-            role="dialog"
-            aria-modal="true"
-          >
-            {content}
-          </div>
-        </ScopeContext.Provider>
-      </RouteContext.Provider>
+      {sheet ? (
+        <Popup
+          visible
+          getContainer={null}
+          mask={false}
+          disableBodyScroll={false}
+          stopPropagation={[]}
+          className="plr-sheet"
+          bodyClassName="plr-sheet-panel"
+        >
+          {body}
+        </Popup>
+      ) : (
+        body
+      )}
     </div>
   );
 }

@@ -300,6 +300,7 @@ describe('callbacks', () => {
 
   it('the report of a failing callback is thrown again where the browser (and a test run) sees it', async () => {
     vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       const fault = new Error('page code failed');
       faults.report('success callback of p', fault);

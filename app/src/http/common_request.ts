@@ -1,15 +1,21 @@
-// Small requests shared by several pages: a page of goods, adding to the cart and the customer's first
-// address.
-import { ApiPath } from '../config/ApiPath';
-import { jsonConvert } from '../generated/json/json_convert_content';
+// Small requests shared by several pages: a page of goods, adding to the cart, the customer's first
+// address and the signed-in user's information.
 import { GoodsEntity } from '../model/home/GoodsEntity';
-import { MineAddressEntity } from '../model/mine/MineAddressEntity';
-import { MineUserInfoEntity } from '../model/mine/MineUserInfoEntity';
-import { HttpManager, Method } from './HttpManager';
+import type { MineAddressEntity } from '../model/mine/MineAddressEntity';
+import type { MineUserInfoEntity } from '../model/mine/MineUserInfoEntity';
+import { accountApi } from './api/account';
+import { addressApi } from './api/address';
+import { cartApi, type AddGoodsParams } from './api/cart';
+import { catalogueApi, type GoodsListBody } from './api/catalogue';
+import type { CallOptions } from './api/endpoint';
+
+export type { AddGoodsParams } from './api/cart';
 
 export interface GetGoodListOptions {
-  /** The recommended goods ("…/list/love") instead of the catalogue's list. */
+  /** The recommended goods instead of the catalogue's list. */
   isTj?: boolean;
+  /** The controller the page is for, and a latest-answer channel (see the endpoint layer). */
+  call?: Pick<CallOptions, 'owner' | 'latest'>;
 }
 
 /**
@@ -19,21 +25,15 @@ export interface GetGoodListOptions {
  */
 export async function getGoodList(
   isShowLoading: boolean,
-  params: Record<string, unknown>,
-  { isTj = false }: GetGoodListOptions = {},
+  params: GoodsListBody,
+  { isTj = false, call }: GetGoodListOptions = {},
 ): Promise<GoodsEntity | null> {
-  let page: GoodsEntity | null = null;
-  await HttpManager.request(
-    isTj ? ApiPath.goodsListLove : ApiPath.goodsList,
-    Method.post,
-    () => {},
-    (res) => {
-      // An answer without a page object is no page: the caller keeps the goods it shows.
-      page = jsonConvert.convert(GoodsEntity, res.data);
-    },
-    { params, isShowLoading },
-  );
-  return page;
+  const r = await (isTj ? catalogueApi.goodsListLove : catalogueApi.goodsList)(params, {
+    ...call,
+    isShowLoading,
+  });
+  // An answer without a page object is no page: the caller keeps the goods it shows.
+  return r.ok ? r.data : null;
 }
 
 /**
@@ -42,7 +42,7 @@ export async function getGoodList(
  */
 export async function getGoodListPage(
   isShowLoading: boolean,
-  params: Record<string, unknown>,
+  params: GoodsListBody,
   options: GetGoodListOptions = {},
 ): Promise<GoodsEntity> {
   const page = await getGoodList(isShowLoading, params, options);
@@ -54,29 +54,11 @@ export async function getGoodListPage(
  * The first of the customer's delivery addresses in the service's order (not necessarily the
  * default one); null when there is none or the request failed.
  */
-export async function getMineAddressFirst(): Promise<MineAddressEntity | null> {
-  let first: MineAddressEntity | null = null;
-  await HttpManager.request(
-    ApiPath.addressList,
-    Method.post,
-    () => {},
-    (res) => {
-      first = jsonConvert.convertList(MineAddressEntity, res.data)[0] ?? null;
-    },
-    { params: {} },
-  );
-  return first;
-}
-
-/** The body of an add to the cart; every key is always sent. */
-export interface AddGoodsParams {
-  /** The product's "id". */
-  pid: number | null;
-  /** The chosen option's id; null for a product without options. */
-  vid: number | null;
-  count: number;
-  /** The chosen option's text; "" when there is none. */
-  sku: string;
+export async function getMineAddressFirst(
+  call?: Pick<CallOptions, 'owner'>,
+): Promise<MineAddressEntity | null> {
+  const r = await addressApi.list(call);
+  return r.ok ? (r.data[0] ?? null) : null;
 }
 
 /**
@@ -84,35 +66,15 @@ export interface AddGoodsParams {
  * the service took it, undefined when it refused or could not be reached (the pipeline has shown why).
  */
 export async function addGoodsDataHttp(params: AddGoodsParams): Promise<true | undefined> {
-  let added: true | undefined;
-  await HttpManager.request(
-    ApiPath.cartAdd,
-    Method.post,
-    () => {},
-    () => {
-      added = true;
-    },
-    {
-      params: { pid: params.pid, vid: params.vid, count: params.count, sku: params.sku },
-      isShowLoading: true,
-    },
-  );
-  return added;
+  const r = await cartApi.add(params, { isShowLoading: true });
+  return r.ok ? true : undefined;
 }
 
 /**
  * The signed-in user's information (balance included), without the loading overlay. Resolves once
  * the answer has been handled: the record on success, null when the request failed.
  */
-export async function getMineUserInfo(): Promise<MineUserInfoEntity | null> {
-  let info: MineUserInfoEntity | null = null;
-  await HttpManager.request(
-    ApiPath.userInfo,
-    Method.get,
-    () => {},
-    (res) => {
-      info = jsonConvert.convert(MineUserInfoEntity, res.data);
-    },
-  );
-  return info;
+export async function getMineUserInfo(call?: Pick<CallOptions, 'owner'>): Promise<MineUserInfoEntity | null> {
+  const r = await accountApi.userInfo(call);
+  return r.ok ? r.data : null;
 }

@@ -228,7 +228,7 @@ export const sampleJson = {
     updateUrl: 'https://shop.pellora.cn/download/pellora-1.0.3.apk',
     appType: 'android',
   },
-  // "client/home/category/tree/list" (one element)
+  // `catalogueApi.categoryTree` (one element)
   CategoryTreeEntity: {
     id: 7,
     parentid: 0,
@@ -238,7 +238,7 @@ export const sampleJson = {
     children: [categoryChild],
   },
   CategoryTreeChildren: categoryChild,
-  // "common/dict/recommand_goods" (one element)
+  // `catalogueApi.dict` (one element)
   DictEntity: {
     dictCode: 31,
     dictLabel: '维生素C',
@@ -246,7 +246,7 @@ export const sampleJson = {
     dictType: 'recommand_goods',
     dictValue: '1',
   },
-  // "client/home/goods/info"
+  // `catalogueApi.goodsInfo`
   GoodsDetailEntity: {
     id: 1001,
     title: '佩洛拉 维生素C咀嚼片 增强免疫力 30片',
@@ -283,7 +283,7 @@ export const sampleJson = {
     unit: '盒',
     isLove: 1,
   },
-  // "client/home/goods/list"
+  // `catalogueApi.goodsList`
   GoodsEntity: {
     total: 23,
     rows: [goodsRow, { ...goodsRow, id: 1002, skuValue: '[]', sku: '[]', price: 12 }],
@@ -295,7 +295,7 @@ export const sampleJson = {
   GoodsSkuEntity: JSON.parse(sku)[0] as JsonMap,
   GoodsSkuSub: { v: '60片/盒', img: '', id: '12' },
   GoodsSkuValueEntity: { code: 'PL-1001-30', count: 120, img: img('vc-30'), price: '39.90', vid: '11' },
-  // "client/home/banner/list" (one element)
+  // `catalogueApi.bannerList` (one element)
   HomeBannerEntity: {
     id: 'b1',
     img: img('banner-1'),
@@ -306,7 +306,7 @@ export const sampleJson = {
     url: 'https://shop.pellora.cn/activity/summer',
     type: 1,
   },
-  // "client/order/pj/count"
+  // `catalogueApi.pjCount`
   PjCountEntity: {
     pid: 1001,
     total: 12,
@@ -316,10 +316,10 @@ export const sampleJson = {
     ]),
   },
   PjGroupEntity: { num: 8, text: '效果好' },
-  // "client/order/pj/list"
+  // `catalogueApi.pjList`
   PjListEntity: { total: 12, rows: [pjRow, { ...pjRow, id: 502, xing: 4, nickname: '阿杰' }] },
   PjListRows: pjRow,
-  // "client/user/loginByPwd" / "client/user/loginByCode"
+  // `authApi.loginByPwd` / `authApi.loginByCode`
   LoginEntity: {
     uid: 20001,
     mobile: '13800138000',
@@ -350,7 +350,7 @@ export const sampleJson = {
     empId: 'VIP20001',
     token: '6f1c2a9e8b7d4c3a9f0e1d2c3b4a5968',
   },
-  // "client/message/list"
+  // `messageApi.list`
   MessageEntity: {
     total: 2,
     rows: [messageRow, { ...messageRow, id: 9002, isRead: 1, messageType: 'table_notice' }],
@@ -359,13 +359,13 @@ export const sampleJson = {
   MessageRowsParams: { property1: {}, property2: {} },
   MessageRowsParamsProperty1: {},
   MessageRowsParamsProperty2: {},
-  // "client/user/detail"
+  // `accountApi.userDetail`
   BalanceListEntity: {
     total: 2,
     rows: [balanceRow, { ...balanceRow, id: 802, into: 200, title: '会员卡充值' }],
   },
   BalanceListRows: balanceRow,
-  // "client/news/37"
+  // `memberApi.customerService`
   CustomerServiceEntity: {
     id: '37',
     title: '联系客服',
@@ -376,7 +376,7 @@ export const sampleJson = {
     isShow: 1,
     name: '客服小密',
   },
-  // "client/user/address/list" (one element)
+  // `addressApi.list` (one element)
   MineAddressEntity: {
     id: 301,
     province: 440000,
@@ -392,15 +392,15 @@ export const sampleJson = {
     defalut: 1,
     time: '2024-05-02 12:00:00',
   },
-  // "common/region/list" (one element)
+  // `addressApi.regionList` (one element)
   MineCityAddressEntity: { id: 440300, name: '深圳市', pingying: 'shenzhen', pid: 440000, child: 1, f: 'S' },
-  // "client/user/love/list"
+  // `accountApi.loveList`
   MineCollectionEntity: { total: 1, rows: [collectionRow] },
   MineCollectionRows: collectionRow,
-  // "client/order/pj/list/my"
+  // `accountApi.pjListMy`
   MinePjEntity: { total: 1, rows: [minePjRow] },
   MinePjRows: minePjRow,
-  // "client/user/info"
+  // `accountApi.userInfo`
   MineUserInfoEntity: {
     uid: 20001,
     mobile: '13800138000',
@@ -433,7 +433,7 @@ export const sampleJson = {
     openid: null,
     loginType: 'android',
   },
-  // "client/card/query"
+  // `memberApi.cardQuery`
   ScannerEntity: {
     id: 71,
     numbr: 'PLC202405000071',
@@ -447,20 +447,20 @@ export const sampleJson = {
     uid: 0,
     psword: '482913',
   },
-  // "common/upload"
+  // `commonApi.upload`
   UploadFileEntity: {
     allUrl: 'https://shop.pellora.cn/uploads/avatar/1716000000000img.jpeg',
     originalName: '1716000000000img.jpeg',
     url: '/uploads/avatar/1716000000000img.jpeg',
   },
-  // "client/order/generateConfirmOrder"
+  // `orderApi.generateConfirmOrder`
   GenerateConfirmOrderEntity: { calcAmount: { totalAmount: 79.8, freightAmount: 10, payAmount: 89.8 } },
   GenerateConfirmOrderCalcAmount: { totalAmount: 79.8, freightAmount: 10, payAmount: 89.8 },
-  // "client/order/list"
+  // `orderApi.list`
   OrderListEntity: { total: 5, rows: [orderRow, { ...orderRow, id: 3002, status: 0, orderItemList: [] }] },
   OrderListRows: orderRow,
   OrderListRowsOrderItemList: orderItem,
-  // "client/order/payConfirm"
+  // `orderApi.payConfirm`
   OrderPayConfirmEntity: {
     id: 3002,
     orderId: 'PL202405180002',
@@ -502,7 +502,7 @@ export const sampleJson = {
     endDate: null,
     payInfo: null,
   },
-  // "client/order/generateOrder"
+  // `orderApi.generateOrder`
   SureOrderEntity: {
     id: 3001,
     orderId: 'PL202405180001',
@@ -540,7 +540,7 @@ export const sampleJson = {
     payInfo: JSON.stringify(wxPayInfo),
   },
   SureOrderOrderItemList: sureOrderItem,
-  // "client/order/wuliu"
+  // `orderApi.wuliu`
   WuliuEntity: {
     number: 'SF1400012345678',
     type: 'SFEXPRESS',
@@ -561,7 +561,7 @@ export const sampleJson = {
   },
   WuliuList: { time: '2024-05-19 08:40:11', status: '【深圳市】快件已由南山科技园驿站代收' },
   WxPayInfoEntity: wxPayInfo,
-  // "client/user/cart/list" (one element)
+  // `cartApi.list` (one element)
   ShoppingListEntity: {
     id: 5001,
     pid: 1001,

@@ -1,62 +1,58 @@
-// The system clipboard: Capacitor's clipboard plugin on a phone, the Clipboard API in a browser (with
-// the older copy command where the page is not a secure context, e.g. a shop opened by its LAN address).
+// The system clipboard (copying an order number or a tracking number). Phone: the clipboard plugin.
+// Browser: the asynchronous Clipboard API, and where a page may not use it (plain http, an old
+// WebView) the selection of a hidden text area, as a browser copies it.
 import { Clipboard } from '@capacitor/clipboard';
 import { pickImpl } from './native';
 
 export interface ClipboardService {
-  /** Puts the text on the clipboard; resolves to whether it got there. */
-  writeText(text: string): Promise<boolean>;
+  /** Puts the text on the clipboard; resolves to whether it is there. */
+  copy(text: string): Promise<boolean>;
 }
 
-function debugLine(message: string, e: unknown): void {
-  if (import.meta.env.DEV) console.warn(`clipboard: ${message}`, e);
-}
-
-export const nativeClipboard: ClipboardService = {
-  async writeText(text) {
+const nativeImpl: ClipboardService = {
+  async copy(text) {
     try {
       await Clipboard.write({ string: text });
       return true;
     } catch (e) {
-      debugLine('write refused', e);
+      if (import.meta.env.DEV) console.warn('clipboard: copy refused', e);
       return false;
     }
   },
 };
 
-/** The copy command over a selected, out-of-sight text area; true when the browser says it copied. */
-function copyByCommand(text: string): boolean {
+function copyBySelection(text: string): boolean {
   const area = document.createElement('textarea');
   area.value = text;
-  area.setAttribute('readonly', '');
+  area.readOnly = true;
+  // Out of sight without moving the page; set through the style object, which the policy allows.
   area.style.position = 'fixed';
-  area.style.top = '-1000px';
   area.style.opacity = '0';
+  area.style.pointerEvents = 'none';
   document.body.appendChild(area);
-  const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   try {
+    area.focus();
     area.select();
-    return typeof document.execCommand === 'function' && document.execCommand('copy');
+    return document.execCommand('copy');
   } catch {
     return false;
   } finally {
     area.remove();
-    focused?.focus();
   }
 }
 
-export const browserClipboard: ClipboardService = {
-  async writeText(text) {
-    if (window.isSecureContext && navigator.clipboard?.writeText) {
+const browserImpl: ClipboardService = {
+  async copy(text) {
+    if (navigator.clipboard?.writeText) {
       try {
         await navigator.clipboard.writeText(text);
         return true;
-      } catch (e) {
-        debugLine('Clipboard API refused; trying the copy command', e);
+      } catch {
+        // Refused (no permission, not a secure page): the selection way below.
       }
     }
-    return copyByCommand(text);
+    return copyBySelection(text);
   },
 };
 
-export const clipboard: ClipboardService = pickImpl(nativeClipboard, browserClipboard);
+export const clipboard: ClipboardService = pickImpl(nativeImpl, browserImpl);

@@ -12,13 +12,20 @@ import { shareCard } from './testing/shareCard';
 const NATIVE_SDK = ['registerApp', 'isWechatInstalled', 'wechatPay', 'shareMiniProgram', 'aliPay'];
 const DEVICE_PERMISSIONS = ['openAppSettings'];
 
-const bridge = installFakeNativeBridge({ NativeSdk: NATIVE_SDK, DevicePermissions: DEVICE_PERMISSIONS });
+const bridge = installFakeNativeBridge({
+  NativeSdk: NATIVE_SDK,
+  DevicePermissions: DEVICE_PERMISSIONS,
+  InAppBrowser: ['openInWebView', 'close'],
+  Clipboard: ['write', 'read'],
+});
 
 // Loaded once the bridge is in place, so each module picks its phone implementation.
 let p: typeof import('./wechat') &
   typeof import('./alipay') &
   typeof import('./permissions') &
-  typeof import('./nativeSdk');
+  typeof import('./nativeSdk') &
+  typeof import('./embeddedWebView') &
+  typeof import('./clipboard');
 
 beforeAll(async () => {
   p = Object.assign(
@@ -28,6 +35,8 @@ beforeAll(async () => {
       import('./alipay'),
       import('./permissions'),
       import('./nativeSdk'),
+      import('./embeddedWebView'),
+      import('./clipboard'),
     ])),
   );
 });
@@ -36,6 +45,11 @@ afterEach(() => {
   bridge.reset();
   vi.restoreAllMocks();
 });
+
+/** A native method that rejects the call. */
+const refuse = (): never => {
+  throw new Error('refused by the native side');
+};
 
 const payRequest = {
   appId: 'wx5f3c8a1d9e2b4c60',
@@ -63,9 +77,7 @@ describe('WeChat on a phone', () => {
     { name: 'not installed', answer: () => ({ installed: false }), expected: false },
     {
       name: 'a refusing plugin',
-      answer: () => {
-        throw new Error('no');
-      },
+      answer: refuse,
       expected: false,
     },
   ])('the installed check: $name', async ({ answer, expected }) => {
@@ -136,9 +148,7 @@ describe('Alipay on a phone', () => {
 
   it('a refusing plugin answers as a failed payment instead of failing the page', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    bridge.answer('NativeSdk', 'aliPay', () => {
-      throw new Error('no activity');
-    });
+    bridge.answer('NativeSdk', 'aliPay', refuse);
     await expect(p.alipay.pay('x')).resolves.toMatchObject({ resultStatus: p.ALIPAY_FAILED });
   });
 
@@ -187,6 +197,58 @@ describe('permissions on a phone', () => {
     back();
     await opened;
     expect(done).toBe(true);
+  });
+});
+
+describe('the embedded web page on a phone', () => {
+  it('covers the app with an isolated web view and resolves once the customer closed it', async () => {
+    bridge.answer('InAppBrowser', 'openInWebView', () => undefined);
+    expect(p.embeddedWebView.mode).toBe('overlay');
+    let done = false;
+    const shown = p.embeddedWebView
+      .open('https://shop.example.com/activity/7')
+      .then((r) => ((done = true), r));
+    await vi.waitFor(() => expect(bridge.callsTo('InAppBrowser', 'openInWebView')).toHaveLength(1));
+    expect(bridge.callsTo('InAppBrowser', 'openInWebView')[0]).toMatchObject({
+      url: 'https://shop.example.com/activity/7',
+      options: { showURL: false, android: { isIsolated: true, hardwareBack: true } },
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(done).toBe(false);
+    bridge.emit('InAppBrowser', 'browserClosed', {});
+    await expect(shown).resolves.toBe(true);
+    expect(bridge.listenerCount('InAppBrowser', 'browserClosed')).toBe(0);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///data/data/com.pellora.shop/shared_prefs/x.xml', 'not an address'])(
+    'refuses %s without opening anything',
+    async (url) => {
+      await expect(p.embeddedWebView.open(url)).resolves.toBe(false);
+      expect(bridge.calls).toEqual([]);
+    },
+  );
+
+  it('a web view that cannot open answers false and lets go of its listener', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    bridge.answer('InAppBrowser', 'openInWebView', refuse);
+    await expect(p.embeddedWebView.open('https://shop.example.com/')).resolves.toBe(false);
+    expect(bridge.listenerCount('InAppBrowser', 'browserClosed')).toBe(0);
+  });
+});
+
+describe('the clipboard on a phone', () => {
+  it.each([
+    { name: 'copies through the plugin', answer: () => undefined, expected: true },
+    {
+      name: 'a refusal reads as not copied',
+      answer: refuse,
+      expected: false,
+    },
+  ])('$name', async ({ answer, expected }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    bridge.answer('Clipboard', 'write', answer);
+    await expect(p.clipboard.copy('2026122013000001')).resolves.toBe(expected);
+    expect(bridge.callsTo('Clipboard', 'write')).toEqual([{ string: '2026122013000001' }]);
   });
 });
 

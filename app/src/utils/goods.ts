@@ -74,3 +74,17 @@ export function backGoodsFirstImg(goods: { img: string | null }): string {
 export function marketPriceText(scPrice: number | null | undefined): string {
   return '¥' + doubleText(scPrice ?? 0);
 }
+
+/**
+ * The goods id a product page is opened with: an integer, or a text of one (a value that reached the
+ * page untyped, from a link or a record field). Anything else (missing, empty, not a whole number)
+ * gives null, and the page's requests then go out with a null id.
+ */
+export function goodIdOf(arg: unknown): number | null {
+  if (typeof arg === 'number') return Number.isSafeInteger(arg) ? arg : null;
+  if (typeof arg === 'string' && /^-?\d+$/.test(arg.trim())) {
+    const n = Number(arg.trim());
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}

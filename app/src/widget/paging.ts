@@ -55,9 +55,12 @@ export class PagedList<T, X = undefined> {
   private readonly request: PageRequest<T, X>;
   private readonly owner: AnyController | undefined;
   private readonly clearRows: 'onSend' | 'onAnswer';
-  /** Bumped by every refresh: answers to older requests are stale and dropped. */
-  private generation = 0;
-  private inFlight: { generation: number } | null = null;
+  /**
+   * The request of the list under way. A list sends one request at a time (a next page waits for the
+   * one before), and a refresh takes the place of whatever was under way: only the answer to the
+   * request held here is taken, any other is stale and dropped.
+   */
+  private inFlight: object | null = null;
   /** A page of the current rows has arrived, so a next page can follow it. */
   private hasPage = false;
   private lastRefreshExtra: X | undefined;
@@ -82,7 +85,6 @@ export class PagedList<T, X = undefined> {
    */
   fetch(isRefresh = true, extra?: X): boolean {
     if (isRefresh) {
-      this.generation++;
       this.refreshSent = true;
       this.lastRefreshExtra = extra;
       if (this.clearRows === 'onSend') {
@@ -95,9 +97,8 @@ export class PagedList<T, X = undefined> {
     } else if (this.inFlight || !this.hasPage) {
       return false;
     }
-    const generation = this.generation;
     const pageNum = isRefresh ? 1 : this.pageNum + 1;
-    const ticket = { generation };
+    const ticket = {};
     this.inFlight = ticket;
     let answer: Promise<PageOf<T> | null | undefined>;
     try {
@@ -164,7 +165,7 @@ export class PagedList<T, X = undefined> {
     this.refresher.finishLoad(this.noMore ? 'noMore' : 'success');
   }
 
-  private current(ticket: { generation: number }): boolean {
-    return ticket === this.inFlight && ticket.generation === this.generation && !this.owner?.closed;
+  private current(ticket: object): boolean {
+    return ticket === this.inFlight && !this.owner?.closed;
   }
 }

@@ -9,6 +9,7 @@ import {
   SqliteDialect,
   type ColumnDataType,
   type CreateTableBuilder,
+  type SelectQueryBuilder,
   type Transaction,
 } from 'kysely';
 import type { Database } from './schema.js';
@@ -69,7 +70,10 @@ function withStatementCache(sqlite: SqliteDatabase.Database, size = 500) {
     get inTransaction() {
       return sqlite.inTransaction;
     },
-    prepare(sql: string) {
+    prepare(text: string) {
+      // Every transaction takes the write lock when it begins, so that what it reads stays true until it
+      // commits, also for another process on the same file (a deferred one fails at its first write).
+      const sql = text === 'begin' ? 'begin immediate' : text;
       let stmt = cache.get(sql);
       if (!stmt) {
         stmt = sqlite.prepare(sql);
@@ -79,6 +83,45 @@ function withStatementCache(sqlite: SqliteDatabase.Database, size = 500) {
       return stmt;
     },
   };
+}
+
+/**
+ * A conflict that the database resolved by giving up one transaction: PostgreSQL's serialization failure
+ * or deadlock, SQLite's busy file (another process held it past the busy timeout). Running the whole
+ * transaction again is the cure.
+ */
+export function isTransientConflict(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '40001' || code === '40P01' || code === 'SQLITE_BUSY' || code === 'SQLITE_BUSY_SNAPSHOT';
+}
+
+export const TRANSACTION_TRIES = 5;
+
+/**
+ * Runs `work` in one transaction, and again from the start (a few times, after a short random pause)
+ * when the database gave it up over a conflict with another one. `work` must therefore do nothing
+ * outside the database that cannot be done twice.
+ */
+export async function transaction<T>(db: Db, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().execute(work);
+    } catch (err) {
+      if (attempt >= TRANSACTION_TRIES || !isTransientConflict(err)) throw err;
+      await new Promise((r) => setTimeout(r, Math.random() * 10 * attempt));
+    }
+  }
+}
+
+/**
+ * Locks the rows a select reads until the transaction ends (PostgreSQL). SQLite needs nothing: its
+ * transactions hold the whole file from their start.
+ */
+export function forUpdate<DB, TB extends keyof DB, O>(
+  dialect: DialectName,
+  q: SelectQueryBuilder<DB, TB, O>,
+): SelectQueryBuilder<DB, TB, O> {
+  return dialect === 'postgres' ? q.forUpdate() : q;
 }
 
 /** Column helpers for migrations, so table definitions read the same for both databases. */
@@ -92,6 +135,8 @@ export function columns(dialect: DialectName) {
     },
     /** Milliseconds since the epoch (beyond 32 bits). */
     time: (dialect === 'postgres' ? 'bigint' : 'integer') as ColumnDataType,
+    /** Raw bytes (uploaded pictures). */
+    bytes: (dialect === 'postgres' ? 'bytea' : 'blob') as ColumnDataType,
   };
 }
 

@@ -3,6 +3,7 @@ import type { Db, DialectName } from './index.js';
 import { core } from './migrations/001_core.js';
 import { catalogueIndexes } from './migrations/002_catalogue_indexes.js';
 import { commerce } from './migrations/003_commerce.js';
+import { uploadBlobs } from './migrations/010_upload_blobs.js';
 
 function provider(dialect: DialectName): MigrationProvider {
   return {
@@ -11,6 +12,7 @@ function provider(dialect: DialectName): MigrationProvider {
         '001_core': core(dialect),
         '002_catalogue_indexes': catalogueIndexes,
         '003_commerce': commerce(dialect),
+        '010_upload_blobs': uploadBlobs(dialect),
       };
     },
   };

@@ -194,6 +194,12 @@ export interface UploadsTable {
   created_at: number;
 }
 
+/** The bytes of an uploaded picture, when pictures are kept in the database. */
+export interface UploadBlobsTable {
+  name: string;
+  bytes: Buffer;
+}
+
 export interface CartLinesTable {
   id: Generated<number>;
   uid: number;
@@ -343,6 +349,7 @@ export interface Database {
   favourites: FavouritesTable;
   evaluations: EvaluationsTable;
   uploads: UploadsTable;
+  upload_blobs: UploadBlobsTable;
   cart_lines: CartLinesTable;
   orders: OrdersTable;
   order_items: OrderItemsTable;

@@ -10,9 +10,10 @@ import {
   timingSafeEqual,
 } from 'node:crypto';
 import type { Config } from '../config.js';
-import type { Executor } from '../db/index.js';
+import { transaction, type Executor } from '../db/index.js';
 import type { AppContext } from '../plugins/app/context.js';
 import { Code, refuse } from '../plugins/app/envelope.js';
+import { giveBack, takeTry, windowText } from './limits.js';
 import { credit } from './wallet.js';
 
 function keyOf(config: Pick<Config, 'cardSecretKey'>): Buffer {
@@ -73,58 +74,6 @@ export async function makeCards(
   return made;
 }
 
-/** Takes one try for the key within the window; false when the key has used up its tries. */
-async function takeTry(
-  ex: Executor,
-  key: string,
-  max: number,
-  windowMs: number,
-  now: number,
-): Promise<boolean> {
-  const row = await ex
-    .insertInto('attempt_limits')
-    .values({ key, window_start: now, tries: 1 })
-    .onConflict((oc) =>
-      oc.column('key').doUpdateSet((eb) => ({
-        tries: eb
-          .case()
-          .when('attempt_limits.window_start', '<=', now - windowMs)
-          .then(1)
-          .else(eb('attempt_limits.tries', '+', 1))
-          .end(),
-        window_start: eb
-          .case()
-          .when('attempt_limits.window_start', '<=', now - windowMs)
-          .then(now)
-          .else(eb.ref('attempt_limits.window_start'))
-          .end(),
-      })),
-    )
-    .returning('tries')
-    .executeTakeFirstOrThrow();
-  return row.tries <= max;
-}
-
-async function triesLeft(
-  ex: Executor,
-  key: string,
-  max: number,
-  windowMs: number,
-  now: number,
-): Promise<boolean> {
-  const row = await ex.selectFrom('attempt_limits').selectAll().where('key', '=', key).executeTakeFirst();
-  return !row || row.window_start <= now - windowMs || row.tries < max;
-}
-
-async function giveBack(ex: Executor, key: string): Promise<void> {
-  await ex
-    .updateTable('attempt_limits')
-    .set((eb) => ({ tries: eb('tries', '-', 1) }))
-    .where('key', '=', key)
-    .where('tries', '>', 0)
-    .execute();
-}
-
 const WRONG = '卡号或密码错误';
 
 export async function redeemCard(
@@ -135,23 +84,25 @@ export async function redeemCard(
 ): Promise<number> {
   const { db, config, clock } = ctx;
   const now = clock();
-  const windowMs = config.cardLockSeconds * 1000;
-  const tooMany = `错误次数过多，请${Math.ceil(config.cardLockSeconds / 60)}分钟后再试`;
-  // The customer's try is taken before the password is looked at, so parallel guesses count too.
+  const limit = { max: config.cardMaxWrongTries, windowMs: config.cardLockSeconds * 1000 };
+  const tooMany = `错误次数过多，请${windowText(limit.windowMs)}后再试`;
+  // A try of the customer's and one of the card's are taken before the password is looked at, each in
+  // one statement, so parallel guesses from any number of accounts are counted before any is judged.
   const userKey = `card-user:${uid}`;
-  if (!(await takeTry(db, userKey, config.cardMaxWrongTries, windowMs, now))) refuse(tooMany, Code.tooMany);
+  if (!(await takeTry(db, userKey, limit, now))) refuse(tooMany, Code.tooMany);
   const card = await db.selectFrom('cards').selectAll().where('code', '=', code).executeTakeFirst();
   if (!card) refuse(WRONG);
   const cardKey = `card:${card.id}`;
-  if (!(await triesLeft(db, cardKey, config.cardMaxWrongTries, windowMs, now))) refuse(tooMany, Code.tooMany);
+  if (!(await takeTry(db, cardKey, limit, now))) {
+    await giveBack(db, userKey);
+    refuse(tooMany, Code.tooMany);
+  }
   const stored = Buffer.from(openPassword(config, card.psword_enc));
   const given = Buffer.from(password);
-  if (stored.length !== given.length || !timingSafeEqual(stored, given)) {
-    await takeTry(db, cardKey, config.cardMaxWrongTries, windowMs, now);
-    refuse(WRONG);
-  }
+  if (stored.length !== given.length || !timingSafeEqual(stored, given)) refuse(WRONG);
   await giveBack(db, userKey);
-  return db.transaction().execute(async (trx) => {
+  await giveBack(db, cardKey);
+  return transaction(db, async (trx) => {
     ctx.checkpoint('card.claim');
     const claimed = await trx
       .updateTable('cards')

@@ -2,6 +2,7 @@
 // few minutes, single use, burned after too many wrong tries, at most one send per phone per interval.
 // Everything lives in the database so several service instances can share it.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { transaction } from '../db/index.js';
 import type { AppContext } from '../plugins/app/context.js';
 import { Code, refuse } from '../plugins/app/envelope.js';
 
@@ -31,7 +32,7 @@ export async function sendCode(ctx: AppContext, mobile: string, action: CodeActi
   if (claimed.length === 0) refuse('验证码发送过于频繁，请稍后再试', Code.tooMany);
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const id = await db.transaction().execute(async (trx) => {
+  const id = await transaction(db, async (trx) => {
     // Only the newest code of a phone and use is valid.
     await trx
       .updateTable('sms_codes')

@@ -2,13 +2,28 @@
 // an order's state runs in one transaction whose conditional updates keep it right under parallel
 // requests on both databases: stock and balance never go below zero, a cart line becomes one order,
 // a payment settles once.
+//
+// Lock order. Every transaction here (and in cards.ts and wallet.ts) takes the rows it changes in this
+// order, so that two of them never wait on each other in a circle:
+//   1. the customer's cart lines (placing an order)
+//   2. the order
+//   3. the order's payments
+//   4. options (goods_sku), by id
+//   5. goods, by id
+//   6. member cards
+//   7. the customer (users: the balance), always last, through wallet.ts
+// Rows a transaction only inserts (wallet lines, messages, notifications, new orders and payments) take
+// no place in it. A settlement finds its payment by number first without locking it, then locks the
+// order and only then the payment. What a conflict still costs the database (a deadlock or
+// serialization failure) is retried by db/index.ts `transaction`.
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Executor } from '../db/index.js';
-import type { Order } from '../db/schema.js';
+import { forUpdate, transaction, type Executor } from '../db/index.js';
+import type { SelectQueryBuilder } from 'kysely';
+import type { Database, Order } from '../db/schema.js';
 import type { AppContext } from '../plugins/app/context.js';
 import { Code, notFound, refuse } from '../plugins/app/envelope.js';
 import { orderNotice } from './messages.js';
-import type { Channel, VerifiedNotice } from './payments.js';
+import type { Channel, SandboxProvider, VerifiedNotice } from './payments.js';
 import { credit, debit } from './wallet.js';
 
 export const PAY_TYPES = ['me', 'wexin', 'alipay', 'me_wexin', 'me_alipay'] as const;
@@ -126,8 +141,8 @@ export async function confirmAmounts(ctx: AppContext, uid: number, addressId: nu
   return amountsOf(ctx, await cartLines(ctx.db, uid, cartIds));
 }
 
-/** Closes the order's open channel payments and returns any balance it holds. */
-async function releasePayment(ex: Executor, ctx: AppContext, order: Order, title: string, now: number) {
+/** Closes the order's open channel payments (their place in the lock order: right after the order). */
+async function closePayments(ex: Executor, ctx: AppContext, order: Order) {
   ctx.checkpoint('release.payment');
   await ex
     .updateTable('payments')
@@ -135,6 +150,10 @@ async function releasePayment(ex: Executor, ctx: AppContext, order: Order, title
     .where('order_id', '=', order.id)
     .where('status', '=', 'pending')
     .execute();
+}
+
+/** Returns any balance the order holds (the customer's row: last in the lock order). */
+async function releaseBalance(ex: Executor, ctx: AppContext, order: Order, title: string, now: number) {
   if (order.balance_amount > 0) {
     ctx.checkpoint('release.balance');
     await credit(ex, {
@@ -151,6 +170,17 @@ async function releasePayment(ex: Executor, ctx: AppContext, order: Order, title
     .set({ balance_amount: 0, channel_amount: 0, payment_id: null })
     .where('id', '=', order.id)
     .execute();
+}
+
+function paidNotice(ex: Executor, order: Order, now: number) {
+  return orderNotice(ex, {
+    uid: order.uid,
+    orderId: order.id,
+    orderNo: order.order_no,
+    title: '订单支付成功',
+    text: '您的订单已支付成功，我们将尽快为您发货',
+    now,
+  });
 }
 
 /**
@@ -190,14 +220,7 @@ async function charge(
       .where('id', '=', order.id)
       .execute();
     ctx.checkpoint('charge.message');
-    await orderNotice(ex, {
-      uid: order.uid,
-      orderId: order.id,
-      orderNo: order.order_no,
-      title: '订单支付成功',
-      text: '您的订单已支付成功，我们将尽快为您发货',
-      now,
-    });
+    await paidNotice(ex, order, now);
     return '';
   }
   let held = 0;
@@ -256,6 +279,13 @@ async function charge(
   });
 }
 
+/** Pieces per product, by product id ascending. */
+function countsByGoods(lines: { goodsId: number; count: number }[]): [number, number][] {
+  const by = new Map<number, number>();
+  for (const l of lines) by.set(l.goodsId, (by.get(l.goodsId) ?? 0) + l.count);
+  return [...by].sort((a, b) => a[0] - b[0]);
+}
+
 export interface NewOrder {
   addressId: number;
   remark: string;
@@ -265,7 +295,7 @@ export interface NewOrder {
 
 export async function createOrder(ctx: AppContext, uid: number, o: NewOrder) {
   const now = ctx.clock();
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     const address = await ownAddress(trx, uid, o.addressId);
     const lines = await cartLines(trx, uid, o.cartIds);
     // Taking the lines out of the cart is what makes one submit of them an order: a second submit of
@@ -283,7 +313,7 @@ export async function createOrder(ctx: AppContext, uid: number, o: NewOrder) {
     if (Number(removed.numDeletedRows) !== lines.length) refuse('订单已提交，请勿重复提交', Code.conflict);
 
     ctx.checkpoint('order.stock');
-    // In option order, so parallel orders of several options never wait on each other in a circle.
+    // Options by id, then goods by id (the lock order above).
     for (const l of [...lines].sort((a, b) => a.skuId - b.skuId)) {
       const taken = await trx
         .updateTable('goods_sku')
@@ -292,10 +322,12 @@ export async function createOrder(ctx: AppContext, uid: number, o: NewOrder) {
         .where('stock', '>=', l.count)
         .executeTakeFirst();
       if (Number(taken.numUpdatedRows) !== 1) refuse(`库存不足：${l.title}`);
+    }
+    for (const [goodsId, count] of countsByGoods(lines)) {
       await trx
         .updateTable('goods')
-        .set((eb) => ({ buy_count: eb('buy_count', '+', l.count) }))
-        .where('id', '=', l.goodsId)
+        .set((eb) => ({ buy_count: eb('buy_count', '+', count) }))
+        .where('id', '=', goodsId)
         .execute();
     }
 
@@ -361,7 +393,7 @@ export interface PayAgain {
 export async function payOrder(ctx: AppContext, uid: number, p: PayAgain): Promise<string> {
   await maintain(ctx, uid);
   const now = ctx.clock();
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     const found = await ownOrder(trx, uid, { orderNo: p.orderNo });
     // Claim the order for this attempt: a parallel attempt, a cancel or a payment arriving now waits.
     const locked = await trx
@@ -377,7 +409,8 @@ export async function payOrder(ctx: AppContext, uid: number, p: PayAgain): Promi
     if (p.remark !== null) change.remark = p.remark;
     if (Object.keys(change).length)
       await trx.updateTable('orders').set(change).where('id', '=', locked.id).execute();
-    await releasePayment(trx, ctx, locked, '重新支付，余额退回', now);
+    await closePayments(trx, ctx, locked);
+    await releaseBalance(trx, ctx, locked, '重新支付，余额退回', now);
     return charge(trx, ctx, { ...locked, balance_amount: 0 }, p.payType, now);
   });
 }
@@ -390,7 +423,7 @@ export async function cancelOrder(
   why = '订单取消，余额退回',
 ): Promise<void> {
   const now = ctx.clock();
-  await ctx.db.transaction().execute(async (trx) => {
+  await transaction(ctx.db, async (trx) => {
     await ownOrder(trx, uid, { id });
     ctx.checkpoint('cancel.status');
     const order = await trx
@@ -401,6 +434,7 @@ export async function cancelOrder(
       .returningAll()
       .executeTakeFirst();
     if (!order) refuse('订单状态已变化，无法取消');
+    await closePayments(trx, ctx, order);
     const items = await trx
       .selectFrom('order_items')
       .selectAll()
@@ -414,14 +448,18 @@ export async function cancelOrder(
         .set((eb) => ({ stock: eb('stock', '+', it.count) }))
         .where('id', '=', it.sku_id)
         .execute();
+    }
+    for (const [goodsId, count] of countsByGoods(
+      items.map((it) => ({ goodsId: it.goods_id, count: it.count })),
+    )) {
       await trx
         .updateTable('goods')
-        .set((eb) => ({ buy_count: eb('buy_count', '-', it.count) }))
-        .where('id', '=', it.goods_id)
-        .where('buy_count', '>=', it.count)
+        .set((eb) => ({ buy_count: eb('buy_count', '-', count) }))
+        .where('id', '=', goodsId)
+        .where('buy_count', '>=', count)
         .execute();
     }
-    await releasePayment(trx, ctx, order, why, now);
+    await releaseBalance(trx, ctx, order, why, now);
   });
 }
 
@@ -441,13 +479,15 @@ export async function maintain(ctx: AppContext, uid?: number): Promise<void> {
       // Paid or cancelled meanwhile: nothing left to do for it.
     }
   }
-  let arrived = ctx.db
-    .updateTable('orders')
-    .set({ status: STATUS.received, finished_at: now })
-    .where('status', '=', STATUS.shipped)
-    .where('shipped_at', '<=', now - ctx.config.autoReceiveSeconds * 1000);
-  if (uid !== undefined) arrived = arrived.where('uid', '=', uid);
-  await arrived.execute();
+  await transaction(ctx.db, async (trx) => {
+    let arrived = trx
+      .updateTable('orders')
+      .set({ status: STATUS.received, finished_at: now })
+      .where('status', '=', STATUS.shipped)
+      .where('shipped_at', '<=', now - ctx.config.autoReceiveSeconds * 1000);
+    if (uid !== undefined) arrived = arrived.where('uid', '=', uid);
+    await arrived.execute();
+  });
 }
 
 export type NoticeOutcome = 'paid' | 'duplicate' | 'closed' | 'refunded';
@@ -462,87 +502,151 @@ export async function applyNotice(
   channel: Channel,
   n: VerifiedNotice,
 ): Promise<NoticeOutcome> {
+  return transaction(ctx.db, async (trx) => {
+    const payment = await lockPayment(trx, ctx, (q) =>
+      q.where('out_trade_no', '=', n.outTradeNo).where('channel', '=', channel),
+    );
+    return settle(trx, ctx, channel, payment, n);
+  });
+}
+
+type PaymentRow = Awaited<ReturnType<typeof lockPayment>>;
+type PaymentsQuery = SelectQueryBuilder<Database, 'payments', object>;
+
+/**
+ * Finds a payment, then locks its order and the payment itself, in that order (the lock order above):
+ * what the caller then reads of both stays true until its transaction ends.
+ */
+async function lockPayment(trx: Executor, ctx: AppContext, where: (q: PaymentsQuery) => PaymentsQuery) {
+  const found = await where(trx.selectFrom('payments'))
+    .select(['payments.id', 'payments.order_id'])
+    .executeTakeFirst();
+  if (!found) notFound('支付单不存在');
+  const order = await forUpdate(
+    ctx.dialect,
+    trx.selectFrom('orders').select(['id', 'order_no']).where('id', '=', found.order_id),
+  ).executeTakeFirstOrThrow();
+  const payment = await forUpdate(
+    ctx.dialect,
+    trx.selectFrom('payments').selectAll().where('id', '=', found.id),
+  ).executeTakeFirstOrThrow();
+  return { ...payment, order_no: order.order_no };
+}
+
+async function settle(
+  trx: Executor,
+  ctx: AppContext,
+  channel: Channel,
+  payment: PaymentRow,
+  n: VerifiedNotice,
+): Promise<NoticeOutcome> {
   const now = ctx.clock();
-  return ctx.db.transaction().execute(async (trx) => {
-    const payment = await trx
-      .selectFrom('payments')
-      .selectAll()
-      .where('out_trade_no', '=', n.outTradeNo)
-      .where('channel', '=', channel)
-      .executeTakeFirst();
-    if (!payment) notFound('支付单不存在');
-    if (n.amount !== payment.amount) refuse('支付金额与订单不符');
-    ctx.checkpoint('notify.record');
-    const recorded = await trx
-      .insertInto('payment_notifications')
-      .values({
-        channel,
-        notify_id: n.notifyId,
-        out_trade_no: n.outTradeNo,
-        trade_status: n.status,
-        amount: n.amount,
-        received_at: now,
-      })
-      .onConflict((oc) => oc.columns(['channel', 'notify_id']).doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    if (!recorded) return 'duplicate';
+  if (n.amount !== payment.amount) refuse('支付金额与订单不符');
+  ctx.checkpoint('notify.record');
+  const recorded = await trx
+    .insertInto('payment_notifications')
+    .values({
+      channel,
+      notify_id: n.notifyId,
+      out_trade_no: n.outTradeNo,
+      trade_status: n.status,
+      amount: n.amount,
+      received_at: now,
+    })
+    .onConflict((oc) => oc.columns(['channel', 'notify_id']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (!recorded) return 'duplicate';
 
-    if (n.status === 'closed') {
-      await trx
-        .updateTable('payments')
-        .set({ status: 'closed' })
-        .where('id', '=', payment.id)
-        .where('status', '=', 'pending')
-        .execute();
-      return 'closed';
-    }
-    ctx.checkpoint('notify.payment');
-    const settled = await trx
+  if (n.status === 'closed') {
+    await trx
       .updateTable('payments')
-      .set({ status: 'paid', paid_at: now, txn_id: n.txnId.slice(0, 64) })
+      .set({ status: 'closed' })
       .where('id', '=', payment.id)
-      .where('status', '!=', 'paid')
-      .returning('id')
-      .executeTakeFirst();
-    if (!settled) return 'duplicate';
+      .where('status', '=', 'pending')
+      .execute();
+    return 'closed';
+  }
+  if (payment.status === 'paid') return 'duplicate';
+  ctx.checkpoint('notify.payment');
+  await trx
+    .updateTable('payments')
+    .set({ status: 'paid', paid_at: now, txn_id: n.txnId.slice(0, 64) })
+    .where('id', '=', payment.id)
+    .execute();
 
-    ctx.checkpoint('notify.order');
-    const order = await trx
-      .updateTable('orders')
-      .set({ status: STATUS.paid, paid_at: now })
-      .where('id', '=', payment.order_id)
-      .where('status', '=', STATUS.unpaid)
-      .where('payment_id', '=', payment.id)
-      .returningAll()
-      .executeTakeFirst();
-    if (!order) {
-      const o = await trx
-        .selectFrom('orders')
-        .select('order_no')
-        .where('id', '=', payment.order_id)
-        .executeTakeFirstOrThrow();
-      await credit(trx, {
-        uid: payment.uid,
-        amount: payment.amount,
-        code: 'refund',
-        title: '订单已关闭，支付款退回余额',
-        content: o.order_no,
-        orderId: payment.order_id,
-        now,
-      });
-      return 'refunded';
-    }
-    ctx.checkpoint('notify.message');
-    await orderNotice(trx, {
-      uid: order.uid,
-      orderId: order.id,
-      orderNo: order.order_no,
-      title: '订单支付成功',
-      text: '您的订单已支付成功，我们将尽快为您发货',
+  ctx.checkpoint('notify.order');
+  const order = await trx
+    .updateTable('orders')
+    .set({ status: STATUS.paid, paid_at: now })
+    .where('id', '=', payment.order_id)
+    .where('status', '=', STATUS.unpaid)
+    .where('payment_id', '=', payment.id)
+    .returningAll()
+    .executeTakeFirst();
+  if (!order) {
+    // The channel took exactly this payment's amount, once (the payment was not paid before).
+    await credit(trx, {
+      uid: payment.uid,
+      amount: payment.amount,
+      code: 'refund',
+      title: '订单已关闭，支付款退回余额',
+      content: payment.order_no,
+      orderId: payment.order_id,
       now,
     });
-    return 'paid';
+    return 'refunded';
+  }
+  ctx.checkpoint('notify.message');
+  await paidNotice(trx, order, now);
+  return 'paid';
+}
+
+export interface SandboxConfirm {
+  uid: number;
+  channel: Channel;
+  /** WeChat hand-offs name the prepayment, Alipay ones the trade number. */
+  prepayId?: string;
+  outTradeNo?: string;
+  result: 'paid' | 'cancel';
+}
+
+/**
+ * The sandbox channel's answer to the customer's choice. It charges only a payment that is still open
+ * when its order and payment are locked: a payment closed meanwhile (the order cancelled or paid another
+ * way) is answered "cancel" and nothing is taken. The settlement then goes through the same signed
+ * notification a provider would send, inside the same transaction.
+ */
+export async function confirmSandbox(
+  ctx: AppContext,
+  sandbox: SandboxProvider,
+  c: SandboxConfirm,
+): Promise<{ result: 'paid' | 'cancel'; orderNo: string }> {
+  return transaction(ctx.db, async (trx) => {
+    const payment = await lockPayment(trx, ctx, (q) => {
+      const own = q.where('uid', '=', c.uid).where('channel', '=', c.channel);
+      return c.prepayId
+        ? own.where('prepay_id', '=', c.prepayId)
+        : own.where('out_trade_no', '=', c.outTradeNo ?? '');
+    });
+    if (payment.status !== 'pending') {
+      return { result: payment.status === 'paid' ? 'paid' : 'cancel', orderNo: payment.order_no };
+    }
+    const status = c.result === 'paid' ? 'paid' : 'closed';
+    const notice = ctx.payments.verify(
+      c.channel,
+      sandbox.notification({
+        outTradeNo: payment.out_trade_no,
+        amount: payment.amount,
+        status,
+        // One notification per payment and outcome: a repeated confirm is the same notification again.
+        notifyId: `${payment.prepay_id}-${status}`,
+        txnId: `SBX${payment.prepay_id.slice(2)}`,
+      }),
+    );
+    if (!notice) refuse('签名校验失败');
+    await settle(trx, ctx, c.channel, payment, notice);
+    return { result: c.result, orderNo: payment.order_no };
   });
 }
 
@@ -555,7 +659,7 @@ export async function shipOrder(ctx: AppContext, orderNo: string, trackingNumber
     refuse('运单号应为8到30位字母或数字');
   }
   const now = ctx.clock();
-  await ctx.db.transaction().execute(async (trx) => {
+  await transaction(ctx.db, async (trx) => {
     const order = await trx
       .updateTable('orders')
       .set({ status: STATUS.shipped, shipped_at: now, exp_nums: numbers.join(',') })
@@ -588,7 +692,7 @@ export async function evaluate(
 ): Promise<void> {
   await maintain(ctx, uid);
   const now = ctx.clock();
-  await ctx.db.transaction().execute(async (trx) => {
+  await transaction(ctx.db, async (trx) => {
     const order = await ownOrder(trx, uid, { orderNo: e.orderNo });
     if (order.status !== STATUS.received) refuse('订单当前不可评价');
     const item = await trx
@@ -636,7 +740,7 @@ export async function refund(
   action: 'start' | 'accept' | 'refuse',
 ): Promise<void> {
   const now = ctx.clock();
-  await ctx.db.transaction().execute(async (trx) => {
+  await transaction(ctx.db, async (trx) => {
     const from: number[] =
       action === 'start'
         ? [STATUS.paid, STATUS.shipped, STATUS.received, STATUS.evaluated]

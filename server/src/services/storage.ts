@@ -1,8 +1,10 @@
-// Where uploaded files live. A folder by default; another backend only has to honour this interface.
+// Where uploaded files live: a folder (the default with SQLite) or a table of the database (the default
+// with PostgreSQL, so that every instance of the service serves what any of them took).
 import { createReadStream } from 'node:fs';
 import { mkdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import type { Readable } from 'node:stream';
+import { Readable } from 'node:stream';
+import type { Db, DialectName } from '../db/index.js';
 
 export interface FileStorage {
   save(name: string, bytes: Buffer): Promise<void>;
@@ -45,4 +47,39 @@ export class FolderStorage implements FileStorage {
     if (!STORED_NAME.test(name)) return;
     await unlink(join(this.root, name)).catch(() => {});
   }
+}
+
+export class DatabaseStorage implements FileStorage {
+  constructor(private readonly db: Db) {}
+
+  async save(name: string, bytes: Buffer): Promise<void> {
+    if (!STORED_NAME.test(name)) throw new Error('bad stored name');
+    await this.db.insertInto('upload_blobs').values({ name, bytes }).execute();
+  }
+
+  async open(name: string): Promise<Readable | null> {
+    if (!STORED_NAME.test(name)) return null;
+    const row = await this.db
+      .selectFrom('upload_blobs')
+      .select('bytes')
+      .where('name', '=', name)
+      .executeTakeFirst();
+    return row ? Readable.from([Buffer.from(row.bytes)]) : null;
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.db.deleteFrom('upload_blobs').where('name', '=', name).execute();
+  }
+}
+
+/** UPLOAD_STORAGE "folder" or "database"; unset, the database with PostgreSQL and the folder with SQLite. */
+export function storageFor(
+  setting: string,
+  uploadDir: string,
+  database: { db: Db; dialect: DialectName },
+): FileStorage {
+  const kind = setting || (database.dialect === 'postgres' ? 'database' : 'folder');
+  if (kind === 'database') return new DatabaseStorage(database.db);
+  if (kind === 'folder') return new FolderStorage(uploadDir);
+  throw new Error(`unknown UPLOAD_STORAGE: ${setting}`);
 }

@@ -1,7 +1,7 @@
 // Delivery addresses and the region tree they are picked from.
 import { MineAddressEntity } from '../../model/mine/MineAddressEntity';
 import { MineCityAddressEntity } from '../../model/mine/MineCityAddressEntity';
-import { endpoint, Method, listOf, nothing, bare } from './endpoint';
+import { bare, endpoint, inOrder, listOf, Method, nothing } from './endpoint';
 
 /** A new address; keys in this order. "defalut" is 1 for the default address, else null. */
 export interface AddressAddBody {
@@ -41,37 +41,14 @@ export const addressApi = {
     method: Method.post,
     path: 'client/user/address/add',
     data: nothing,
-    wire: (b, path) => ({
-      path,
-      params: {
-        province: b.province,
-        city: b.city,
-        area: b.area,
-        address: b.address,
-        name: b.name,
-        tel: b.tel,
-        defalut: b.defalut,
-      },
-    }),
+    wire: inOrder(['province', 'city', 'area', 'address', 'name', 'tel', 'defalut']),
   }),
 
   edit: endpoint<AddressEditBody>({
     method: Method.post,
     path: 'client/user/address/edit',
     data: nothing,
-    wire: (b, path) => ({
-      path,
-      params: {
-        id: b.id,
-        address: b.address,
-        name: b.name,
-        tel: b.tel,
-        defalut: b.defalut,
-        province: b.province,
-        city: b.city,
-        area: b.area,
-      },
-    }),
+    wire: inOrder(['id', 'address', 'name', 'tel', 'defalut', 'province', 'city', 'area']),
   }),
 
   remove: endpoint<{ id: number | null }>({

@@ -1,6 +1,6 @@
 // The shopping cart: its lines, adding, changing a quantity and deleting.
 import { ShoppingListEntity } from '../../model/shopping/ShoppingListEntity';
-import { bare, endpoint, listOf, Method, nothing } from './endpoint';
+import { bare, endpoint, inOrder, listOf, Method, nothing } from './endpoint';
 
 /** The body of an add to the cart; every key is always sent. */
 export interface AddGoodsParams {
@@ -21,8 +21,7 @@ export const cartApi = {
     method: Method.post,
     path: 'client/user/cart/add',
     data: nothing,
-    // Keys in this order, whatever the caller's object holds.
-    wire: (b, path) => ({ path, params: { pid: b.pid, vid: b.vid, count: b.count, sku: b.sku } }),
+    wire: inOrder(['pid', 'vid', 'count', 'sku']),
   }),
 
   updateQuantity: endpoint<{ id: number; quantity: number }>({

@@ -9,8 +9,8 @@ import { PjCountEntity } from '../../model/home/PjCountEntity';
 import { PjListEntity } from '../../model/home/PjListEntity';
 import { bare, endpoint, listOf, Method, nothing, one, type PageBody } from './endpoint';
 
-/** A page of goods: the paging keys and whichever filters the list uses. */
-export interface GoodsListBody extends PageBody {
+/** A page of goods: the paging keys and whichever filters the list uses (the caller's choice). */
+export interface GoodsListBody extends Partial<PageBody> {
   /** The category; the search sends "" for none, a page of the category list sends null. */
   cateId?: number | string | null;
   title?: string;

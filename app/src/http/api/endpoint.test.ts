@@ -201,18 +201,11 @@ describe('the answer', () => {
     expect(isLoadingShown()).toBe(false);
   });
 
-  it('a conversion that throws is a failure "-1", reported so that it does not pass unnoticed', async () => {
-    const reported = vi.spyOn(faults, 'report').mockImplementation(() => {});
-    svc.server.script(() => ok({ a: 1 }));
-    const broken = endpoint<{ x: number }>({
-      method: Method.get,
-      path: 'p',
-      data: () => {
-        throw new TypeError('no such shape');
-      },
-    });
-    expect(await broken({ x: 1 })).toEqual({ ok: false, code: '-1', msg: '' });
-    expect(reported).toHaveBeenCalledOnce();
+  it('"data" of another shape is a failure "-1" like an answer that is no envelope, not a fault', async () => {
+    const reported = vi.spyOn(faults, 'report');
+    svc.server.script(() => ok({ not: 'a list' }));
+    expect(await cartApi.list()).toEqual({ ok: false, code: '-1', msg: '' });
+    expect(reported).not.toHaveBeenCalled();
   });
 
   it('the answer for a controller that has closed never settles; the overlay still closes', async () => {

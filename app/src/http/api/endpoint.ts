@@ -46,7 +46,7 @@ export interface Wire {
   list?: readonly unknown[];
 }
 
-interface Spec<B, R> {
+interface Definition<B, R> {
   method: Method;
   path: string;
   /** What "data" becomes; runs in the pipeline's success step, so a throw there is a failed call. */
@@ -114,15 +114,36 @@ export function failureOf(e: FailureEnvelope): { ok: false; code: string; msg: s
     : { ok: false, code: e.code, msg: '' };
 }
 
+/** A JSON body with exactly these keys in this order, whatever else the caller's object holds. */
+export function inOrder<B extends object>(
+  keys: readonly (keyof B & string)[],
+): (body: B, path: string) => Wire {
+  return (body, path) => ({ path, params: Object.fromEntries(keys.map((k) => [k, body[k]])) });
+}
+
 // --- building endpoints -------------------------------------------------------------------------
+
+/**
+ * "data" as the endpoint's record. A "data" of another shape than the endpoint's (a converter that
+ * throws) is a failed call "-1", as an answer that is no envelope is: a fault of the answer, not of
+ * the client's code, so it is only written to the debug console.
+ */
+export function convert<R>(def: { path: string; data: (data: unknown) => R }, data: unknown): ApiResult<R> {
+  try {
+    return { ok: true, data: def.data(data) };
+  } catch (e) {
+    if (import.meta.env.DEV) console.log(`answer of ${def.path} not read: ${String(e)}`);
+    return { ok: false, code: '-1', msg: '' };
+  }
+}
 
 function defaultWire(body: unknown, path: string): Wire {
   if (body === undefined || body === null) return { path };
   return { path, params: body as Record<string, unknown> };
 }
 
-function build<B, R>(spec: Spec<B, R>, hasBody: boolean): Endpoint<B, R> {
-  const wireOf = (body: B): Wire => (spec.wire ? spec.wire(body, spec.path) : defaultWire(body, spec.path));
+function build<B, R>(def: Definition<B, R>, hasBody: boolean): Endpoint<B, R> {
+  const wireOf = (body: B): Wire => (def.wire ? def.wire(body, def.path) : defaultWire(body, def.path));
   const split = (args: unknown[]): [B, CallOptions] =>
     hasBody
       ? [args[0] as B, (args[1] as CallOptions | undefined) ?? {}]
@@ -135,13 +156,13 @@ function build<B, R>(spec: Spec<B, R>, hasBody: boolean): Endpoint<B, R> {
     return new Promise((resolve) => {
       HttpManager.request(
         wire.path,
-        spec.method,
+        def.method,
         (e) => {
           if (counts()) resolve(failureOf(e));
         },
         (e) => {
-          const data = spec.data(e.data);
-          if (counts()) resolve({ ok: true, data });
+          const answer = convert(def, e.data);
+          if (counts()) resolve(answer);
         },
         {
           owner: opts.owner,
@@ -157,28 +178,28 @@ function build<B, R>(spec: Spec<B, R>, hasBody: boolean): Endpoint<B, R> {
 
   const prefetch = async (...args: unknown[]): Promise<R | null> => {
     const wire = wireOf(args[0] as B);
-    const envelope = await HttpManager.prefetch(wire.path, spec.method, {
+    const envelope = await HttpManager.prefetch(wire.path, def.method, {
       params: wire.params,
       isList: wire.list !== undefined,
       list: wire.list,
     });
     if (!envelope) return null;
     try {
-      return spec.data(envelope.data);
+      return def.data(envelope.data);
     } catch {
       return null;
     }
   };
 
-  return Object.assign(call, { path: spec.path, method: spec.method, prefetch }) as unknown as Endpoint<B, R>;
+  return Object.assign(call, { path: def.path, method: def.method, prefetch }) as unknown as Endpoint<B, R>;
 }
 
 /** An endpoint called with a body (the query of a GET, the JSON of a POST, or what `wire` makes of it). */
-export function endpoint<B, R = null>(spec: Spec<B, R>): Endpoint<B, R> {
-  return build(spec, true);
+export function endpoint<B, R = null>(def: Definition<B, R>): Endpoint<B, R> {
+  return build(def, true);
 }
 
 /** An endpoint called without a body: a GET without a query, a POST without a body. */
-export function bare<R = null>(spec: Spec<void, R>): Endpoint<void, R> {
-  return build(spec, false);
+export function bare<R = null>(def: Definition<void, R>): Endpoint<void, R> {
+  return build(def, false);
 }

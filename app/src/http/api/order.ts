@@ -5,7 +5,7 @@ import { WuliuEntity } from '../../model/order/WuliuEntity';
 import { GenerateConfirmOrderEntity } from '../../model/shopping/GenerateConfirmOrderEntity';
 import { OrderPayConfirmEntity } from '../../model/shopping/OrderPayConfirmEntity';
 import { SureOrderEntity } from '../../model/shopping/SureOrderEntity';
-import { endpoint, Method, nothing, one, text, type PageBody } from './endpoint';
+import { endpoint, inOrder, Method, nothing, one, text, type PageBody } from './endpoint';
 
 /** The payment code of an order, sent as "payType". */
 export type PayTypeCode = 'me' | 'wexin' | 'alipay' | 'me_wexin' | 'me_alipay';
@@ -115,6 +115,6 @@ export const orderApi = {
     method: Method.post,
     path: 'client/order/pj/add',
     data: nothing,
-    wire: (b, path) => ({ path, params: { orderId: b.orderId, xing: b.xing, text: b.text, pId: b.pId } }),
+    wire: inOrder(['orderId', 'xing', 'text', 'pId']),
   }),
 };

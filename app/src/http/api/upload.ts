@@ -6,7 +6,7 @@ import { ShowToast } from '../../utils/ShowToast';
 import { faults } from '../diagnostics';
 import { HttpData, PublicModel, parseEnvelope } from '../envelope';
 import { RequestClient } from '../RequestClient';
-import { answerCounts, type ApiResult, type CallOptions } from './endpoint';
+import { answerCounts, convert, type ApiResult, type CallOptions } from './endpoint';
 
 export interface UploadHooks {
   onFailure: (envelope: PublicModel) => void;
@@ -32,7 +32,7 @@ export interface UploadEndpoint<R> {
   send(file: Blob | null | undefined, hooks: UploadHooks): Promise<void>;
 }
 
-export function uploadEndpoint<R>(spec: { path: string; data: (data: unknown) => R }): UploadEndpoint<R> {
+export function uploadEndpoint<R>(def: { path: string; data: (data: unknown) => R }): UploadEndpoint<R> {
   const send = async (file: Blob | null | undefined, hooks: UploadHooks): Promise<void> => {
     const live = () => !hooks.owner?.closed;
     showLoading('加载中');
@@ -44,7 +44,7 @@ export function uploadEndpoint<R>(spec: { path: string; data: (data: unknown) =>
       try {
         // No content type of ours: the form's own (multipart, with its boundary) takes precedence
         // over the JSON default the last request left.
-        const res = await RequestClient.getInstance().client.post(spec.path, form, {
+        const res = await RequestClient.getInstance().client.post(def.path, form, {
           headers: { 'Content-Type': false },
         });
         body = res.data;
@@ -60,7 +60,7 @@ export function uploadEndpoint<R>(spec: { path: string; data: (data: unknown) =>
           try {
             hooks.onSuccess(envelope);
           } catch (e) {
-            faults.report(`success callback of ${spec.path}`, e);
+            faults.report(`success callback of ${def.path}`, e);
             throw e;
           }
         }
@@ -86,15 +86,15 @@ export function uploadEndpoint<R>(spec: { path: string; data: (data: unknown) =>
           if (counts()) resolve({ ok: false, code: '-1', msg: '' });
         },
         onSuccess: (e) => {
-          const data = spec.data(e.data);
-          if (counts()) resolve({ ok: true, data });
+          const answer = convert(def, e.data);
+          if (counts()) resolve(answer);
         },
         onRefused: (e) => {
           if (counts()) resolve({ ok: false, code: e.codeText, msg: e.msg });
         },
-      }).catch((e: unknown) => faults.report(`upload to ${spec.path}`, e));
+      }).catch((e: unknown) => faults.report(`upload to ${def.path}`, e));
     });
   };
 
-  return Object.assign(call, { path: spec.path, send });
+  return Object.assign(call, { path: def.path, send });
 }

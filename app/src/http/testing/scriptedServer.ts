@@ -6,7 +6,7 @@ import { RequestClient } from '../RequestClient';
 
 export interface RecordedRequest {
   method: string;
-  /** The path below the base URL, e.g. "client/user/cart/list". */
+  /** The path below the base URL, without a leading slash. */
   path: string;
   query: URLSearchParams;
   headers: IncomingMessage['headers'];

@@ -1,4 +1,4 @@
-// The newest published version ("common/app/version").
+// The newest published version (`commonApi.appVersion`).
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 

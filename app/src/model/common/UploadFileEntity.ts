@@ -1,4 +1,4 @@
-// The stored file's addresses after an upload ("common/upload").
+// The stored file's addresses after an upload (`commonApi.upload`).
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 

@@ -1,4 +1,4 @@
-// The category tree ("client/home/category/tree/list"): top-level categories and their subtrees.
+// The category tree (`catalogueApi.categoryTree`): top-level categories and their subtrees.
 import { f, type FieldsFor, type RecordClass, type RecordOf } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 

@@ -1,4 +1,4 @@
-// One dictionary entry ("common/dict/…"), such as the search hint.
+// One dictionary entry (`catalogueApi.dict`), such as the search hint.
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 

@@ -1,4 +1,4 @@
-// The full data of one product ("client/home/goods/info").
+// The full data of one product (`catalogueApi.goodsInfo`).
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 

@@ -1,4 +1,4 @@
-// A page of goods ("client/home/goods/list" and ".../list/love") and its rows.
+// A page of goods (`catalogueApi.goodsList` and `catalogueApi.goodsListLove`) and its rows.
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 

@@ -1,4 +1,4 @@
-// One home banner ("client/home/banner/list").
+// One home banner (`catalogueApi.bannerList`).
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 

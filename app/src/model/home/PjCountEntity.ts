@@ -1,4 +1,4 @@
-// The evaluation summary of a product ("client/order/pj/count") and its groups.
+// The evaluation summary of a product (`catalogueApi.pjCount`) and its groups.
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 import { decodeRecordList } from '../decodeRecordList';

@@ -1,4 +1,4 @@
-// A page of a product's evaluations ("client/order/pj/list").
+// A page of a product's evaluations (`catalogueApi.pjList`).
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 

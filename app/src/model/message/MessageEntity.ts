@@ -1,4 +1,4 @@
-// A page of the user's messages ("client/message/list").
+// A page of the user's messages (`messageApi.list`).
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 

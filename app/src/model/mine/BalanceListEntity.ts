@@ -1,4 +1,4 @@
-// A page of the wallet's transactions ("client/user/detail"). Unlike the other pages its total and
+// A page of the wallet's transactions (`accountApi.userDetail`). Unlike the other pages its total and
 // rows are never null.
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';

@@ -1,4 +1,4 @@
-// The customer service article ("client/news/37").
+// The customer service article (`memberApi.customerService`).
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 

@@ -1,4 +1,4 @@
-// One delivery address ("client/user/address/list").
+// One delivery address (`addressApi.list`).
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 

@@ -1,4 +1,4 @@
-// One region of the three-level region tree ("common/region/list").
+// One region of the three-level region tree (`addressApi.regionList`).
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 

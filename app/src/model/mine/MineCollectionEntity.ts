@@ -1,4 +1,4 @@
-// A page of the favourites list ("client/user/love/list").
+// A page of the favourites list (`accountApi.loveList`).
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 

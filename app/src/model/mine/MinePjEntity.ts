@@ -1,4 +1,4 @@
-// A page of the user's own evaluations ("client/order/pj/list/my").
+// A page of the user's own evaluations (`accountApi.pjListMy`).
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 

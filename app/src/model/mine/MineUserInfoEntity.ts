@@ -1,4 +1,4 @@
-// The signed-in user ("client/user/info").
+// The signed-in user (`accountApi.userInfo`).
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 

@@ -1,4 +1,4 @@
-// A member card as the service describes it ("client/card/query").
+// A member card as the service describes it (`memberApi.cardQuery`).
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 

@@ -1,4 +1,4 @@
-// A page of orders ("client/order/list"); one row is also the order detail ("client/order/detail") and
+// A page of orders (`orderApi.list`); one row is also the order detail (`orderApi.detail`) and
 // what the pay-again page receives as "sureCartGoods".
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';

@@ -1,4 +1,4 @@
-// The logistics trace of one parcel ("client/order/wuliu"). Only "list" is read.
+// The logistics trace of one parcel (`orderApi.wuliu`). Only "list" is read.
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 

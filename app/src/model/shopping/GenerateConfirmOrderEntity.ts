@@ -1,4 +1,4 @@
-// The amounts of an order being confirmed ("client/order/generateConfirmOrder").
+// The amounts of an order being confirmed (`orderApi.generateConfirmOrder`).
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 

@@ -1,4 +1,4 @@
-// The payment data of an existing order ("client/order/payConfirm"). Only "price" and "disPrice" are read.
+// The payment data of an existing order (`orderApi.payConfirm`). Only "price" and "disPrice" are read.
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 

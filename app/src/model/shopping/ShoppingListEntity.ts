@@ -1,4 +1,4 @@
-// One cart line ("client/user/cart/list"); also what the confirmation page receives as "sureCartGoods".
+// One cart line (`cartApi.list`); also what the confirmation page receives as "sureCartGoods".
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 

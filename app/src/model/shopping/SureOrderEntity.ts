@@ -1,4 +1,4 @@
-// The order created from the cart ("client/order/generateOrder"). Only "payInfo" is read.
+// The order created from the cart (`orderApi.generateOrder`). Only "payInfo" is read.
 import { f } from '../../generated/json/base/json_field';
 import { record } from '../../generated/json/base/json_record';
 

@@ -1,10 +1,8 @@
 // The region picker: province, city and district, one level at a time from the service, handed back
 // to the address editor on "确定". Nothing is kept between visits.
 import { BaseViewModel } from '../../base/BaseViewModel';
-import { ApiPath } from '../../config/ApiPath';
-import { jsonConvert } from '../../generated/json/json_convert_content';
-import { HttpManager, Method } from '../../http/HttpManager';
-import { MineCityAddressEntity, type RegionChoice } from '../../model/mine/MineCityAddressEntity';
+import { addressApi } from '../../http/api/address';
+import type { MineCityAddressEntity, RegionChoice } from '../../model/mine/MineCityAddressEntity';
 import { ShowToast } from '../../utils/ShowToast';
 
 type Level = 'province' | 'city' | 'area';
@@ -20,8 +18,6 @@ export class MineCityAddressController extends BaseViewModel<'MineCityAddressPag
   isArea = false;
   /** The level the shown entries belong to; a tap is taken at this level. */
   private entriesLevel: Level | null = null;
-  /** Only the latest region request may fill the list. */
-  private requestSeq = 0;
 
   async onload(): Promise<void> {
     this.setLevel('province');
@@ -39,32 +35,26 @@ export class MineCityAddressController extends BaseViewModel<'MineCityAddressPag
   }
 
   // ---- requests
-  cityAddressListHttp({ parentId }: { parentId: number | null }): Promise<void> {
-    const seq = ++this.requestSeq;
+  /** One level of the tree; a chip tapped meanwhile asks again, and only the latest answer fills the list. */
+  async cityAddressListHttp({ parentId }: { parentId: number | null }): Promise<void> {
     const level = this.level;
-    // The top level is asked for with the bare key and no value.
-    const path = parentId === null ? `${ApiPath.regionList}?parentId` : ApiPath.regionList;
-    return HttpManager.request(
-      path,
-      Method.get,
-      () => {
-        if (seq !== this.requestSeq || this.entriesLevel === level) return;
-        // Entries of another level must not stay tappable: a tap would store, say, a province as
-        // the city. The list empties; a tap on the chip asks again.
-        this.entries = [];
-        this.entriesLevel = null;
-        this.update();
-      },
-      (res) => {
-        if (seq !== this.requestSeq) return;
-        const list = jsonConvert.convertList(MineCityAddressEntity, res.data);
-        this.entries = [];
-        this.entries.push(...list);
-        this.entriesLevel = level;
-        this.update();
-      },
-      { params: parentId === null ? null : { parentId }, isShowLoading: true, owner: this },
+    const r = await addressApi.regionList(
+      { parentId },
+      { isShowLoading: true, owner: this, latest: 'regions' },
     );
+    if (!r.ok) {
+      if (this.entriesLevel === level) return;
+      // Entries of another level must not stay tappable: a tap would store, say, a province as the
+      // city. The list empties; a tap on the chip asks again.
+      this.entries = [];
+      this.entriesLevel = null;
+      this.update();
+      return;
+    }
+    this.entries = [];
+    this.entries.push(...r.data);
+    this.entriesLevel = level;
+    this.update();
   }
 
   // ---- gestures

@@ -2,8 +2,7 @@
 // region picker; an edited address keeps its stored region until another is picked.
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { navigator } from '../../base/navigator';
-import { ApiPath } from '../../config/ApiPath';
-import { HttpManager, Method } from '../../http/HttpManager';
+import { addressApi } from '../../http/api/address';
 import type { MineAddressEntity } from '../../model/mine/MineAddressEntity';
 import type { MineCityAddressEntity } from '../../model/mine/MineCityAddressEntity';
 import { ShowToast } from '../../utils/ShowToast';
@@ -64,56 +63,42 @@ export class MineEditAddressController extends BaseViewModel<'MineEditAddressPag
   }
 
   // ---- requests
-  addAddressHttp(): Promise<void> {
-    return HttpManager.request(
-      ApiPath.addressAdd,
-      Method.post,
-      () => {},
-      () => {
-        ShowToast.showTip(ADDED_TIP);
-        navigator.back();
-      },
+  async addAddressHttp(): Promise<void> {
+    const r = await addressApi.add(
       {
-        params: {
-          province: this.province?.id ?? null,
-          city: this.city?.id ?? null,
-          area: this.area?.id ?? null,
-          address: this.detailController.text,
-          name: this.nameController.text,
-          tel: this.phoneController.text,
-          defalut: this.defalut,
-        },
-        isShowLoading: true,
-        owner: this,
+        province: this.province?.id ?? null,
+        city: this.city?.id ?? null,
+        area: this.area?.id ?? null,
+        address: this.detailController.text,
+        name: this.nameController.text,
+        tel: this.phoneController.text,
+        defalut: this.defalut,
       },
+      { isShowLoading: true, owner: this },
     );
+    if (!r.ok) return;
+    ShowToast.showTip(ADDED_TIP);
+    navigator.back();
   }
 
-  editAddressHttp(): Promise<void> {
+  async editAddressHttp(): Promise<void> {
     const m = this.addressModel;
-    return HttpManager.request(
-      ApiPath.addressEdit,
-      Method.post,
-      () => {},
-      () => {
-        ShowToast.showTip(EDITED_TIP);
-        navigator.back();
-      },
+    const r = await addressApi.edit(
       {
-        params: {
-          id: m?.id ?? null,
-          address: this.detailController.text,
-          name: this.nameController.text,
-          tel: this.phoneController.text,
-          defalut: this.defalut,
-          province: this.province ? this.province.id : (m?.province ?? null),
-          city: this.city ? this.city.id : (m?.city ?? null),
-          area: this.area ? this.area.id : (m?.area ?? null),
-        },
-        isShowLoading: true,
-        owner: this,
+        id: m?.id ?? null,
+        address: this.detailController.text,
+        name: this.nameController.text,
+        tel: this.phoneController.text,
+        defalut: this.defalut,
+        province: this.province ? this.province.id : (m?.province ?? null),
+        city: this.city ? this.city.id : (m?.city ?? null),
+        area: this.area ? this.area.id : (m?.area ?? null),
       },
+      { isShowLoading: true, owner: this },
     );
+    if (!r.ok) return;
+    ShowToast.showTip(EDITED_TIP);
+    navigator.back();
   }
 
   // ---- gestures

@@ -2,10 +2,8 @@
 // Opened by an order confirmation page in choose mode, a tap on a card hands that address back.
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { navigator } from '../../base/navigator';
-import { ApiPath } from '../../config/ApiPath';
-import { jsonConvert } from '../../generated/json/json_convert_content';
-import { HttpManager, Method } from '../../http/HttpManager';
-import { isDefaultAddress, MineAddressEntity } from '../../model/mine/MineAddressEntity';
+import { addressApi } from '../../http/api/address';
+import { isDefaultAddress, type MineAddressEntity } from '../../model/mine/MineAddressEntity';
 import { ShowToast } from '../../utils/ShowToast';
 
 export const DELETED_TIP = '删除成功';
@@ -28,51 +26,33 @@ export class ReceiveAddressController extends BaseViewModel<'ReceiveAddressPage'
   }
 
   // ---- requests
-  mineAddressListHttp(): Promise<void> {
-    return HttpManager.request(
-      ApiPath.addressList,
-      Method.post,
-      () => {},
-      (res) => {
-        // Converted first: an answer that does not convert leaves the shown list alone.
-        const list = jsonConvert.convertList(MineAddressEntity, res.data);
-        this.addressList = [];
-        this.addressList.push(...list);
-        this.isLoaded = true;
-        this.update();
-      },
-      { params: {}, owner: this },
-    );
+  /** The list; it is asked for again after every change, and only the latest answer is shown. */
+  async mineAddressListHttp(): Promise<void> {
+    // An answer that does not convert leaves the shown list alone.
+    const r = await addressApi.list({ owner: this, latest: 'list' });
+    if (!r.ok) return;
+    this.addressList = [];
+    this.addressList.push(...r.data);
+    this.isLoaded = true;
+    this.update();
   }
 
-  clickDeleteAddress(address: MineAddressEntity): Promise<void> {
-    return HttpManager.request(
-      ApiPath.addressRemove,
-      Method.get,
-      () => {},
-      () => {
-        ShowToast.showTip(DELETED_TIP);
-        void this.mineAddressListHttp();
-      },
-      { params: { id: address.id }, isShowLoading: true, owner: this },
-    );
+  async clickDeleteAddress(address: MineAddressEntity): Promise<void> {
+    const r = await addressApi.remove({ id: address.id }, { isShowLoading: true, owner: this });
+    if (!r.ok) return;
+    ShowToast.showTip(DELETED_TIP);
+    void this.mineAddressListHttp();
   }
 
-  clickDefaultAddress(address: MineAddressEntity): Promise<void> {
+  async clickDefaultAddress(address: MineAddressEntity): Promise<void> {
     if (isDefaultAddress(address)) {
       ShowToast.showTip(ALREADY_DEFAULT_TIP);
-      return Promise.resolve();
+      return;
     }
-    return HttpManager.request(
-      ApiPath.addressSetDefault,
-      Method.get,
-      () => {},
-      () => {
-        ShowToast.showTip(DEFAULT_SET_TIP);
-        void this.mineAddressListHttp();
-      },
-      { params: { id: address.id }, isShowLoading: true, owner: this },
-    );
+    const r = await addressApi.setDefault({ id: address.id }, { isShowLoading: true, owner: this });
+    if (!r.ok) return;
+    ShowToast.showTip(DEFAULT_SET_TIP);
+    void this.mineAddressListHttp();
   }
 
   // ---- gestures

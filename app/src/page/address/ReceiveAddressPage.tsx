@@ -6,12 +6,11 @@ import { setClick } from '../../extension/throttle';
 import { addressLine, isDefaultAddress, type MineAddressEntity } from '../../model/mine/MineAddressEntity';
 import { appBar } from '../../widget/appBar';
 import { assetUrl } from '../../widget/assets';
+import { CheckMark } from '../../widget/CheckMark';
 import { emptyView } from '../../widget/emptyView';
 import { ReceiveAddressController } from './ReceiveAddressController';
 import styles from './address.module.css';
 
-export const CHECKED_ICON = 'assets/shopping/shopping_checked_1.png';
-export const UNCHECKED_ICON = 'assets/shopping/shopping_checked_0.png';
 export const EDIT_ICON = 'assets/mine/address_edit_icon.png';
 export const DELETE_ICON = 'assets/mine/address_delete_icon.png';
 
@@ -73,12 +72,7 @@ function AddressCard({ c, address }: { c: ReceiveAddressController; address: Min
           data-testid="address-default"
           onClick={own(() => void c.clickDefaultAddress(address))}
         >
-          <img
-            className={styles.markIcon}
-            src={assetUrl(isDefault ? CHECKED_ICON : UNCHECKED_ICON)}
-            alt=""
-            draggable={false}
-          />
+          <CheckMark checked={isDefault} className={styles.markIcon} />
           默认地址
         </button>
         <span className={styles.grow} />

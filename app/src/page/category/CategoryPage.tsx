@@ -6,18 +6,18 @@ import { useController } from '../../base/useController';
 import { setClick } from '../../extension/throttle';
 import type { CategoryTreeChildren } from '../../model/home/CategoryTreeEntity';
 import type { GoodsRows } from '../../model/home/GoodsEntity';
-import { backGoodsFirstImg, getGoodsPrice, labelSplit, marketPriceText } from '../../utils/goods';
+import { backGoodsFirstImg, getGoodsPrice, labelSplit } from '../../utils/goods';
 import { addGoodsData } from '../../widget/addGoods/addGoods';
 import { AppTextField } from '../../widget/AppTextField';
 import { assetUrl } from '../../widget/assets';
 import { emptyView } from '../../widget/emptyView';
-import { AmountText } from '../../widget/goods/AmountText';
-import { CART_BUTTON_IMAGE } from '../../widget/goods/goodsListWidget';
+import { GoodsCartButton, GoodsPriceRow } from '../../widget/goods/GoodsPriceRow';
 import { ImageLoader } from '../../widget/goods/ImageLoader';
 import { InputFilter, MoneyInputFormatter } from '../../widget/inputFormatters';
+import { SearchBar } from '../../widget/search/SearchBar';
 import { SimpleRefresher } from '../../widget/SimpleRefresher';
+import { tapEach } from '../../widget/tapEach';
 import type { TextInputController } from '../../widget/TextInputController';
-import { SEARCH_HINT, SEARCH_ICON } from '../home/HomePage';
 import { ORDER_PRICE_DOWN, ORDER_PRICE_UP, ORDER_SALES } from './categoryRules';
 import { CategoryPageController } from './CategoryPageController';
 import styles from './CategoryPage.module.css';
@@ -26,6 +26,9 @@ export const PRICE_SELECT_ICON = 'assets/home/cate_price_select.png';
 
 /** Only digits and the point reach the money rules. */
 const PRICE_INPUT_FORMATTERS = [InputFilter.allow(/[0-9.]/), new MoneyInputFormatter()];
+
+/** A category's rows keep their identity by id (by position without one). */
+const categoryKey = (cat: { id: number | null }, i: number) => cat.id ?? `i${i}`;
 
 const cx = (...names: Array<string | false | null | undefined>) => names.filter(Boolean).join(' ');
 
@@ -68,35 +71,35 @@ export function CategoryPage() {
 export default CategoryPage;
 
 function SearchBox({ c }: Part) {
-  return setClick(
-    <div className={styles.search} role="search" data-testid="category-search">
-      <img className={styles.searchIcon} src={assetUrl(SEARCH_ICON)} alt="" draggable={false} />
-      <span className={styles.searchDivider} />
-      <span className={styles.searchHint}>{c.searchTip?.dictLabel ?? SEARCH_HINT}</span>
-    </div>,
-    () => c.clickSearch(),
+  return (
+    <SearchBar
+      className={styles.search}
+      hint={c.searchTip?.dictLabel}
+      onTap={() => c.clickSearch()}
+      data-testid="category-search"
+    />
   );
 }
 
 function TopBar({ c }: Part) {
   return (
     <div className={styles.topBar} data-testid="category-top-bar">
-      {c.categories.map((cat, i) => {
-        const on = cat.isSelect === true;
-        return (
-          <span key={cat.id ?? `i${i}`} style={{ display: 'contents' }}>
-            {setClick(
-              <div className={styles.topItem} data-testid="category-top" data-selected={on}>
-                <div className={cx(styles.topIcon, on && styles.topIconOn)}>
-                  <ImageLoader src={cat.img} className={styles.topPicture} />
-                </div>
-                <span className={cx(styles.topName, on && styles.topNameOn)}>{cat.name ?? ''}</span>
-              </div>,
-              () => c.clickTopCategory(i),
-            )}
-          </span>
-        );
-      })}
+      {tapEach(
+        c.categories,
+        (cat) => {
+          const on = cat.isSelect === true;
+          return (
+            <div className={styles.topItem} data-testid="category-top" data-selected={on}>
+              <div className={cx(styles.topIcon, on && styles.topIconOn)}>
+                <ImageLoader src={cat.img} className={styles.topPicture} />
+              </div>
+              <span className={cx(styles.topName, on && styles.topNameOn)}>{cat.name ?? ''}</span>
+            </div>
+          );
+        },
+        (i) => c.clickTopCategory(i),
+        categoryKey,
+      )}
     </div>
   );
 }
@@ -106,24 +109,24 @@ function LeftList({ c }: Part) {
   return (
     // A new key per top-level category: its rows are built anew and slide in.
     <div className={styles.left} key={c.top?.id ?? ''} data-testid="category-left">
-      {children.map((cat, i) => {
-        const on = cat.isSelect === true;
-        return (
-          <span key={cat.id ?? `i${i}`} style={{ display: 'contents' }}>
-            {setClick(
-              <div
-                className={cx(styles.leftRow, styles.slideIn, on && styles.leftRowOn)}
-                data-testid="category-left-row"
-                data-selected={on}
-              >
-                <span className={styles.leftBar} />
-                <span className={styles.leftName}>{cat.name ?? ''}</span>
-              </div>,
-              () => c.changeLeftCateSelect(i),
-            )}
-          </span>
-        );
-      })}
+      {tapEach(
+        children,
+        (cat) => {
+          const on = cat.isSelect === true;
+          return (
+            <div
+              className={cx(styles.leftRow, styles.slideIn, on && styles.leftRowOn)}
+              data-testid="category-left-row"
+              data-selected={on}
+            >
+              <span className={styles.leftBar} />
+              <span className={styles.leftName}>{cat.name ?? ''}</span>
+            </div>
+          );
+        },
+        (i) => c.changeLeftCateSelect(i),
+        categoryKey,
+      )}
     </div>
   );
 }
@@ -132,23 +135,23 @@ function Chips({ c }: Part) {
   const children: readonly CategoryTreeChildren[] = c.left?.children ?? [];
   return (
     <div className={styles.chips} data-testid="category-chips">
-      {children.map((cat, i) => {
-        const on = cat.isSelect === true;
-        return (
-          <span key={cat.id ?? `i${i}`} style={{ display: 'contents' }}>
-            {setClick(
-              <span
-                className={cx(styles.chip, on && styles.chipOn)}
-                data-testid="category-chip"
-                data-selected={on}
-              >
-                {cat.name ?? ''}
-              </span>,
-              () => c.changeRightTopCateSelect(i),
-            )}
-          </span>
-        );
-      })}
+      {tapEach(
+        children,
+        (cat) => {
+          const on = cat.isSelect === true;
+          return (
+            <span
+              className={cx(styles.chip, on && styles.chipOn)}
+              data-testid="category-chip"
+              data-selected={on}
+            >
+              {cat.name ?? ''}
+            </span>
+          );
+        },
+        (i) => c.changeRightTopCateSelect(i),
+        categoryKey,
+      )}
     </div>
   );
 }
@@ -194,24 +197,20 @@ function SortRow({ c }: Part) {
 
 const GoodsRow = memo(function GoodsRow({ goods, onOpen }: { goods: GoodsRows; onOpen: () => void }) {
   const id = goods.id ?? 0;
-  const unit = goods.unit ?? '';
   return setClick(
     <div className={cx(styles.row, styles.slideIn)} data-testid="category-goods" data-goods-id={id}>
       <ImageLoader src={backGoodsFirstImg(goods)} className={styles.rowImage} />
       <div className={styles.rowText}>
         <div className={styles.rowTitle}>{goods.title ?? ''}</div>
         <div className={styles.rowLabel}>{labelSplit(goods)}</div>
-        <div className={styles.rowBottom}>
-          <AmountText amount={getGoodsPrice(goods)} signSize={12} integerSize={16} fractionSize={12} />
-          {unit !== '' ? <span className={styles.rowUnit}>/{unit}</span> : null}
-          <span className={styles.rowMarket}>{marketPriceText(goods.scPrice)}</span>
-          {setClick(
-            <button type="button" className={styles.rowCart} aria-label="加入购物车" data-testid="row-cart">
-              <img src={assetUrl(CART_BUTTON_IMAGE)} alt="" draggable={false} />
-            </button>,
-            () => addGoodsData(id),
-          )}
-        </div>
+        <GoodsPriceRow
+          price={getGoodsPrice(goods)}
+          unit={goods.unit}
+          scPrice={goods.scPrice}
+          className={styles.rowBottom}
+        >
+          <GoodsCartButton testId="row-cart" onTap={() => addGoodsData(id)} />
+        </GoodsPriceRow>
       </div>
     </div>,
     onOpen,

@@ -2,11 +2,9 @@
 // third-level category page by page, their order and price range, and the search hint.
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { navigator } from '../../base/navigator';
-import { ApiPath } from '../../config/ApiPath';
-import { jsonConvert } from '../../generated/json/json_convert_content';
+import { catalogueApi } from '../../http/api/catalogue';
 import { getGoodListPage } from '../../http/common_request';
-import { HttpManager, Method } from '../../http/HttpManager';
-import { CategoryTreeEntity, type CategoryTreeChildren } from '../../model/home/CategoryTreeEntity';
+import type { CategoryTreeChildren, CategoryTreeEntity } from '../../model/home/CategoryTreeEntity';
 import type { DictEntity } from '../../model/home/DictEntity';
 import type { GoodsRows } from '../../model/home/GoodsEntity';
 import { EventBusJumpCate, EventBusUtils } from '../../utils/EventBusUtils';
@@ -16,7 +14,7 @@ import { PagedList } from '../../widget/paging';
 import type { RefreshController } from '../../widget/RefreshController';
 import { TextInputController } from '../../widget/TextInputController';
 import { dictPath, getDicTypeHttp } from '../home/getDicTypeHttp';
-import { SEARCH_TIP_TYPE } from '../home/HomePageController';
+import { SEARCH_TIP_TYPE } from '../../widget/search/searchHint';
 import { jumpCateId } from '../home/jumpCateId';
 import {
   goodsListParams,
@@ -70,6 +68,7 @@ export class CategoryPageController extends BaseViewModel<'CategoryPage'> {
           maxPrice: this.maxPriceController.text,
           cateId: this.right?.id ?? null,
         }),
+        { call: { owner: this } },
       ),
   });
 
@@ -111,31 +110,25 @@ export class CategoryPageController extends BaseViewModel<'CategoryPage'> {
   // --- requests ---
 
   async getSearchTipText(): Promise<void> {
-    const list = await this.alive(getDicTypeHttp(dictPath(SEARCH_TIP_TYPE)));
+    const list = await getDicTypeHttp(dictPath(SEARCH_TIP_TYPE), { owner: this });
     if (list.length === 0) return;
     this.searchTip = list[0];
     this.update();
   }
 
   /** Loads the tree and chooses the first category of each level; then its goods when asked to. */
-  categoryTreeList(loadGoods: boolean): Promise<void> {
-    return HttpManager.request(
-      ApiPath.categoryTreeList,
-      Method.get,
-      () => {},
-      (res) => {
-        this.categories = jsonConvert.convertList(CategoryTreeEntity, res.data);
-        if (this.categories.length > 0) {
-          const top = this.categories[0];
-          this.top = select(this.categories, top);
-          this.left = select(top.children, top.children?.[0] ?? null);
-          this.right = select(this.left?.children, this.left?.children?.[0] ?? null);
-          if (loadGoods) this.goodsList();
-        }
-        this.update();
-      },
-      { owner: this },
-    );
+  async categoryTreeList(loadGoods: boolean): Promise<void> {
+    const r = await catalogueApi.categoryTree({ owner: this });
+    if (!r.ok) return;
+    this.categories = r.data;
+    if (this.categories.length > 0) {
+      const top = this.categories[0];
+      this.top = select(this.categories, top);
+      this.left = select(top.children, top.children?.[0] ?? null);
+      this.right = select(this.left?.children, this.left?.children?.[0] ?? null);
+      if (loadGoods) this.goodsList();
+    }
+    this.update();
   }
 
   /** Page 1 of the current choice (emptying the list at once), or the next page. */

@@ -1,6 +1,7 @@
 // The category page's pure rules: what a goods request carries and whether a typed price range
 // may be confirmed.
 import { CommonUtil } from '../../utils/CommonUtil';
+import type { GoodsListBody } from '../../http/api/catalogue';
 import type { PageParams } from '../../widget/paging';
 
 /** The goods orders: the service's default, by sales, by price up, by price down. */
@@ -20,7 +21,7 @@ export interface GoodsQuery {
  * The body of one goods page. The sales order carries no price range at all; every other order
  * sends both bounds as typed (empty too) and its order, null for the service's default.
  */
-export function goodsListParams(page: PageParams, q: GoodsQuery): Record<string, unknown> {
+export function goodsListParams(page: PageParams, q: GoodsQuery): GoodsListBody {
   if (q.orderType === ORDER_SALES) {
     return { pageNum: page.pageNum, pageSize: page.pageSize, orderType: ORDER_SALES, cateId: q.cateId };
   }

@@ -2,17 +2,15 @@
 // evaluation summary with the latest evaluation, the favourite state and the title bar's opacity.
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { navigator } from '../../base/navigator';
-import { ApiPath } from '../../config/ApiPath';
 import { settings } from '../../config/settings';
-import { jsonConvert } from '../../generated/json/json_convert_content';
-import { HttpManager, Method } from '../../http/HttpManager';
-import { GoodsDetailEntity } from '../../model/home/GoodsDetailEntity';
+import { catalogueApi } from '../../http/api/catalogue';
+import type { GoodsDetailEntity } from '../../model/home/GoodsDetailEntity';
 import { decodeProperty, type GoodsPropertyEntity } from '../../model/home/GoodsSkuEntity';
-import { decodeGroupList, PjCountEntity, type PjGroupEntity } from '../../model/home/PjCountEntity';
-import { PjListEntity, type PjListRows } from '../../model/home/PjListEntity';
+import { decodeGroupList, type PjCountEntity, type PjGroupEntity } from '../../model/home/PjCountEntity';
+import type { PjListRows } from '../../model/home/PjListEntity';
 import { wechat } from '../../platform/wechat';
 import { EventBusIsLove, EventBusUtils } from '../../utils/EventBusUtils';
-import { labelSplit } from '../../utils/goods';
+import { goodIdOf, labelSplit } from '../../utils/goods';
 import { hideLoading, showLoading } from '../../utils/loading';
 import { ShowToast } from '../../utils/ShowToast';
 import { addGoodsData } from '../../widget/addGoods/addGoods';
@@ -38,13 +36,6 @@ export function barOpacityFor(offset: number | null): number {
 /** A comma-separated address list; an absent or empty text gives no addresses. */
 function splitAddresses(text: string | null | undefined): string[] {
   return text ? text.split(',') : [];
-}
-
-/** The goods id of the page argument: an integer, or a text of one; anything else gives null. */
-function goodIdOf(arg: unknown): number | null {
-  if (typeof arg === 'number') return Number.isInteger(arg) ? arg : null;
-  if (typeof arg === 'string' && /^-?\d+$/.test(arg.trim())) return Number(arg.trim());
-  return null;
 }
 
 /** The scroll position of the page's list, watched for the title bar. */
@@ -134,81 +125,58 @@ export class GoodsDetailController extends BaseViewModel<'GoodsDetailPage'> {
 
   // --- requests ---
 
-  getGoodsInfo(): Promise<void> {
-    return HttpManager.request(
-      ApiPath.goodsInfo,
-      Method.get,
-      () => {},
-      (res) => {
-        const detail = jsonConvert.convert(GoodsDetailEntity, res.data);
-        if (!detail) throw new TypeError('goods info without a product');
-        this.detail = detail;
-        this.images = splitAddresses(detail.img);
-        this.descImages = splitAddresses(detail.imgDesc);
-        this.properties = decodeProperty(detail.property);
-        this.isLove = detail.isLove;
-        this.update();
-      },
-      { isShowLoading: true, params: { id: this.goodId }, owner: this },
-    );
+  async getGoodsInfo(): Promise<void> {
+    const r = await catalogueApi.goodsInfo({ id: this.goodId }, { isShowLoading: true, owner: this });
+    // No product in the answer: the page stays as it is.
+    if (!r.ok || !r.data) return;
+    const detail = r.data;
+    this.detail = detail;
+    this.images = splitAddresses(detail.img);
+    this.descImages = splitAddresses(detail.imgDesc);
+    this.properties = decodeProperty(detail.property);
+    this.isLove = detail.isLove;
+    this.update();
   }
 
-  getPjCount(): Promise<void> {
-    return HttpManager.request(
-      ApiPath.pjCount,
-      Method.get,
-      () => {},
-      (res) => {
-        this.pjCount = jsonConvert.convert(PjCountEntity, res.data);
-        this.pjGroups = decodeGroupList(this.pjCount?.groupList);
-        if (this.pjTotal > 0) void this.getPjList();
-        this.update();
-      },
-      { isShowLoading: true, params: { pid: this.goodId }, owner: this },
-    );
+  async getPjCount(): Promise<void> {
+    const r = await catalogueApi.pjCount({ pid: this.goodId }, { isShowLoading: true, owner: this });
+    if (!r.ok) return;
+    this.pjCount = r.data;
+    this.pjGroups = decodeGroupList(this.pjCount?.groupList);
+    if (this.pjTotal > 0) void this.getPjList();
+    this.update();
   }
 
-  getPjList(): Promise<void> {
-    return HttpManager.request(
-      ApiPath.pjList,
-      Method.post,
-      () => {},
-      (res) => {
-        const page = jsonConvert.convert(PjListEntity, res.data);
-        const rows = page?.rows ?? [];
-        if (rows.length > 0) this.latestPj = rows[0];
-        this.update();
-      },
-      { isShowLoading: true, params: { pid: this.goodId, pageNum: 1, pageSize: 1 }, owner: this },
+  async getPjList(): Promise<void> {
+    const r = await catalogueApi.pjList(
+      { pid: this.goodId, pageNum: 1, pageSize: 1 },
+      { isShowLoading: true, owner: this },
     );
+    if (!r.ok) return;
+    const rows = r.data?.rows ?? [];
+    if (rows.length > 0) this.latestPj = rows[0];
+    this.update();
   }
 
   addCollectionHttp(): Promise<void> {
-    return HttpManager.request(
-      ApiPath.loveAdd,
-      Method.post,
-      () => {},
-      () => {
-        ShowToast.showTip('添加收藏成功');
-        this.isLove = 1;
-        this.update();
-      },
-      { isShowLoading: true, params: { pid: this.goodId }, owner: this },
-    );
+    return this.collectionHttp(catalogueApi.loveAdd, '添加收藏成功', 1);
   }
 
   removeCollectionHttp(): Promise<void> {
-    return HttpManager.request(
-      ApiPath.loveRemove,
-      Method.get,
-      () => {},
-      () => {
-        ShowToast.showTip('取消收藏成功');
-        this.isLove = 0;
-        this.update();
-      },
-      { isShowLoading: true, params: { pid: this.goodId }, owner: this },
-    );
+    return this.collectionHttp(catalogueApi.loveRemove, '取消收藏成功', 0);
+  }
+
+  /** Adds or removes the favourite; the page shows the new state once the service has taken it. */
+  private async collectionHttp(
+    change: typeof catalogueApi.loveAdd,
+    tip: string,
+    isLove: number,
+  ): Promise<void> {
+    const r = await change({ pid: this.goodId }, { isShowLoading: true, owner: this });
+    if (!r.ok) return;
+    ShowToast.showTip(tip);
+    this.isLove = isLove;
+    this.update();
   }
 
   /**

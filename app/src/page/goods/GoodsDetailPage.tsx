@@ -12,6 +12,7 @@ import { BACK_ICON } from '../../widget/appBar';
 import { assetUrl } from '../../widget/assets';
 import { DEFAULT_IMAGE, ImageLoader } from '../../widget/goods/ImageLoader';
 import { RatingStars } from '../../widget/goods/RatingStars';
+import { PictureButton } from '../../widget/PictureButton';
 import { pjDate } from '../goodsPj/goodsPjRules';
 import { DETAIL_TITLE, GoodsDetailController } from './GoodsDetailController';
 import styles from './GoodsDetailPage.module.css';
@@ -251,24 +252,21 @@ function BottomBar({ c }: Part) {
   const loved = c.isLove === 1;
   return (
     <footer className={styles.bottomBar} data-testid="detail-bottom-bar">
-      {setClick(
-        <button type="button" className={styles.barIcon} aria-label="分享" data-testid="detail-share">
-          <img src={assetUrl(SHARE_ICON)} alt="" draggable={false} />
-        </button>,
-        () => void c.clickShareHttp(),
-      )}
-      {setClick(
-        <button
-          type="button"
-          className={styles.barIcon}
-          aria-label={loved ? '取消收藏' : '收藏'}
-          aria-pressed={loved}
-          data-testid="detail-collection"
-        >
-          <img src={assetUrl(loved ? IS_COLLECTION_ICON : COLLECTION_ICON)} alt="" draggable={false} />
-        </button>,
-        () => c.clickCollection(),
-      )}
+      <PictureButton
+        picture={SHARE_ICON}
+        label="分享"
+        className={styles.barIcon}
+        onTap={() => void c.clickShareHttp()}
+        data-testid="detail-share"
+      />
+      <PictureButton
+        picture={loved ? IS_COLLECTION_ICON : COLLECTION_ICON}
+        label={loved ? '取消收藏' : '收藏'}
+        pressed={loved}
+        className={styles.barIcon}
+        onTap={() => c.clickCollection()}
+        data-testid="detail-collection"
+      />
       <span className={styles.barGap} />
       {setClick(
         <button type="button" className={styles.addCart} data-testid="detail-add-cart">

@@ -1,13 +1,11 @@
 // The evaluations of one product, page by page in the service's order, under pull-down refresh and
 // pull-up load.
 import { BaseViewModel } from '../../base/BaseViewModel';
-import { ApiPath } from '../../config/ApiPath';
-import { jsonConvert } from '../../generated/json/json_convert_content';
-import { HttpManager, Method } from '../../http/HttpManager';
-import { PjListEntity, type PjListRows } from '../../model/home/PjListEntity';
+import { catalogueApi } from '../../http/api/catalogue';
+import type { PjListEntity, PjListRows } from '../../model/home/PjListEntity';
 import { PagedList, type PageParams } from '../../widget/paging';
 import type { RefreshController } from '../../widget/RefreshController';
-import { goodIdOf } from './goodsPjRules';
+import { goodIdOf } from '../../utils/goods';
 
 export const PJ_TITLE = '商品评价';
 
@@ -57,16 +55,13 @@ export class GoodsPjController extends BaseViewModel<'GoodsPjPage'> {
   }
 
   /** One page of evaluations; rejects when the request failed (the pipeline has shown why). */
-  private pjListHttp(params: PageParams): Promise<PjListEntity | null> {
-    return new Promise((resolve, reject) => {
-      void HttpManager.request(
-        ApiPath.pjList,
-        Method.post,
-        () => reject(new Error('evaluations page not loaded')),
-        (res) => resolve(jsonConvert.convert(PjListEntity, res.data)),
-        { params: { pageNum: params.pageNum, pageSize: params.pageSize, pid: this.goodId } },
-      );
-    });
+  private async pjListHttp(params: PageParams): Promise<PjListEntity | null> {
+    const r = await catalogueApi.pjList(
+      { pageNum: params.pageNum, pageSize: params.pageSize, pid: this.goodId },
+      { owner: this },
+    );
+    if (!r.ok) throw new Error('evaluations page not loaded');
+    return r.data;
   }
 
   // --- gestures ---

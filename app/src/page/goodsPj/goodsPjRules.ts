@@ -2,19 +2,6 @@
 
 import { STAR_COUNT } from '../../widget/goods/RatingStars';
 
-/**
- * The goods id of the page argument: an integer, or a text of one. Anything else (missing, empty,
- * not a whole number) gives null, and the list request then goes out with a null "pid".
- */
-export function goodIdOf(arg: unknown): number | null {
-  if (typeof arg === 'number') return Number.isSafeInteger(arg) ? arg : null;
-  if (typeof arg === 'string' && /^-?\d+$/.test(arg.trim())) {
-    const n = Number(arg.trim());
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
-}
-
 /** Seconds since 1970-01-01 UTC (0 when absent) as the device's local date "yyyy/MM/dd". */
 export function pjDate(seconds: number | null | undefined): string {
   const d = new Date((seconds ?? 0) * 1000);

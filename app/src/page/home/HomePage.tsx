@@ -1,22 +1,24 @@
 // The home page: the title bar with the delivery address and the scan icon, then one refreshable
 // list holding the search bar, the banner carousel, the category shortcuts and the goods grid.
 import { Swiper } from 'antd-mobile';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useController } from '../../base/useController';
 import { setClick } from '../../extension/throttle';
 import { addressLine } from '../../model/mine/MineAddressEntity';
 import { assetUrl } from '../../widget/assets';
+import { useCarouselTransition } from '../../widget/carouselTransition';
+import { FitText } from '../../widget/FitText';
 import { goodsListWidget } from '../../widget/goods/goodsListWidget';
 import { ImageLoader } from '../../widget/goods/ImageLoader';
+import { IconGrid } from '../../widget/IconGrid';
+import { PictureButton } from '../../widget/PictureButton';
+import { SearchBar } from '../../widget/search/SearchBar';
 import { SimpleRefresher } from '../../widget/SimpleRefresher';
-import { dp } from '../../widget/units';
 import { HomePageController } from './HomePageController';
 import styles from './HomePage.module.css';
 
 export const SCAN_ICON = 'assets/home/scan_icon.png';
 export const LOCATION_ICON = 'assets/home/location_icon.png';
-export const SEARCH_ICON = 'assets/home/search_icon.png';
-export const SEARCH_HINT = '搜索商品信息';
 
 /** The page's first requests, sent before the page is shown (see HomePageController.prefetch). */
 export function prefetchHomeData(): void {
@@ -26,6 +28,7 @@ export function prefetchHomeData(): void {
 const DESIGN_WIDTH = 375;
 const BANNER_WIDTH = 325;
 const BANNER_INTERVAL_MS = 3000;
+const BANNER_TRANSITION_MS = 300;
 
 export function HomePage() {
   const c = useController(HomePageController);
@@ -40,7 +43,7 @@ export function HomePage() {
           onLoading={() => c.loadMore()}
           className={styles.list}
         >
-          <SearchBar c={c} />
+          <HomeSearchBar c={c} />
           <BannerCarousel c={c} />
           <CategoryShortcuts c={c} />
           <div className={styles.goods}>{goodsListWidget(c.goods)}</div>
@@ -67,34 +70,47 @@ function TitleBar({ c }: Part) {
           </>
         ) : null}
       </div>
-      {setClick(
-        <button type="button" className={styles.scan} aria-label="扫一扫" data-testid="home-scan">
-          <img src={assetUrl(SCAN_ICON)} alt="" draggable={false} />
-        </button>,
-        () => c.clickScan(),
-      )}
+      <PictureButton
+        picture={SCAN_ICON}
+        label="扫一扫"
+        className={styles.scan}
+        onTap={() => c.clickScan()}
+        data-testid="home-scan"
+      />
     </header>
   );
 }
 
-function SearchBar({ c }: Part) {
-  return setClick(
-    <div className={styles.search} role="search" data-testid="home-search">
-      <img className={styles.searchIcon} src={assetUrl(SEARCH_ICON)} alt="" draggable={false} />
-      <span className={styles.searchDivider} />
-      <span className={styles.searchHint}>{c.searchTip?.dictLabel ?? SEARCH_HINT}</span>
-      <span className={styles.searchButton}>搜索</span>
-    </div>,
-    () => c.clickSearch(),
+function HomeSearchBar({ c }: Part) {
+  return (
+    <SearchBar
+      className={styles.search}
+      hint={c.searchTip?.dictLabel}
+      onTap={() => c.clickSearch()}
+      trailing={<span className={styles.searchButton}>搜索</span>}
+      data-testid="home-search"
+    />
   );
+}
+
+/**
+ * The slides the carousel turns through. The Swiper loops only when its slides more than fill the
+ * track around the one in front; two banners of 325 in 375 do not, so it would stop on the second.
+ * Two banners are therefore shown twice over (the dots and taps still count two).
+ */
+export function bannerSlides<T>(banners: readonly T[]): { item: T; index: number }[] {
+  const slides = banners.map((item, index) => ({ item, index }));
+  return banners.length === 2 ? [...slides, ...slides] : slides;
 }
 
 function BannerCarousel({ c }: Part) {
   const [touching, setTouching] = useState(false);
+  useCarouselTransition(BANNER_TRANSITION_MS);
   const banners = c.banners;
   // The box keeps its height while the banners load and when there are none, so nothing below moves.
   if (banners.length === 0) return <div className={styles.banner} data-testid="home-banner" />;
   const slide = (BANNER_WIDTH / DESIGN_WIDTH) * 100;
+  const slides = bannerSlides(banners);
   return (
     <div
       className={styles.banner}
@@ -104,7 +120,7 @@ function BannerCarousel({ c }: Part) {
       onTouchCancel={() => setTouching(false)}
     >
       <Swiper
-        key={banners.length}
+        key={slides.length}
         className={styles.swiper}
         autoplay={!touching && banners.length > 1}
         autoplayInterval={BANNER_INTERVAL_MS}
@@ -112,22 +128,22 @@ function BannerCarousel({ c }: Part) {
         slideSize={slide}
         trackOffset={(100 - slide) / 2}
         stuckAtBoundary={false}
-        indicator={(total, current) => <BannerDots total={total} current={current} />}
+        indicator={(_, current) => <BannerDots total={banners.length} current={current % banners.length} />}
       >
-        {banners.map((b, i) => (
+        {slides.map(({ item: b, index }, i) => (
           <Swiper.Item key={i}>
             {setClick(
               <div className={styles.bannerItem} data-testid="banner-item">
                 <img
                   className={styles.bannerImage}
-                  src={b.img ?? ''}
+                  src={b.img || undefined}
                   alt={b.title ?? ''}
                   draggable={false}
                   loading={i === 0 ? 'eager' : 'lazy'}
                   fetchPriority={i === 0 ? 'high' : 'auto'}
                 />
               </div>,
-              () => c.clickBannerImage(i),
+              () => c.clickBannerImage(index),
             )}
           </Swiper.Item>
         ))}
@@ -149,44 +165,15 @@ function BannerDots({ total, current }: { total: number; current: number }) {
 function CategoryShortcuts({ c }: Part) {
   return (
     <div className={styles.shortcuts} data-testid="home-shortcuts">
-      <div className={styles.shortcutRow}>
-        {c.categories.map((cat, i) => (
-          <span key={i} style={{ display: 'contents' }}>
-            {setClick(
-              <div className={styles.shortcut} data-testid="home-shortcut">
-                <ImageLoader src={cat.img} className={styles.shortcutIcon} />
-                <FitName text={cat.name ?? ''} />
-              </div>,
-              () => c.clickCategory(i),
-            )}
-          </span>
-        ))}
-      </div>
+      <IconGrid
+        items={c.categories}
+        icon={(cat) => <ImageLoader src={cat.img} className={styles.shortcutIcon} />}
+        title={(cat) => <FitText text={cat.name ?? ''} className={styles.shortcutName} />}
+        onTap={(i) => c.clickCategory(i)}
+        className={styles.shortcutRow}
+        cellClassName={styles.shortcut}
+        cellTestId="home-shortcut"
+      />
     </div>
-  );
-}
-
-const NAME_SIZE = 14;
-const NAME_MIN_SIZE = 12;
-
-/** A category name on one line, one unit smaller at a time (down to 12) until it fits. */
-function FitName({ text }: { text: string }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [size, setSize] = useState(NAME_SIZE);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let s = NAME_SIZE;
-    el.style.fontSize = dp(s);
-    while (s > NAME_MIN_SIZE && el.scrollWidth > el.clientWidth) {
-      s -= 1;
-      el.style.fontSize = dp(s);
-    }
-    setSize(s);
-  }, [text]);
-  return (
-    <span ref={ref} className={styles.shortcutName} style={{ fontSize: dp(size) }}>
-      {text}
-    </span>
   );
 }

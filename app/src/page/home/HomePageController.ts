@@ -3,15 +3,15 @@
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { controllers } from '../../base/controllers';
 import { navigator } from '../../base/navigator';
-import { ApiPath } from '../../config/ApiPath';
 import { parseWhole } from '../../generated/json/base/asT';
-import { jsonConvert } from '../../generated/json/json_convert_content';
+import { addressApi } from '../../http/api/address';
+import { catalogueApi } from '../../http/api/catalogue';
+import { commonApi } from '../../http/api/common';
 import { getGoodListPage, getMineAddressFirst } from '../../http/common_request';
-import { HttpManager, Method } from '../../http/HttpManager';
-import { CategoryTreeEntity } from '../../model/home/CategoryTreeEntity';
+import type { CategoryTreeEntity } from '../../model/home/CategoryTreeEntity';
 import type { DictEntity } from '../../model/home/DictEntity';
 import type { GoodsRows } from '../../model/home/GoodsEntity';
-import { HomeBannerEntity } from '../../model/home/HomeBannerEntity';
+import type { HomeBannerEntity } from '../../model/home/HomeBannerEntity';
 import type { MineAddressEntity } from '../../model/mine/MineAddressEntity';
 import { getToken } from '../../platform/preferences';
 import { CommonUtil } from '../../utils/CommonUtil';
@@ -19,6 +19,7 @@ import { APP_VERSION_PARAMS } from '../../utils/common/version';
 import { EventBusJumpCate, EventBusUtils } from '../../utils/EventBusUtils';
 import { PAGE_SIZE, PagedList } from '../../widget/paging';
 import type { RefreshController } from '../../widget/RefreshController';
+import { SEARCH_TIP_TYPE } from '../../widget/search/searchHint';
 import { TabNavigationBarController } from '../tab/TabNavigationBarController';
 import { dictPath, getDicTypeHttp } from './getDicTypeHttp';
 import { jumpCateId } from './jumpCateId';
@@ -29,9 +30,6 @@ function preloadPicture(url: string): void {
   img.fetchPriority = 'high';
   img.src = url;
 }
-
-/** The dictionary type of the search hint. */
-export const SEARCH_TIP_TYPE = 'recommand_goods';
 
 interface GoodsRequestExtra {
   isShowLoading: boolean;
@@ -54,7 +52,11 @@ export class HomePageController extends BaseViewModel<'HomePage'> {
   readonly goodsPaging = new PagedList<GoodsRows, GoodsRequestExtra>({
     owner: this,
     request: (params, { extra }) =>
-      getGoodListPage(extra?.isShowLoading ?? false, { ...params, cateId: this.cateId }),
+      getGoodListPage(
+        extra?.isShowLoading ?? false,
+        { ...params, cateId: this.cateId },
+        { call: { owner: this } },
+      ),
   });
 
   get refreshController(): RefreshController {
@@ -79,19 +81,22 @@ export class HomePageController extends BaseViewModel<'HomePage'> {
    * before the page exists: the page's own requests then take these answers. Nothing is shown.
    */
   static prefetch(): void {
-    void HttpManager.prefetch(ApiPath.appVersion, Method.get, { params: APP_VERSION_PARAMS });
-    if (getToken() !== '') void HttpManager.prefetch(ApiPath.addressList, Method.post, { params: {} });
-    void HttpManager.prefetch(ApiPath.homeBannerList, Method.get).then((res) => {
+    void commonApi.appVersion.prefetch(APP_VERSION_PARAMS);
+    if (getToken() !== '') void addressApi.list.prefetch();
+    void catalogueApi.bannerList.prefetch().then((banners) => {
       // The first banner is the largest picture on the page: start loading it too.
-      const first = res ? jsonConvert.convertList(HomeBannerEntity, res.data)[0] : undefined;
+      const first = banners?.[0];
       if (first?.img) preloadPicture(first.img);
     });
-    void HttpManager.prefetch(dictPath(SEARCH_TIP_TYPE), Method.get);
-    void HttpManager.prefetch(ApiPath.categoryTreeList, Method.get).then((res) => {
-      const first = res ? jsonConvert.convertList(CategoryTreeEntity, res.data)[0] : undefined;
+    void catalogueApi.dict.prefetch(dictPath(SEARCH_TIP_TYPE));
+    void catalogueApi.categoryTree.prefetch().then((categories) => {
+      const first = categories?.[0];
       if (!first) return;
-      const params = { pageNum: 1, pageSize: PAGE_SIZE, cateId: Math.trunc(first.id ?? 0) };
-      void HttpManager.prefetch(ApiPath.goodsList, Method.post, { params });
+      void catalogueApi.goodsList.prefetch({
+        pageNum: 1,
+        pageSize: PAGE_SIZE,
+        cateId: Math.trunc(first.id ?? 0),
+      });
     });
   }
 
@@ -108,45 +113,35 @@ export class HomePageController extends BaseViewModel<'HomePage'> {
   /** The first delivery address, only when a customer is signed in. */
   async getAddress(): Promise<void> {
     if (getToken() === '') return;
-    this.address = await this.alive(getMineAddressFirst());
+    this.address = await getMineAddressFirst({ owner: this });
     this.update();
   }
 
   async getSearchTipText(): Promise<void> {
-    const list = await this.alive(getDicTypeHttp(dictPath(SEARCH_TIP_TYPE)));
+    const list = await getDicTypeHttp(dictPath(SEARCH_TIP_TYPE), { owner: this });
     if (list.length === 0) return;
     this.searchTip = list[0];
     this.update();
   }
 
-  homeBannerList(): Promise<void> {
-    return HttpManager.request(
-      ApiPath.homeBannerList,
-      Method.get,
-      () => {},
-      (res) => {
-        this.banners = jsonConvert.convertList(HomeBannerEntity, res.data);
-        this.update();
-      },
-      { owner: this },
-    );
+  /** The banners; a pull-down asks again, and only the latest answer is shown. */
+  async homeBannerList(): Promise<void> {
+    const r = await catalogueApi.bannerList({ owner: this, latest: 'banners' });
+    if (!r.ok) return;
+    this.banners = r.data;
+    this.update();
   }
 
-  categoryTreeList(): Promise<void> {
-    return HttpManager.request(
-      ApiPath.categoryTreeList,
-      Method.get,
-      () => {},
-      (res) => {
-        this.categories = jsonConvert.convertList(CategoryTreeEntity, res.data);
-        if (this.categories.length > 0) {
-          this.cateId = Math.trunc(this.categories[0].id ?? 0);
-          this.goodsList(true, true);
-        }
-        this.update();
-      },
-      { owner: this },
-    );
+  /** The top-level categories, then the first one's goods from page 1. */
+  async categoryTreeList(): Promise<void> {
+    const r = await catalogueApi.categoryTree({ owner: this, latest: 'categories' });
+    if (!r.ok) return;
+    this.categories = r.data;
+    if (this.categories.length > 0) {
+      this.cateId = Math.trunc(this.categories[0].id ?? 0);
+      this.goodsList(true, true);
+    }
+    this.update();
   }
 
   /** Page 1 (replacing the goods when it arrives) or the next page of the current category. */

@@ -1,24 +1,18 @@
 // The shared dictionary request: the entries of one dictionary type, such as the search hint.
-import { ApiPath } from '../../config/ApiPath';
-import { jsonConvert } from '../../generated/json/json_convert_content';
-import { HttpManager, Method } from '../../http/HttpManager';
-import { DictEntity } from '../../model/home/DictEntity';
+import { catalogueApi, type DictPath } from '../../http/api/catalogue';
+import type { CallOptions } from '../../http/api/endpoint';
+import type { DictEntity } from '../../model/home/DictEntity';
 
-/** The path of a dictionary type: "common/dict/" + the type name. */
-export function dictPath(type: string): string {
-  return `${ApiPath.dict}/${type}`;
+/** The path of a dictionary type. */
+export function dictPath(type: string): DictPath {
+  return catalogueApi.dictPath(type);
 }
 
 /** The entries on path; an empty list when there are none or the request failed. */
-export async function getDicTypeHttp(path: string): Promise<DictEntity[]> {
-  let list: DictEntity[] = [];
-  await HttpManager.request(
-    path,
-    Method.get,
-    () => {},
-    (res) => {
-      list = jsonConvert.convertList(DictEntity, res.data);
-    },
-  );
-  return list;
+export async function getDicTypeHttp(
+  path: DictPath,
+  call?: Pick<CallOptions, 'owner'>,
+): Promise<DictEntity[]> {
+  const r = await catalogueApi.dict(path, call);
+  return r.ok ? r.data : [];
 }

@@ -1,8 +1,8 @@
-import { Fragment } from 'react';
 import { navigator } from '../../base/navigator';
 import { useController } from '../../base/useController';
-import { setClick } from '../../extension/throttle';
 import { assetUrl } from '../../widget/assets';
+import { PictureButton } from '../../widget/PictureButton';
+import { tapEach } from '../../widget/tapEach';
 import {
   AgreementRow,
   CodeField,
@@ -30,13 +30,13 @@ export function LoginPage() {
     <div className="plr-page" data-testid="login-page">
       <div className={styles.canvas}>
         <LoginBackdrop>
-          {setClick(
-            <button type="button" className={styles.back} aria-label="返回">
-              <img src={assetUrl(LoginAssets.backCircle)} alt="" draggable={false} />
-            </button>,
+          <PictureButton
+            picture={LoginAssets.backCircle}
+            label="返回"
+            className={styles.back}
             // Continue without signing in: a fresh shell is the whole stack again.
-            () => void navigator.offAll('TabNavigationBar'),
-          )}
+            onTap={() => void navigator.offAll('TabNavigationBar')}
+          />
         </LoginBackdrop>
 
         <div
@@ -46,21 +46,21 @@ export function LoginPage() {
           style={{ backgroundImage: `url(${assetUrl(byPassword ? LOGIN_BY_PSD_BG : LOGIN_BY_CODE_BG)})` }}
         >
           <div className={styles.tabs} role="tablist">
-            {MODES.map((m) => (
-              <Fragment key={m.type}>
-                {setClick(
-                  <button
-                    type="button"
-                    role="tab"
-                    aria-selected={c.loginType === m.type}
-                    className={c.loginType === m.type ? styles.tabActive : styles.tab}
-                  >
-                    {m.title}
-                  </button>,
-                  () => c.changeLoginType(m.type),
-                )}
-              </Fragment>
-            ))}
+            {tapEach(
+              MODES,
+              (m) => (
+                <button
+                  type="button"
+                  role="tab"
+                  aria-selected={c.loginType === m.type}
+                  className={c.loginType === m.type ? styles.tabActive : styles.tab}
+                >
+                  {m.title}
+                </button>
+              ),
+              (i) => c.changeLoginType(MODES[i].type),
+              (m) => m.type,
+            )}
           </div>
 
           <div className={styles.cardBody}>

@@ -2,18 +2,16 @@
 // replaces the whole stack by a new tab shell.
 import { Controller } from '../../base/Controller';
 import { navigator } from '../../base/navigator';
-import { ApiPath } from '../../config/ApiPath';
-import { jsonConvert } from '../../generated/json/json_convert_content';
-import type { HttpData } from '../../http/envelope';
-import { HttpManager, Method } from '../../http/HttpManager';
-import { LoginEntity } from '../../model/login/LoginEntity';
+import { authApi, SmsAction } from '../../http/api/auth';
+import type { ApiResult } from '../../http/api/endpoint';
+import type { LoginEntity } from '../../model/login/LoginEntity';
 import { saveToken } from '../../platform/preferences';
 import { md5Hash } from '../../utils/md5Hash';
 import { ShowToast } from '../../utils/ShowToast';
 import { assetUrl } from '../../widget/assets';
 import { FocusNode, TextInputController } from '../../widget/TextInputController';
 import { CodeCountdown } from './codeCountdown';
-import { isFullPhone, SmsAction, Tips } from './loginInputs';
+import { isFullPhone, Tips } from './loginInputs';
 
 export const LoginType = {
   code: 0,
@@ -76,13 +74,15 @@ export class LoginPageController extends Controller<'LoginPage'> {
     const phone = this.phoneController.text;
     if (phone === '') return tip(Tips.phoneEmpty);
     if (!isFullPhone(phone)) return tip(Tips.phoneWrong);
-    return HttpManager.request(
-      ApiPath.sendCode,
-      Method.post,
-      () => {},
-      () => this.startTimer(),
-      { isShowLoading: true, params: { mobile: phone, action: SmsAction.login }, owner: this },
+    return this.sendCode(phone);
+  }
+
+  private async sendCode(mobile: string): Promise<void> {
+    const r = await authApi.sendCode(
+      { mobile, action: SmsAction.login },
+      { isShowLoading: true, owner: this },
     );
+    if (r.ok) this.startTimer();
   }
 
   startTimer(): void {
@@ -107,29 +107,38 @@ export class LoginPageController extends Controller<'LoginPage'> {
 
   // requests
   loginByPsd(): Promise<void> {
-    return this.signIn(ApiPath.loginByPwd, {
-      mobile: this.phoneController.text,
-      password: md5Hash(this.passwordController.text),
-      loginType: LOGIN_TYPE_NAME,
-    });
+    return this.signIn(
+      authApi.loginByPwd(
+        {
+          mobile: this.phoneController.text,
+          password: md5Hash(this.passwordController.text),
+          loginType: LOGIN_TYPE_NAME,
+        },
+        this.signInOptions(),
+      ),
+    );
   }
 
   loginByCode(): Promise<void> {
-    return this.signIn(ApiPath.loginByCode, {
-      mobile: this.phoneController.text,
-      verificationCode: this.codeController.text,
-      loginType: LOGIN_TYPE_NAME,
-    });
+    return this.signIn(
+      authApi.loginByCode(
+        {
+          mobile: this.phoneController.text,
+          verificationCode: this.codeController.text,
+          loginType: LOGIN_TYPE_NAME,
+        },
+        this.signInOptions(),
+      ),
+    );
   }
 
-  private signIn(path: string, params: Record<string, unknown>): Promise<void> {
-    return HttpManager.request(
-      path,
-      Method.post,
-      () => {},
-      (res) => void finishLogin(res),
-      { isShowLoading: true, loadingMsg: LOGGING_IN, params, owner: this },
-    );
+  private signInOptions() {
+    return { isShowLoading: true, loadingMsg: LOGGING_IN, owner: this };
+  }
+
+  private async signIn(answer: Promise<ApiResult<LoginEntity | null>>): Promise<void> {
+    const r = await answer;
+    if (r.ok) void finishLogin(r.data);
   }
 }
 
@@ -142,8 +151,7 @@ function tip(message: string): Promise<void> {
  * The end of a successful sign-in: the token is stored before the customer is told, then the stack
  * holds only a new tab shell. An answer without a token signs nobody in: the page stays as it is.
  */
-export async function finishLogin(res: HttpData): Promise<void> {
-  const entity = jsonConvert.convert(LoginEntity, res.data);
+export async function finishLogin(entity: LoginEntity | null): Promise<void> {
   const token = entity?.token ?? '';
   if (token === '') {
     if (import.meta.env.DEV) console.error('sign-in answer without a token');

@@ -2,13 +2,12 @@
 // sign-in page without signing in.
 import { Controller } from '../../base/Controller';
 import { navigator } from '../../base/navigator';
-import { ApiPath } from '../../config/ApiPath';
-import { HttpManager, Method } from '../../http/HttpManager';
+import { authApi, SmsAction } from '../../http/api/auth';
 import { md5Hash } from '../../utils/md5Hash';
 import { ShowToast } from '../../utils/ShowToast';
 import { TextInputController } from '../../widget/TextInputController';
 import { CodeCountdown } from './codeCountdown';
-import { isFullPhone, SmsAction, Tips } from './loginInputs';
+import { isFullPhone, Tips } from './loginInputs';
 
 export const REGISTER_ROUTE = '/RegisterPage';
 
@@ -56,17 +55,15 @@ export class RegisterPageController extends Controller<'RegisterPage'> {
     if (!this.timer.isIdle) return Promise.resolve();
     const problem = this.accountTip();
     if (problem) return tip(problem);
-    return HttpManager.request(
-      ApiPath.sendCode,
-      Method.post,
-      () => {},
-      () => this.startTimer(),
-      {
-        isShowLoading: true,
-        params: { mobile: this.phoneController.text, action: SmsAction.register },
-        owner: this,
-      },
+    return this.sendCode();
+  }
+
+  private async sendCode(): Promise<void> {
+    const r = await authApi.sendCode(
+      { mobile: this.phoneController.text, action: SmsAction.register },
+      { isShowLoading: true, owner: this },
     );
+    if (r.ok) this.startTimer();
   }
 
   startTimer(): void {
@@ -80,25 +77,22 @@ export class RegisterPageController extends Controller<'RegisterPage'> {
     const problem = this.accountTip() ?? (this.codeController.text === '' ? Tips.codeEmpty : null);
     if (problem) return tip(problem);
     this.registering = true;
-    return HttpManager.request(
-      ApiPath.register,
-      Method.post,
-      () => {},
-      () => {
-        // Back to the sign-in page under it, whose inputs are as the customer left them.
-        if (navigator.top?.name === REGISTER_ROUTE) navigator.back();
-      },
-      {
-        params: {
-          mobile: this.phoneController.text,
-          password: md5Hash(this.passwordController.text),
-          verificationCode: this.codeController.text,
-        },
-        owner: this,
-      },
-    ).finally(() => {
+    return this.registerHttp().finally(() => {
       this.registering = false;
     });
+  }
+
+  private async registerHttp(): Promise<void> {
+    const r = await authApi.register(
+      {
+        mobile: this.phoneController.text,
+        password: md5Hash(this.passwordController.text),
+        verificationCode: this.codeController.text,
+      },
+      { owner: this },
+    );
+    // Back to the sign-in page under it, whose inputs are as the customer left them.
+    if (r.ok && navigator.top?.name === REGISTER_ROUTE) navigator.back();
   }
 }
 

@@ -21,12 +21,6 @@ export const Tips = {
   loggedIn: '登录成功',
 } as const;
 
-/** The service's own names of the two code requests. */
-export const SmsAction = {
-  login: 'login_yzm',
-  register: 'yzm',
-} as const;
-
 /** The phone number as typed has exactly 11 characters. */
 export function isFullPhone(phone: string): boolean {
   return phone.length === PHONE_LENGTH;

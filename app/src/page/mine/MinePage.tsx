@@ -4,6 +4,7 @@ import { useController } from '../../base/useController';
 import { setClick } from '../../extension/throttle';
 import { assetUrl } from '../../widget/assets';
 import { ImageLoader } from '../../widget/goods/ImageLoader';
+import { IconGrid } from '../../widget/IconGrid';
 import { MinePageController } from './MinePageController';
 import styles from './MinePage.module.css';
 
@@ -96,44 +97,60 @@ function MoneyStrip({ c }: Part) {
   );
 }
 
+interface Shortcut {
+  icon: string;
+  title: string;
+}
+
+/** A white card with a heading over a row or grid of the page's own shortcut pictures. */
+function ShortcutCard(props: {
+  heading: string;
+  items: readonly Shortcut[];
+  onTap: (index: number) => void;
+  layout: { grid: string; cell: string; icon: string };
+  testId: string;
+  cellTestId: string;
+}) {
+  const { layout } = props;
+  return (
+    <section className={styles.card} data-testid={props.testId}>
+      <div className={styles.heading}>{props.heading}</div>
+      <IconGrid
+        items={props.items}
+        icon={(item) => <img className={layout.icon} src={assetUrl(item.icon)} alt="" draggable={false} />}
+        title={(item) => <span className={styles.itemTitle}>{item.title}</span>}
+        onTap={props.onTap}
+        className={layout.grid}
+        cellClassName={layout.cell}
+        cellRole="button"
+        cellTestId={props.cellTestId}
+      />
+    </section>
+  );
+}
+
 function OrderCard({ c }: Part) {
   return (
-    <section className={styles.card} data-testid="mine-orders">
-      <div className={styles.heading}>全部订单</div>
-      <div className={styles.orderRow}>
-        {c.orderList.map((o, i) => (
-          <span key={o.id} style={{ display: 'contents' }}>
-            {setClick(
-              <div className={styles.orderItem} role="button" data-testid="mine-order-shortcut">
-                <img className={styles.orderIcon} src={assetUrl(o.icon)} alt="" draggable={false} />
-                <span className={styles.itemTitle}>{o.title}</span>
-              </div>,
-              () => c.clickOrder(i),
-            )}
-          </span>
-        ))}
-      </div>
-    </section>
+    <ShortcutCard
+      heading="全部订单"
+      items={c.orderList}
+      onTap={(i) => c.clickOrder(i)}
+      layout={{ grid: styles.orderRow, cell: styles.orderItem, icon: styles.orderIcon }}
+      testId="mine-orders"
+      cellTestId="mine-order-shortcut"
+    />
   );
 }
 
 function ServicesCard({ c }: Part) {
   return (
-    <section className={styles.card} data-testid="mine-services">
-      <div className={styles.heading}>其他服务</div>
-      <div className={styles.grid}>
-        {c.otherList.map((s, i) => (
-          <span key={s.id} style={{ display: 'contents' }}>
-            {setClick(
-              <div className={styles.cell} role="button" data-testid="mine-service">
-                <img className={styles.serviceIcon} src={assetUrl(s.icon)} alt="" draggable={false} />
-                <span className={styles.itemTitle}>{s.title}</span>
-              </div>,
-              () => void c.clickOtherService(i),
-            )}
-          </span>
-        ))}
-      </div>
-    </section>
+    <ShortcutCard
+      heading="其他服务"
+      items={c.otherList}
+      onTap={(i) => void c.clickOtherService(i)}
+      layout={{ grid: styles.grid, cell: styles.cell, icon: styles.serviceIcon }}
+      testId="mine-services"
+      cellTestId="mine-service"
+    />
   );
 }

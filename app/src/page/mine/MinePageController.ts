@@ -3,10 +3,8 @@
 import { Controller } from '../../base/Controller';
 import { navigator } from '../../base/navigator';
 import type { BarePageName } from '../../base/pageTypes';
-import { ApiPath } from '../../config/ApiPath';
-import { jsonConvert } from '../../generated/json/json_convert_content';
-import { HttpManager, Method } from '../../http/HttpManager';
-import { MineUserInfoEntity } from '../../model/mine/MineUserInfoEntity';
+import { accountApi } from '../../http/api/account';
+import type { MineUserInfoEntity } from '../../model/mine/MineUserInfoEntity';
 import { doubleText } from '../../utils/goods';
 import { showRechargeDialog } from '../../widget/recharge/showRechargeDialog';
 
@@ -78,17 +76,11 @@ export class MinePageController extends Controller<'MinePage'> {
 
   // ---- requests
   /** Asks for the user information; a failure keeps what is shown (the pipeline has said why). */
-  mineUserInfo(): Promise<void> {
-    return HttpManager.request(
-      ApiPath.userInfo,
-      Method.get,
-      () => {},
-      (res) => {
-        this.userInfo = jsonConvert.convert(MineUserInfoEntity, res.data) ?? this.userInfo;
-        this.update();
-      },
-      { owner: this },
-    );
+  async mineUserInfo(): Promise<void> {
+    const r = await accountApi.userInfo({ owner: this, latest: 'userInfo' });
+    if (!r.ok) return;
+    this.userInfo = r.data ?? this.userInfo;
+    this.update();
   }
 
   getPhoneLastFour(): string {

@@ -1,13 +1,12 @@
 // The evaluation sheet's state: the star rating and the text for one goods item of an order.
 import { BaseViewModel } from '../../base/BaseViewModel';
-import { ApiPath } from '../../config/ApiPath';
-import { HttpManager, Method } from '../../http/HttpManager';
+import { orderApi } from '../../http/api/order';
 import type { OrderListRows, OrderListRowsOrderItemList } from '../../model/order/OrderListEntity';
 import { ShowToast } from '../../utils/ShowToast';
+import { STAR_COUNT } from '../../widget/goods/RatingStars';
 import { TextInputController } from '../../widget/TextInputController';
 
 export const ADD_PJ_TIP = '添加评价成功';
-export const STAR_COUNT = 5;
 
 export class AddPjController extends BaseViewModel {
   // --- state ---
@@ -40,27 +39,19 @@ export class AddPjController extends BaseViewModel {
 
   /** Posts the evaluation; true when the service took it (the sheet has closed then). */
   async addPjHttp(): Promise<boolean> {
-    let added = false;
-    await HttpManager.request(
-      ApiPath.pjAdd,
-      Method.post,
-      // The sheet stays open with the rating and the text, to post again or close.
-      () => {},
-      () => {
-        added = true;
-        this.closeSheet();
-        ShowToast.showTip(ADD_PJ_TIP);
-      },
+    const r = await orderApi.pjAdd(
       {
-        isShowLoading: true,
-        params: {
-          orderId: this.order.orderId,
-          xing: Math.trunc(this.xing),
-          text: this.textController.text,
-          pId: this.item.pid,
-        },
+        orderId: this.order.orderId,
+        xing: Math.trunc(this.xing),
+        text: this.textController.text,
+        pId: this.item.pid,
       },
+      { isShowLoading: true },
     );
-    return added;
+    // On a failure the sheet stays open with the rating and the text, to post again or close.
+    if (!r.ok) return false;
+    this.closeSheet();
+    ShowToast.showTip(ADD_PJ_TIP);
+    return true;
   }
 }

@@ -1,67 +1,34 @@
 // The evaluation sheet: a modal bottom sheet with the star bar, the text and "发布". A tap outside
 // does not close it, so a half-written evaluation is not lost by a stray touch.
 import { useSyncExternalStore } from 'react';
-import { controllers } from '../../base/controllers';
-import { navigator } from '../../base/navigator';
 import { setClick } from '../../extension/throttle';
 import type { OrderListRows, OrderListRowsOrderItemList } from '../../model/order/OrderListEntity';
 import { AppTextField } from '../../widget/AppTextField';
-import { assetUrl } from '../../widget/assets';
-import { STAR_ICON } from '../../widget/goods/RatingStars';
-import { AddPjController, STAR_COUNT } from './AddPjController';
+import { StarPicker } from '../../widget/goods/RatingStars';
+import { SheetCloseButton, SheetFrame, showControllerSheet } from '../../widget/sheet/bottomSheet';
+import { AddPjController } from './AddPjController';
 import styles from './AddPjWidget.module.css';
 
-export const CLOSE_ICON = 'assets/home/close_icon.png';
 export const PJ_SHEET_ROUTE = '/AddPjSheet';
-
-function StarBar({ c }: { c: AddPjController }) {
-  const url = assetUrl(STAR_ICON);
-  return (
-    <div
-      className={styles.stars}
-      role="radiogroup"
-      aria-label="描述相符"
-      data-testid="pj-star-bar"
-      data-value={c.xing}
-    >
-      {Array.from({ length: STAR_COUNT }, (_, i) => (
-        <button
-          key={i}
-          type="button"
-          role="radio"
-          aria-checked={i < c.xing}
-          aria-label={`${i + 1}星`}
-          className={styles.starButton}
-          data-testid="pj-star"
-          onClick={() => c.setXing(i + 1)}
-        >
-          <img
-            src={url}
-            alt=""
-            draggable={false}
-            className={i < c.xing ? styles.star : `${styles.star} ${styles.starOff}`}
-          />
-        </button>
-      ))}
-    </div>
-  );
-}
 
 function AddPjSheet({ c, onPosted }: { c: AddPjController; onPosted: () => void }) {
   useSyncExternalStore(c.subscribe, c.getVersion, c.getVersion);
   return (
-    <div className={styles.sheet} data-testid="add-pj-sheet">
+    <SheetFrame data-testid="add-pj-sheet">
       <div className={styles.header}>
         <div className={styles.headline}>提交您的评价内容，会帮助更多人哦</div>
-        {setClick(
-          <button type="button" className={styles.close} aria-label="关闭" data-testid="pj-sheet-close">
-            <img src={assetUrl(CLOSE_ICON)} alt="" draggable={false} />
-          </button>,
-          () => c.closeSheet(),
-        )}
+        <SheetCloseButton testId="pj-sheet-close" onClose={() => c.closeSheet()} />
         <div className={styles.rateRow}>
           <span className={styles.rateLabel}>描述相符</span>
-          <StarBar c={c} />
+          <StarPicker
+            value={c.xing}
+            onPick={(v) => c.setXing(v)}
+            label="描述相符"
+            className={styles.stars}
+            starClassName={styles.star}
+            testId="pj-star-bar"
+            starTestId="pj-star"
+          />
         </div>
       </div>
       <div className={styles.inputArea}>
@@ -88,7 +55,7 @@ function AddPjSheet({ c, onPosted }: { c: AddPjController; onPosted: () => void 
           },
         )}
       </div>
-    </div>
+    </SheetFrame>
   );
 }
 
@@ -97,27 +64,15 @@ export const AddPjWidget = {
    * Opens the sheet for one goods item of an order over the current page; completes when it has
    * closed. callBack runs after a posted evaluation.
    */
-  async addPjBottomAlert(
+  addPjBottomAlert(
     callBack: () => void,
     item: OrderListRowsOrderItemList,
     order: OrderListRows,
   ): Promise<void> {
     const c = new AddPjController(order, item);
-    controllers.register(AddPjController, c);
-    c.onInit();
-    const closed = navigator.showBottomSheet(() => <AddPjSheet c={c} onPosted={callBack} />, {
+    return showControllerSheet(AddPjController, c, () => <AddPjSheet c={c} onPosted={callBack} />, {
       name: PJ_SHEET_ROUTE,
       barrierDismissible: false,
     });
-    const key = navigator.top?.key;
-    c.closeSheet = () => {
-      if (key !== undefined) navigator.remove(key);
-    };
-    try {
-      await closed;
-    } finally {
-      controllers.unregister(AddPjController, c);
-      c.close();
-    }
   },
 };

@@ -10,7 +10,8 @@ import { prefs } from '../../platform/preferences';
 import { withScriptedService } from '../../test/scriptedService';
 import { isLoadingShown } from '../../utils/loading';
 import { OrderController } from './OrderController';
-import { itemPjControl, orderActions, orderListPath, orderStatusName, orderTypeIndex } from './orderRules';
+import { orderListPath } from '../../http/api/order';
+import { itemPjControl, orderActions, orderStatusName, orderTypeIndex } from './orderRules';
 
 const svc = withScriptedService();
 
@@ -195,11 +196,13 @@ describe('rules', () => {
 
   it('the list query in its order, "status" bare for every order', () => {
     const p = { pageNum: 2, pageSize: '10' };
-    expect(orderListPath('client/order/list', p, null)).toBe(
+    expect(orderListPath('client/order/list', { ...p, status: null })).toBe(
       'client/order/list?pageNum=2&pageSize=10&status',
     );
-    expect(orderListPath('client/order/list', p, 0)).toBe('client/order/list?pageNum=2&pageSize=10&status=0');
-    expect(orderListPath('client/order/list', p, 99)).toBe(
+    expect(orderListPath('client/order/list', { ...p, status: 0 })).toBe(
+      'client/order/list?pageNum=2&pageSize=10&status=0',
+    );
+    expect(orderListPath('client/order/list', { ...p, status: 99 })).toBe(
       'client/order/list?pageNum=2&pageSize=10&status=99',
     );
   });
@@ -329,6 +332,7 @@ describe('actions', () => {
     expect(cancels()[0].query.get('id')).toBe('1');
     // Nothing travels in the body.
     expect(JSON.parse(cancels()[0].body || 'null')).toBeNull();
+    expect(cancels()[0].body).toBe('');
     expect(shop.overlayDuringCancel).toEqual([true]);
     expect(dialog()).toBeNull();
     expect(svc.toasts).toEqual(['取消订单成功']);

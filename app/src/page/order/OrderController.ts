@@ -2,26 +2,18 @@
 // refund, evaluate an item, open the detail.
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { navigator } from '../../base/navigator';
-import { ApiPath } from '../../config/ApiPath';
-import { jsonConvert } from '../../generated/json/json_convert_content';
-import { HttpManager, Method } from '../../http/HttpManager';
-import {
+import { orderApi } from '../../http/api/order';
+import type {
   OrderListEntity,
-  type OrderListRows,
-  type OrderListRowsOrderItemList,
+  OrderListRows,
+  OrderListRowsOrderItemList,
 } from '../../model/order/OrderListEntity';
 import { showTitleAlertWdgjDialog } from '../../utils/dialogs';
 import { ShowToast } from '../../utils/ShowToast';
 import { PagedList, type PageParams } from '../../widget/paging';
 import type { RefreshController } from '../../widget/RefreshController';
 import { AddPjWidget } from './AddPjWidget';
-import {
-  orderListPath,
-  orderStatusName,
-  orderTypeIndex,
-  orderTypeTabs,
-  type OrderTypeTab,
-} from './orderRules';
+import { orderStatusName, orderTypeIndex, orderTypeTabs, type OrderTypeTab } from './orderRules';
 
 export const ORDER_TITLE = '订单列表';
 export const CANCEL_ORDER_TIP = '取消订单成功';
@@ -79,21 +71,12 @@ export class OrderController extends BaseViewModel<'OrderPage'> {
     this.orderPaging.fetch(isRefresh);
   }
 
-  private orderListHttp(params: PageParams): Promise<OrderListEntity | null> {
-    const path = orderListPath(ApiPath.orderList, params, this.selectOrderType?.id ?? null);
-    return new Promise((resolve, reject) => {
-      void HttpManager.request(
-        path,
-        Method.get,
-        () => reject(new Error('orders page not loaded')),
-        (res) => {
-          const page = jsonConvert.convert(OrderListEntity, res.data);
-          for (const order of page?.rows ?? []) order.statusName = orderStatusName(order.status);
-          this.answered = true;
-          resolve(page);
-        },
-      );
-    });
+  private async orderListHttp(params: PageParams): Promise<OrderListEntity | null> {
+    const r = await orderApi.list({ ...params, status: this.selectOrderType?.id ?? null }, { owner: this });
+    if (!r.ok) throw new Error('orders page not loaded');
+    for (const order of r.data?.rows ?? []) order.statusName = orderStatusName(order.status);
+    this.answered = true;
+    return r.data;
   }
 
   /** Asks for confirmation, then cancels the order and reloads the first page. */
@@ -101,24 +84,20 @@ export class OrderController extends BaseViewModel<'OrderPage'> {
     return showTitleAlertWdgjDialog(
       '是否确定取消订单?',
       () => navigator.back(),
-      () => {
-        void HttpManager.request(
-          `${ApiPath.cancelOrder}?id=${order.id ?? ''}`,
-          Method.post,
-          // The dialog stays open: the customer may try again or close it.
-          () => {},
-          () => {
-            if (navigator.top?.name === ALERT_ROUTE) navigator.back();
-            ShowToast.showTip(CANCEL_ORDER_TIP);
-            this.getOrderList();
-          },
-          { isShowLoading: true, owner: this },
-        );
-      },
+      () => void this.cancelOrder(order),
       '确定',
       '温馨提示',
       { cancelStr: '取消' },
     );
+  }
+
+  private async cancelOrder(order: OrderListRows): Promise<void> {
+    const r = await orderApi.cancelOrder({ id: order.id }, { isShowLoading: true, owner: this });
+    // On a failure the dialog stays open: the customer may try again or close it.
+    if (!r.ok) return;
+    if (navigator.top?.name === ALERT_ROUTE) navigator.back();
+    ShowToast.showTip(CANCEL_ORDER_TIP);
+    this.getOrderList();
   }
 
   // --- gestures ---

@@ -1,6 +1,5 @@
 // The order list: the status tabs under the title bar, then one card per order with its goods and the
 // actions its status allows. The fourth page of the tab shell, and a pushed page opened on one tab.
-import { Fragment } from 'react';
 import { useController } from '../../base/useController';
 import { setClick } from '../../extension/throttle';
 import type { OrderListRows, OrderListRowsOrderItemList } from '../../model/order/OrderListEntity';
@@ -9,6 +8,7 @@ import { appBar } from '../../widget/appBar';
 import { emptyView } from '../../widget/emptyView';
 import { ImageLoader } from '../../widget/goods/ImageLoader';
 import { SimpleRefresher } from '../../widget/SimpleRefresher';
+import { tapEach } from '../../widget/tapEach';
 import { OrderController, ORDER_TITLE } from './OrderController';
 import { itemPjControl, orderActions } from './orderRules';
 import styles from './OrderPage.module.css';
@@ -19,28 +19,28 @@ export function OrderPage() {
     <div className={`plr-page ${styles.page}`} data-testid="order-page">
       {appBar(ORDER_TITLE, { isBack: false })}
       <div className={styles.tabs} role="tablist" data-testid="order-tabs">
-        {c.orderTypes.map((t, i) => (
-          <Fragment key={t.name}>
-            {setClick(
-              <button
-                type="button"
-                role="tab"
-                aria-selected={t.isSelect}
-                className={[
-                  styles.tab,
-                  i === c.orderTypes.length - 1 ? styles.tabLast : '',
-                  t.isSelect ? styles.tabOn : '',
-                ]
-                  .filter(Boolean)
-                  .join(' ')}
-                data-testid="order-tab"
-              >
-                {t.name}
-              </button>,
-              () => c.clickOrderType(i),
-            )}
-          </Fragment>
-        ))}
+        {tapEach(
+          c.orderTypes,
+          (t, i) => (
+            <button
+              type="button"
+              role="tab"
+              aria-selected={t.isSelect}
+              className={[
+                styles.tab,
+                i === c.orderTypes.length - 1 ? styles.tabLast : '',
+                t.isSelect ? styles.tabOn : '',
+              ]
+                .filter(Boolean)
+                .join(' ')}
+              data-testid="order-tab"
+            >
+              {t.name}
+            </button>
+          ),
+          (i) => c.clickOrderType(i),
+          (t) => t.name,
+        )}
       </div>
       {c.isEmpty ? (
         <div className={styles.empty} data-testid="order-empty">

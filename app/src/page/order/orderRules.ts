@@ -1,7 +1,6 @@
 // The order list's fixed rules: the status tabs, the status texts and which actions an order offers.
 // Plain functions over the records, so the page, its controller and the detail page agree.
 import type { OrderListRows, OrderListRowsOrderItemList } from '../../model/order/OrderListEntity';
-import type { PageParams } from '../../widget/paging';
 
 export interface OrderTypeTab {
   /** Sent as "status"; null for every order. */
@@ -71,13 +70,4 @@ export function itemPjControl(
 ): 'done' | 'evaluate' | null {
   if (item.isPj === 1) return 'done';
   return order.status === 3 ? 'evaluate' : null;
-}
-
-/**
- * The list request's path with its query in this order; for every order "status" goes bare (no "=",
- * no value), which the query builder of the HTTP client cannot write.
- */
-export function orderListPath(base: string, params: PageParams, status: number | null): string {
-  const query = `pageNum=${params.pageNum}&pageSize=${encodeURIComponent(params.pageSize)}`;
-  return `${base}?${query}&status${status === null ? '' : `=${status}`}`;
 }

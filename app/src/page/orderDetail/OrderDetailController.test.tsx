@@ -4,7 +4,6 @@ import { navigator } from '../../base/navigator';
 import { resetThrottle } from '../../extension/throttle';
 import { HttpManager } from '../../http/HttpManager';
 import type { RecordedRequest, ScriptedAnswer } from '../../http/testing/scriptedServer';
-import { browserClipboard } from '../../platform/clipboard';
 import { prefs } from '../../platform/preferences';
 import { renderPage, settle as settleAll } from '../../test/openPage';
 import { withScriptedService } from '../../test/scriptedService';
@@ -234,16 +233,5 @@ describe('the order detail', () => {
     await tap(screen.getByTestId('detail-copy'));
     expect(writeText).toHaveBeenCalledWith('PL20240101');
     expect(svc.toasts).toEqual([toast]);
-  });
-});
-
-describe('the browser clipboard', () => {
-  it('falls back on the copy command outside a secure context', async () => {
-    vi.stubGlobal('isSecureContext', false);
-    const exec = vi.fn(() => true);
-    document.execCommand = exec;
-    expect(await browserClipboard.writeText('PL1')).toBe(true);
-    expect(exec).toHaveBeenCalledWith('copy');
-    expect(document.querySelector('textarea')).toBeNull();
   });
 });

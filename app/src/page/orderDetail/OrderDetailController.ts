@@ -73,7 +73,7 @@ export class OrderDetailController extends BaseViewModel<'OrderDetailPage'> {
 
   /** The copy icon: the order number onto the clipboard. */
   async clickCopy(): Promise<void> {
-    const copied = await this.alive(clipboard.writeText(this.orderDetailEntity?.orderId ?? ''));
+    const copied = await this.alive(clipboard.copy(this.orderDetailEntity?.orderId ?? ''));
     ShowToast.showTip(copied ? COPIED_TIP : COPY_FAILED_TIP);
   }
 }

@@ -9,7 +9,7 @@ import { PagedList } from '../../widget/paging';
 import type { RefreshController } from '../../widget/RefreshController';
 import { TextInputController } from '../../widget/TextInputController';
 import { dictPath, getDicTypeHttp } from '../home/getDicTypeHttp';
-import { SEARCH_TIP_TYPE } from '../home/HomePageController';
+import { SEARCH_TIP_TYPE } from '../../widget/search/searchHint';
 import { readSearchHistory, writeSearchHistory } from './searchHistory';
 
 export const DEFAULT_SEARCH_TITLE = '商品搜索';
@@ -58,12 +58,16 @@ export class HomeSearchController extends BaseViewModel<'HomeSearchPage'> {
       const settle = () => {
         if (this.inFlight === ticket) this.inFlight = null;
       };
-      const answer = getGoodList(false, {
-        pageNum: params.pageNum,
-        pageSize: params.pageSize,
-        title: this.searchedTitle,
-        cateId: this.cateId,
-      }).then(
+      const answer = getGoodList(
+        false,
+        {
+          pageNum: params.pageNum,
+          pageSize: params.pageSize,
+          title: this.searchedTitle,
+          cateId: this.cateId,
+        },
+        { call: { owner: this } },
+      ).then(
         (page) => {
           settle();
           if (!page) throw new Error('goods page not loaded');
@@ -135,7 +139,7 @@ export class HomeSearchController extends BaseViewModel<'HomeSearchPage'> {
 
   /** The recommended text goes into the field, ready to be searched, unless something was typed. */
   async getSearchTipText(): Promise<void> {
-    const list = await this.alive(getDicTypeHttp(dictPath(SEARCH_TIP_TYPE)));
+    const list = await getDicTypeHttp(dictPath(SEARCH_TIP_TYPE), { owner: this });
     if (list.length === 0) return;
     this.searchTip = list[0];
     if (this.searchController.text === '') this.searchController.text = list[0].dictLabel ?? '';
@@ -154,9 +158,10 @@ export class HomeSearchController extends BaseViewModel<'HomeSearchPage'> {
     this.searchSeq++;
     this.answered = false;
     this.goodsPaging.fetch(true);
+    // Settles either way: a failed search has shown its failure on the page already.
     return this.lastAnswer.then(
-      () => {},
-      () => {},
+      () => undefined,
+      () => undefined,
     );
   }
 

@@ -6,11 +6,13 @@ import { useController } from '../../base/useController';
 import { setClick } from '../../extension/throttle';
 import { appBar } from '../../widget/appBar';
 import { AppTextField } from '../../widget/AppTextField';
-import { assetUrl } from '../../widget/assets';
 import { emptyView } from '../../widget/emptyView';
 import { goodsListWidget } from '../../widget/goods/goodsListWidget';
+import { PictureButton } from '../../widget/PictureButton';
+import { SearchBar } from '../../widget/search/SearchBar';
+import { SEARCH_HINT } from '../../widget/search/searchHint';
 import { SimpleRefresher } from '../../widget/SimpleRefresher';
-import { SEARCH_HINT, SEARCH_ICON } from '../home/HomePage';
+import { tapEach } from '../../widget/tapEach';
 import { HomeSearchController } from './HomeSearchController';
 import styles from './HomeSearchPage.module.css';
 
@@ -44,9 +46,7 @@ function SearchRow({ c }: Part) {
   };
   return (
     <form className={styles.searchRow} role="search" action="" onSubmit={submit}>
-      <div className={styles.box}>
-        <img className={styles.searchIcon} src={assetUrl(SEARCH_ICON)} alt="" draggable={false} />
-        <span className={styles.divider} />
+      <SearchBar className={styles.box}>
         <AppTextField
           controller={c.searchController}
           hint={SEARCH_HINT}
@@ -57,7 +57,7 @@ function SearchRow({ c }: Part) {
           className={styles.input}
           data-testid="search-input"
         />
-      </div>
+      </SearchBar>
       {setClick(
         <button type="button" className={styles.button} data-testid="search-button">
           搜索
@@ -73,29 +73,25 @@ function History({ c }: Part) {
     <div className={styles.history} data-testid="search-history">
       <div className={styles.historyHead}>
         <span className={styles.historyTitle}>搜索历史</span>
-        {setClick(
-          <button
-            type="button"
-            className={styles.delete}
-            aria-label="删除搜索历史"
-            data-testid="search-history-delete"
-          >
-            <img src={assetUrl(DELETE_HISTORY_ICON)} alt="" draggable={false} />
-          </button>,
-          () => c.removeSearchHistory(),
-        )}
+        <PictureButton
+          picture={DELETE_HISTORY_ICON}
+          label="删除搜索历史"
+          className={styles.delete}
+          onTap={() => c.removeSearchHistory()}
+          data-testid="search-history-delete"
+        />
       </div>
       <div className={styles.chips} data-testid="search-history-chips">
-        {c.history.map((text, i) => (
-          <span key={`${i}:${text}`} style={{ display: 'contents' }}>
-            {setClick(
-              <button type="button" className={styles.chip} data-testid="search-history-chip">
-                {text}
-              </button>,
-              () => c.clickSearchHistory(i),
-            )}
-          </span>
-        ))}
+        {tapEach(
+          c.history,
+          (text) => (
+            <button type="button" className={styles.chip} data-testid="search-history-chip">
+              {text}
+            </button>
+          ),
+          (i) => c.clickSearchHistory(i),
+          (text, i) => `${i}:${text}`,
+        )}
       </div>
     </div>
   );

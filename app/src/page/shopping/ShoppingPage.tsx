@@ -6,17 +6,17 @@ import { setClick } from '../../extension/throttle';
 import { addressLine } from '../../model/mine/MineAddressEntity';
 import type { ShoppingListEntity } from '../../model/shopping/ShoppingListEntity';
 import { getBackGoodsFirstImg } from '../../utils/common/image';
-import { doubleText, marketPriceText } from '../../utils/goods';
+import { doubleText } from '../../utils/goods';
 import { assetUrl } from '../../widget/assets';
+import { CheckMark } from '../../widget/CheckMark';
 import { AmountText } from '../../widget/goods/AmountText';
 import { goodsListWidget } from '../../widget/goods/goodsListWidget';
+import { GoodsPriceRow } from '../../widget/goods/GoodsPriceRow';
 import { ImageLoader } from '../../widget/goods/ImageLoader';
 import { SimpleRefresher } from '../../widget/SimpleRefresher';
 import { ShoppingPageController } from './ShoppingPageController';
 import styles from './ShoppingPage.module.css';
 
-export const CHECKED_ICON = 'assets/shopping/shopping_checked_1.png';
-export const UNCHECKED_ICON = 'assets/shopping/shopping_checked_0.png';
 export const LOCATION_ICON = 'assets/shopping/shopping_location_icon.png';
 export const EMPTY_CART_ICON = 'assets/shopping/shopping_empty_icon.png';
 
@@ -50,14 +50,7 @@ interface Part {
 }
 
 function Mark({ checked }: { checked: boolean }) {
-  return (
-    <img
-      className={styles.markIcon}
-      src={assetUrl(checked ? CHECKED_ICON : UNCHECKED_ICON)}
-      alt=""
-      draggable={false}
-    />
-  );
+  return <CheckMark checked={checked} className={styles.markIcon} />;
 }
 
 function Header({ c }: Part) {
@@ -106,7 +99,6 @@ function CartBlock({ c }: Part) {
 }
 
 function CartLine({ c, line, index }: Part & { line: ShoppingListEntity; index: number }) {
-  const unit = line.unit ?? '';
   const offShelf = line.status === 0;
   return (
     <div
@@ -137,10 +129,12 @@ function CartLine({ c, line, index }: Part & { line: ShoppingListEntity; index: 
       <div className={styles.info}>
         <div className={styles.title}>{line.title ?? ''}</div>
         <div className={styles.sku}>{line.sku ?? ''}</div>
-        <div className={styles.priceRow}>
-          <AmountText amount={doubleText(line.price ?? 0)} signSize={12} integerSize={16} fractionSize={12} />
-          {unit !== '' ? <span className={styles.unit}>/{unit}</span> : null}
-          <span className={styles.market}>{marketPriceText(line.scPrice)}</span>
+        <GoodsPriceRow
+          price={doubleText(line.price ?? 0)}
+          unit={line.unit}
+          scPrice={line.scPrice}
+          className={styles.priceRow}
+        >
           <span className={styles.stepper}>
             {setClick(
               <button type="button" className={styles.step} aria-label="减少" data-testid="line-minus">
@@ -158,7 +152,7 @@ function CartLine({ c, line, index }: Part & { line: ShoppingListEntity; index: 
               () => c.addGoodsNum(line),
             )}
           </span>
-        </div>
+        </GoodsPriceRow>
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { controllers } from '../../base/controllers';
 import { navigator } from '../../base/navigator';
@@ -322,8 +322,8 @@ describe('start-up', () => {
     expect(screen.getByTestId('shopping-pending')).toBeTruthy();
     expect(screen.queryByTestId('shopping-empty')).toBeNull();
     expect(screen.queryByTestId('shopping-action-bar')).toBeNull();
-    await act(() => new Promise((r) => setTimeout(r, 250)));
-    expect(lineEls()).toHaveLength(3);
+    // The answer comes 200 ms later; on a busy machine the page may take a little longer to show it.
+    await waitFor(() => expect(lineEls()).toHaveLength(3));
     expect(screen.queryByTestId('shopping-pending')).toBeNull();
   });
 

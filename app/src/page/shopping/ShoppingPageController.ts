@@ -3,13 +3,11 @@
 // in under the cart.
 import { Controller } from '../../base/Controller';
 import { navigator } from '../../base/navigator';
-import { ApiPath } from '../../config/ApiPath';
-import { jsonConvert } from '../../generated/json/json_convert_content';
+import { cartApi } from '../../http/api/cart';
 import { getGoodListPage, getMineAddressFirst } from '../../http/common_request';
-import { HttpManager, Method } from '../../http/HttpManager';
 import type { GoodsRows } from '../../model/home/GoodsEntity';
 import type { MineAddressEntity } from '../../model/mine/MineAddressEntity';
-import { ShoppingListEntity } from '../../model/shopping/ShoppingListEntity';
+import type { ShoppingListEntity } from '../../model/shopping/ShoppingListEntity';
 import { EventBusRefreshCart, EventBusUtils } from '../../utils/EventBusUtils';
 import { ShowToast } from '../../utils/ShowToast';
 import { doubleText } from '../../utils/goods';
@@ -52,7 +50,7 @@ export class ShoppingPageController extends Controller<'ShoppingPage'> {
   readonly recommendPaging = new PagedList<GoodsRows>({
     owner: this,
     clearRows: 'onSend',
-    request: (params) => getGoodListPage(false, { ...params }, { isTj: true }),
+    request: (params) => getGoodListPage(false, { ...params }, { isTj: true, call: { owner: this } }),
   });
 
   /** Given to the recommended cards: an add to the cart or a product page closing reloads the cart. */
@@ -93,45 +91,32 @@ export class ShoppingPageController extends Controller<'ShoppingPage'> {
 
   // ---- requests
   async getAddress(): Promise<void> {
-    this.address = await this.alive(getMineAddressFirst());
+    this.address = await getMineAddressFirst({ owner: this });
     this.update();
   }
 
   /** Loads the cart; the lines that were selected and come back stay selected. */
-  getShoppingList(): Promise<void> {
-    return HttpManager.request(
-      ApiPath.cartList,
-      Method.get,
-      () => {},
-      (res) => {
-        // Converted before anything changes: an answer that does not convert leaves the cart shown.
-        const lines = jsonConvert.convertList(ShoppingListEntity, res.data);
-        const kept = new Set(this.shoppingList.filter((l) => l.isSelect).map((l) => String(l.id ?? 0)));
-        this.shoppingList = [];
-        for (const line of lines) {
-          if (line.id !== null && kept.has(String(line.id))) line.isSelect = true;
-          refreshCart();
-          this.shoppingList.push(line);
-        }
-        this.isLoaded = true;
-        this.calculateNumAndPrice();
-      },
-      { owner: this },
-    );
+  async getShoppingList(): Promise<void> {
+    // Converted before anything changes: an answer that does not convert leaves the cart shown.
+    const r = await cartApi.list({ owner: this, latest: 'cart' });
+    if (!r.ok) return;
+    const kept = new Set(this.shoppingList.filter((l) => l.isSelect).map((l) => String(l.id ?? 0)));
+    this.shoppingList = [];
+    for (const line of r.data) {
+      if (line.id !== null && kept.has(String(line.id))) line.isSelect = true;
+      refreshCart();
+      this.shoppingList.push(line);
+    }
+    this.isLoaded = true;
+    this.calculateNumAndPrice();
   }
 
   /** Sets a line's quantity; the count on screen changes with the reload that follows. */
-  cartUpdate(id: number, quantity: number): Promise<void> {
-    return HttpManager.request(
-      ApiPath.cartUpdateQuantity,
-      Method.get,
-      () => {},
-      () => {
-        refreshCart();
-        void this.getShoppingList();
-      },
-      { params: { id, quantity }, owner: this },
-    );
+  async cartUpdate(id: number, quantity: number): Promise<void> {
+    const r = await cartApi.updateQuantity({ id, quantity }, { owner: this });
+    if (!r.ok) return;
+    refreshCart();
+    void this.getShoppingList();
   }
 
   /** Deletes one line (the minus button at quantity 1). */
@@ -149,19 +134,13 @@ export class ShoppingPageController extends Controller<'ShoppingPage'> {
     await this.cartDelete(ids, true);
   }
 
-  private cartDelete(ids: number[], fromSelection: boolean): Promise<void> {
-    return HttpManager.request(
-      ApiPath.cartDelete,
-      Method.post,
-      () => {},
-      () => {
-        if (fromSelection) this.isSelectAll = this.checkSelectedAllStatus();
-        ShowToast.showTip(DELETED_TIP);
-        refreshCart();
-        void this.getShoppingList();
-      },
-      { isList: true, list: ids, isShowLoading: true, owner: this },
-    );
+  private async cartDelete(ids: number[], fromSelection: boolean): Promise<void> {
+    const r = await cartApi.delete(ids, { isShowLoading: true, owner: this });
+    if (!r.ok) return;
+    if (fromSelection) this.isSelectAll = this.checkSelectedAllStatus();
+    ShowToast.showTip(DELETED_TIP);
+    refreshCart();
+    void this.getShoppingList();
   }
 
   /** A page of recommended goods: page 1 (emptying the list first) or the next one. */

@@ -1,12 +1,12 @@
 // The app's main page: five pager pages under the notched bottom bar, the cart reached through the
 // button docked in the notch. Only the page on screen exists.
 import { SpinLoading } from 'antd-mobile';
-import { lazy, Suspense, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useRef, type ComponentType } from 'react';
 import { ScopeContext } from '../../base/RouteContext';
 import { useController } from '../../base/useController';
 import { AnimatedBottomNavigationBar } from '../../utils/animated_bottom_navigation_bar/AnimatedBottomNavigationBar';
 import { assetUrl } from '../../widget/assets';
-import { dp } from '../../widget/units';
+import { FitText } from '../../widget/FitText';
 import { HomePage } from '../home/HomePage';
 import { TabNavigationBarController } from './TabNavigationBarController';
 import styles from './TabNavigationBar.module.css';
@@ -25,44 +25,6 @@ export const TAB_PAGES: readonly ComponentType[] = [
   lazy(() => import('../order/OrderPage').then((m) => ({ default: m.OrderPage }))),
   lazy(() => import('../mine/MinePage').then((m) => ({ default: m.MinePage }))),
 ];
-
-const LABEL_SIZE = 14;
-const LABEL_MIN_SIZE = 12;
-
-/** A one-line label in the default text size, one unit smaller at a time (down to 12) until it fits. */
-function FitLabel({ text, lit }: { text: string; lit: boolean }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [size, setSize] = useState(LABEL_SIZE);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const fit = () => {
-      let s = LABEL_SIZE;
-      el.style.fontSize = dp(s);
-      while (s > LABEL_MIN_SIZE && el.scrollWidth > el.clientWidth) {
-        s -= 1;
-        el.style.fontSize = dp(s);
-      }
-      setSize(s);
-    };
-    fit();
-    const parent = el.parentElement;
-    if (!parent || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(parent);
-    return () => observer.disconnect();
-  }, [text]);
-  return (
-    <span
-      ref={ref}
-      className={`${styles.tabLabel} ${lit ? styles.lit : ''}`}
-      style={{ fontSize: dp(size) }}
-      data-lit={lit}
-    >
-      {text}
-    </span>
-  );
-}
 
 function SlotLoading() {
   return (
@@ -88,7 +50,11 @@ export function TabNavigationBar() {
           alt=""
           draggable={false}
         />
-        <FitLabel text={c.titles[index]} lit={lit} />
+        <FitText
+          text={c.titles[index]}
+          className={`${styles.tabLabel} ${lit ? styles.lit : ''}`}
+          data-lit={lit}
+        />
       </span>
     );
   };

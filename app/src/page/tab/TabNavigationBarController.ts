@@ -64,9 +64,6 @@ export class TabNavigationBarController extends BaseViewModel<'TabNavigationBar'
   /** The badge number. */
   shopCartNum = 0;
 
-  /** Numbers the cart counts asked for, so that only the newest answer sets the badge. */
-  private cartAsk = 0;
-
   override onClose(): void {
     this.pageController.dispose();
   }
@@ -98,10 +95,7 @@ export class TabNavigationBarController extends BaseViewModel<'TabNavigationBar'
    * their answers can arrive in any order, and only the newest one is the cart as it stands.
    */
   async refreshCartNum(): Promise<void> {
-    const ask = ++this.cartAsk;
-    const num = await this.alive(CommonUtil.getShopCartNum());
-    if (ask !== this.cartAsk) return;
-    this.shopCartNum = num;
+    this.shopCartNum = await CommonUtil.getShopCartNum({ owner: this, latest: 'cartNum' });
     this.update();
   }
 

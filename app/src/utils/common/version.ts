@@ -1,10 +1,7 @@
 // The update check: asks the service for the newest Android version and offers it when the running
 // build is older.
-import { jsonConvert } from '../../generated/json/json_convert_content';
 import { parseFloating, parseWhole } from '../../generated/json/base/asT';
-import { ApiPath } from '../../config/ApiPath';
-import { HttpManager, Method } from '../../http/HttpManager';
-import { AppUpdateEntity } from '../../model/common/AppUpdateEntity';
+import { commonApi } from '../../http/api/common';
 import { appInfo } from '../appInfo';
 import { showUpdateDialog } from './updateDialog';
 
@@ -22,22 +19,13 @@ export function isNewerVersion(buildNumber: string, versionCode: string | null):
   return local !== null && remote !== null && local < remote;
 }
 
-/** Runs the update check and, when a newer version is published, shows the update dialog. */
 /** What the version check sends. */
 export const APP_VERSION_PARAMS = { appType: 'android' } as const;
 
+/** Runs the update check and, when a newer version is published, shows the update dialog. */
 export async function getAppVersion(): Promise<void> {
-  let update: AppUpdateEntity | null = null;
-  await HttpManager.request(
-    ApiPath.appVersion,
-    Method.get,
-    () => {},
-    (res) => {
-      update = jsonConvert.convert(AppUpdateEntity, res.data);
-    },
-    { params: APP_VERSION_PARAMS, isShowLoading: true },
-  );
-  const held = update as AppUpdateEntity | null;
+  const r = await commonApi.appVersion(APP_VERSION_PARAMS, { isShowLoading: true });
+  const held = r.ok ? r.data : null;
   if (!held) return;
   // The tab shell fills appInfo as it starts, alongside this check; do not read it before it is.
   if (!appInfo.buildNumber) await appInfo.init();

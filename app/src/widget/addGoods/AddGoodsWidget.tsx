@@ -2,19 +2,16 @@
 // option chips, the quantity row and the "加入购物车" bar. It is a route on the one stack, so the
 // back button and a tap outside close it like any other route.
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { controllers } from '../../base/controllers';
-import { navigator } from '../../base/navigator';
 import { setClick } from '../../extension/throttle';
 import type { GoodsDetailEntity } from '../../model/home/GoodsDetailEntity';
 import type { GoodsGuigeEntity } from '../../model/home/GoodsSkuEntity';
 import { doubleText } from '../../utils/goods';
-import { assetUrl } from '../assets';
 import { ImageLoader } from '../goods/ImageLoader';
+import { SheetCloseButton, SheetFrame, showControllerSheet } from '../sheet/bottomSheet';
 import { AddGoodsController } from './AddGoodsController';
 import { isChosen } from './skuRules';
 import styles from './AddGoodsWidget.module.css';
 
-export const CLOSE_ICON = 'assets/home/close_icon.png';
 export const SHEET_ROUTE = '/AddGoodsSheet';
 
 type Part = AddGoodsController;
@@ -58,12 +55,7 @@ function produceInfo(c: Part): ReactNode {
             {chosenLine(c)}
           </div>
         </div>
-        {setClick(
-          <button type="button" className={styles.close} aria-label="关闭" data-testid="sheet-close">
-            <img src={assetUrl(CLOSE_ICON)} alt="" draggable={false} />
-          </button>,
-          () => c.closeSheet(),
-        )}
+        <SheetCloseButton testId="sheet-close" onClose={() => c.closeSheet()} />
       </div>
       <div className={styles.divider} />
     </>
@@ -152,12 +144,12 @@ function addGoods(c: Part): ReactNode {
 function AddGoodsSheet({ c }: { c: Part }) {
   useSyncExternalStore(c.subscribe, c.getVersion, c.getVersion);
   return (
-    <div className={styles.sheet} data-testid="add-goods-sheet">
+    <SheetFrame className={styles.sheet} data-testid="add-goods-sheet">
       {produceInfo(c)}
       {skuList(c)}
       {buyNumber(c)}
       {addGoods(c)}
-    </div>
+    </SheetFrame>
   );
 }
 
@@ -172,21 +164,10 @@ export const AddGoodsWidget = {
    * Opens the sheet for the product over the current page; completes when it has closed (by its
    * close icon, a successful add, the back button or a tap outside).
    */
-  async goodsBottomAlert(detail: GoodsDetailEntity): Promise<void> {
+  goodsBottomAlert(detail: GoodsDetailEntity): Promise<void> {
     const c = new AddGoodsController(detail);
-    controllers.register(AddGoodsController, c);
-    c.onInit();
-    const closed = navigator.showBottomSheet(() => <AddGoodsSheet c={c} />, { name: SHEET_ROUTE });
-    // The sheet is the top route now; it closes itself wherever it stands by then.
-    const key = navigator.top?.key;
-    c.closeSheet = () => {
-      if (key !== undefined) navigator.remove(key);
-    };
-    try {
-      await closed;
-    } finally {
-      controllers.unregister(AddGoodsController, c);
-      c.close();
-    }
+    return showControllerSheet(AddGoodsController, c, () => <AddGoodsSheet c={c} />, {
+      name: SHEET_ROUTE,
+    });
   },
 };

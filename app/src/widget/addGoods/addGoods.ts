@@ -1,10 +1,8 @@
 // The add-to-cart entry every cart button calls. A product with a real choice of specification opens
 // the sheet; any other product gets one piece of its only specification at once.
-import { ApiPath } from '../../config/ApiPath';
-import { jsonConvert } from '../../generated/json/json_convert_content';
+import { catalogueApi } from '../../http/api/catalogue';
 import { addGoodsDataHttp } from '../../http/common_request';
-import { HttpManager, Method } from '../../http/HttpManager';
-import { GoodsDetailEntity } from '../../model/home/GoodsDetailEntity';
+import type { GoodsDetailEntity } from '../../model/home/GoodsDetailEntity';
 import { decodeSku } from '../../model/home/GoodsSkuEntity';
 import { EventBusRefreshCart, EventBusUtils } from '../../utils/EventBusUtils';
 import { ShowToast } from '../../utils/ShowToast';
@@ -22,18 +20,10 @@ export interface AddGoodsDataOptions {
 
 /** The product's full data, or null when the request failed (the pipeline has shown why). */
 async function loadDetail(goodsId: number): Promise<GoodsDetailEntity | null> {
-  let detail: GoodsDetailEntity | null = null;
-  await HttpManager.request(
-    ApiPath.goodsInfo,
-    Method.get,
-    () => {},
-    (res) => {
-      detail = jsonConvert.convert(GoodsDetailEntity, res.data);
-      if (!detail && import.meta.env.DEV) console.log('goods info without a product', goodsId);
-    },
-    { params: { id: goodsId } },
-  );
-  return detail;
+  const r = await catalogueApi.goodsInfo({ id: goodsId });
+  if (!r.ok) return null;
+  if (!r.data && import.meta.env.DEV) console.log('goods info without a product', goodsId);
+  return r.data;
 }
 
 async function addGoodsFlow(goodsId: number, addCartCallBack: (() => void) | undefined): Promise<void> {

@@ -4,14 +4,11 @@ import { memo, type ReactNode } from 'react';
 import { navigator } from '../../base/navigator';
 import { setClick } from '../../extension/throttle';
 import type { GoodsRows } from '../../model/home/GoodsEntity';
-import { backGoodsFirstImg, getGoodsPrice, labelSplit, marketPriceText } from '../../utils/goods';
+import { backGoodsFirstImg, getGoodsPrice, labelSplit } from '../../utils/goods';
 import { addGoodsData } from '../addGoods/addGoods';
-import { assetUrl } from '../assets';
-import { AmountText } from './AmountText';
+import { GoodsCartButton, GoodsPriceRow } from './GoodsPriceRow';
 import { ImageLoader } from './ImageLoader';
 import styles from './goodsListWidget.module.css';
-
-export const CART_BUTTON_IMAGE = 'assets/tab/tab_shopcart.png';
 
 export interface GoodsListOptions {
   /** Run after the product page opened from a card has closed, and after an add to the cart. */
@@ -31,24 +28,20 @@ export const GoodsCard = memo(function GoodsCard({
   addCartCallBack?: () => void;
 }) {
   const id = goods.id ?? 0;
-  const unit = goods.unit ?? '';
   const card = (
     <div className={styles.card} data-testid="goods-card" data-goods-id={id}>
       <ImageLoader src={backGoodsFirstImg(goods)} className={styles.image} />
       <div className={styles.title}>{goods.title ?? ''}</div>
       <div className={styles.gap} />
       <div className={styles.label}>{labelSplit(goods)}</div>
-      <div className={styles.bottom}>
-        <AmountText amount={getGoodsPrice(goods)} signSize={12} integerSize={16} fractionSize={12} />
-        {unit !== '' ? <span className={styles.unit}>/{unit}</span> : null}
-        <span className={styles.market}>{marketPriceText(goods.scPrice)}</span>
-        {setClick(
-          <button type="button" className={styles.cart} aria-label="加入购物车" data-testid="card-cart">
-            <img src={assetUrl(CART_BUTTON_IMAGE)} alt="" draggable={false} />
-          </button>,
-          () => addGoodsData(id, addCartCallBack),
-        )}
-      </div>
+      <GoodsPriceRow
+        price={getGoodsPrice(goods)}
+        unit={goods.unit}
+        scPrice={goods.scPrice}
+        className={styles.bottom}
+      >
+        <GoodsCartButton testId="card-cart" onTap={() => addGoodsData(id, addCartCallBack)} />
+      </GoodsPriceRow>
     </div>
   );
   return setClick(card, () => openGoodsDetail(id, addCartCallBack));

@@ -1,5 +1,6 @@
 // The whole app with one page pushed on the route stack, for browser tests of pages that no built page
 // links to yet: harness.html?view=app&page=<PageName>. Starts like the app itself, minus the splash.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { navigator } from '../../base/navigator';
 import type { BarePageName } from '../../base/pageTypes';
@@ -24,5 +25,9 @@ export async function mountAppPage(container: HTMLElement, page: string | null):
   await prefs.init();
   backButton.install();
   navigator.offAll(name, undefined, { transition: 'none' });
-  createRoot(container).render(<MyApp />);
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
 }

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
@@ -11,10 +12,12 @@ if (query.get('view') === 'app') {
   void import('./appPage').then((m) => m.mountAppPage(root, query.get('page')));
 } else {
   createRoot(root).render(
-    <ConfigProvider locale={zhCN}>
-      <div className="plr-app">
-        <Harness />
-      </div>
-    </ConfigProvider>,
+    <StrictMode>
+      <ConfigProvider locale={zhCN}>
+        <div className="plr-app">
+          <Harness />
+        </div>
+      </ConfigProvider>
+    </StrictMode>,
   );
 }

@@ -1,25 +1,20 @@
 // The member-card recharge sheet, for now only its frame: the title and the close mark. The card
 // number and password form comes with the recharge flow; callers already rely on what this gives:
 // the sheet opens over the current page and the returned promise completes when it is closed.
-import { navigator } from '../../base/navigator';
+import { SheetFrame, showClosableSheet } from '../sheet/bottomSheet';
 import styles from './showRechargeDialog.module.css';
 
 export const RECHARGE_SHEET_ROUTE = '/RechargeSheet';
 
 export function showRechargeDialog(): Promise<void> {
-  const closed = navigator.showBottomSheet(() => <RechargeSheetFrame close={close} />, {
+  return showClosableSheet((close) => <RechargeSheetFrame close={close} />, {
     name: RECHARGE_SHEET_ROUTE,
   });
-  const key = navigator.top?.key;
-  function close() {
-    if (key !== undefined) navigator.remove(key);
-  }
-  return closed.then(() => undefined);
 }
 
 function RechargeSheetFrame({ close }: { close: () => void }) {
   return (
-    <div className={styles.panel} data-testid="recharge-sheet">
+    <SheetFrame className={styles.panel} data-testid="recharge-sheet">
       <div className={styles.title}>充值</div>
       <button
         type="button"
@@ -30,6 +25,6 @@ function RechargeSheetFrame({ close }: { close: () => void }) {
       >
         ×
       </button>
-    </div>
+    </SheetFrame>
   );
 }

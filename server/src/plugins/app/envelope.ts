@@ -22,6 +22,7 @@ export const Code = {
   badType: '415',
   tooMany: '429',
   signIn: '501',
+  busy: '503',
 } as const;
 
 /** A refusal raised anywhere in a request; the error handler turns it into its envelope. */

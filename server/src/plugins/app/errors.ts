@@ -1,6 +1,7 @@
 // One error handler for the API: refusals become their envelope, malformed requests a clear refusal,
 // and anything unexpected is logged with the request's context and answered without internals.
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isTransientConflict } from '../../db/index.js';
 import { Code, envelope, Refusal } from './envelope.js';
 
 const clientErrors: Record<number, [string, string]> = {
@@ -46,6 +47,11 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     if (err.validation) {
       return reply.code(200).send(envelope(Code.badInput, '请求参数不正确'));
+    }
+    if (isTransientConflict(err)) {
+      // Still in conflict after the transaction's own retries: the customer can simply try again.
+      req.log.warn({ code: (err as { code?: string }).code, url: req.routeOptions.url }, 'database busy');
+      return reply.code(200).send(envelope(Code.busy, '系统繁忙，请稍后再试'));
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -10,5 +10,9 @@ export async function installBodies(app: FastifyInstance, uploadMaxBytes: number
     if (typeof body === 'string' && body.trim() === '') return done(null, {});
     json(req, body as string, done);
   });
-  await app.register(fastifyMultipart, { limits: { fileSize: uploadMaxBytes, files: 1, fields: 10 } });
+  // One byte over the limit is let through, so that the upload route sees that a file was too large
+  // (its own count, not a flag the stream may raise after the last piece was read).
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: uploadMaxBytes + 1, files: 1, fields: 10 },
+  });
 }

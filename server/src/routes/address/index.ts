@@ -2,7 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Address } from '../../db/schema.js';
-import type { Executor } from '../../db/index.js';
+import { transaction, type Executor } from '../../db/index.js';
 import { uidOf } from '../../plugins/app/auth.js';
 import { notFound, ok, refuse } from '../../plugins/app/envelope.js';
 import { Id, Loose, Text } from '../schemas.js';
@@ -118,7 +118,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const uid = uidOf(req);
       const v = await checked(db, req.body);
-      await db.transaction().execute(async (trx) => {
+      await transaction(db, async (trx) => {
         const hasAny = await trx
           .selectFrom('addresses')
           .select('id')
@@ -143,7 +143,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const uid = uidOf(req);
       const v = await checked(db, req.body);
-      await db.transaction().execute(async (trx) => {
+      await transaction(db, async (trx) => {
         const current = await owned(trx, uid, req.body.id);
         if (!current) notFound('收货地址不存在');
         const { wantsDefault, ...fields } = v;
@@ -170,7 +170,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     { config: { auth: 'required' }, schema: { querystring: Type.Object({ id: Id }) } },
     async (req) => {
       const uid = uidOf(req);
-      await db.transaction().execute(async (trx) => {
+      await transaction(db, async (trx) => {
         const current = await owned(trx, uid, req.query.id);
         if (!current) notFound('收货地址不存在');
         await trx.deleteFrom('addresses').where('id', '=', current.id).execute();
@@ -193,7 +193,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     { config: { auth: 'required' }, schema: { querystring: Type.Object({ id: Id }) } },
     async (req) => {
       const uid = uidOf(req);
-      await db.transaction().execute(async (trx) => {
+      await transaction(db, async (trx) => {
         const current = await owned(trx, uid, req.query.id);
         if (!current) notFound('收货地址不存在');
         await makeDefault(trx, uid, current.id);

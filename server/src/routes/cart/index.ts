@@ -1,6 +1,7 @@
 // The customer's cart: one line per product option, counts merged when the same option is added again.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { transaction } from '../../db/index.js';
 import { uidOf } from '../../plugins/app/auth.js';
 import { notFound, ok, refuse } from '../../plugins/app/envelope.js';
 import { absoluteList, originOf } from '../../plugins/app/urls.js';
@@ -103,7 +104,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
             : undefined;
       if (!option) refuse('请选择商品规格');
       const now = clock();
-      await db.transaction().execute(async (trx) => {
+      await transaction(db, async (trx) => {
         const existing = await trx
           .selectFrom('cart_lines')
           .select(['id', 'count'])

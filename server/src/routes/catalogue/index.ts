@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 import { toNumber } from '../../db/index.js';
 import { notFound, ok, refuse } from '../../plugins/app/envelope.js';
 import { categoryAndBelow, findGoodsPage, skusOf } from '../../plugins/app/repositories/goods.js';
-import { absolute, absoluteList, originOf } from '../../plugins/app/urls.js';
+import { absolute, originOf } from '../../plugins/app/urls.js';
 import { parseYuan } from '../../util/money.js';
 import { Id, Loose, page, Paging } from '../schemas.js';
 import { goodsDetailJson, goodsRowJson } from './views.js';
@@ -224,21 +224,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const total = await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
       const rows = await base
         .innerJoin('users', 'users.id', 'evaluations.uid')
-        .innerJoin('goods', 'goods.id', 'evaluations.goods_id')
         .select([
           'evaluations.id',
           'evaluations.xing',
-          'evaluations.img',
           'evaluations.text',
-          'evaluations.goods_id',
-          'evaluations.order_no',
-          'evaluations.uid',
           'evaluations.created_at',
           'users.avatar',
           'users.nickname',
           'users.status',
-          'goods.img as goods_img',
-          'goods.title',
         ])
         .orderBy('evaluations.created_at', 'desc')
         .orderBy('evaluations.id', 'desc')
@@ -248,19 +241,15 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const origin = originOf(req, config.publicUrl);
       return ok({
         total: toNumber(total.n),
+        // Anyone may read this list: it carries what the pages show of an evaluation and nothing that
+        // names the customer's account or order.
         rows: rows.map((r) => ({
           id: r.id,
           xing: r.xing,
-          img: absoluteList(origin, r.img),
           text: r.text,
-          pId: r.goods_id,
-          orderId: r.order_no,
-          uid: r.uid,
           time: Math.floor(r.created_at / 1000),
           avatar: r.status === 1 ? absolute(origin, r.avatar) : '',
           nickname: r.status === 1 ? r.nickname || '佩洛拉用户' : '已注销用户',
-          goodsImg: absoluteList(origin, r.goods_img),
-          title: r.title,
         })),
       });
     },

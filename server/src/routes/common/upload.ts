@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { uidOf } from '../../plugins/app/auth.js';
-import { Code, ok, refuse } from '../../plugins/app/envelope.js';
+import { Code, ok, refuse, Refusal } from '../../plugins/app/envelope.js';
 import { absolute, originOf } from '../../plugins/app/urls.js';
 import { STORED_NAME } from '../../services/storage.js';
 import { UPLOAD_PREFIX } from '../account/index.js';
@@ -35,6 +35,14 @@ export function sniffImage(b: Buffer): ImageType | null {
   return null;
 }
 
+/** The name as sent, without control characters (PostgreSQL refuses a NUL), at most 200 characters. */
+export function cleanName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  return Array.from(name.replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim())
+    .slice(0, 200)
+    .join('');
+}
+
 const MIME: Record<string, string> = {
   jpg: 'image/jpeg',
   png: 'image/png',
@@ -43,20 +51,32 @@ const MIME: Record<string, string> = {
 };
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, clock, config, storage } = app.ctx;
+  const { ctx } = app;
+  const { db, clock, config, storage } = ctx;
   const limitText = `${Math.round((config.uploadMaxBytes / 1024 / 1024) * 10) / 10}MB`;
 
   app.post('/common/upload', { config: { auth: 'required' } }, async (req) => {
     const uid = uidOf(req);
     if (!req.isMultipart()) refuse('请选择要上传的图片');
+    const max = config.uploadMaxBytes;
     let bytes: Buffer;
     let originalName: string;
     try {
-      const file = await req.file({ limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } });
+      // The parser hands over at most one byte more than the limit: counting what arrives tells an
+      // oversized file apart for certain, however the body was cut into pieces on its way.
+      const file = await req.file({ limits: { fileSize: max + 1, files: 1, fields: 10 } });
       if (!file || file.fieldname !== 'file') refuse('请选择要上传的图片');
-      originalName = file.filename.slice(0, 200);
-      bytes = await file.toBuffer();
+      originalName = cleanName(file.filename);
+      const chunks: Buffer[] = [];
+      let size = 0;
+      for await (const chunk of file.file as AsyncIterable<Buffer>) {
+        size += chunk.length;
+        if (size <= max) chunks.push(chunk);
+      }
+      if (size > max || file.file.truncated) refuse(`图片大小不能超过${limitText}`, Code.tooLarge);
+      bytes = Buffer.concat(chunks);
     } catch (err) {
+      if (err instanceof Refusal) throw err;
       const code = (err as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') refuse(`图片大小不能超过${limitText}`, Code.tooLarge);
       if (code && code.startsWith('FST_')) refuse('上传内容不正确，请重新选择图片');
@@ -67,17 +87,24 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!type) refuse('仅支持 JPG、PNG、WebP、GIF 格式的图片', Code.badType);
     const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
     await storage.save(name, bytes);
-    await db
-      .insertInto('uploads')
-      .values({
-        uid,
-        name,
-        original_name: originalName,
-        mime: type.mime,
-        size: bytes.length,
-        created_at: clock(),
-      })
-      .execute();
+    try {
+      ctx.checkpoint('upload.record');
+      await db
+        .insertInto('uploads')
+        .values({
+          uid,
+          name,
+          original_name: originalName,
+          mime: type.mime,
+          size: bytes.length,
+          created_at: clock(),
+        })
+        .execute();
+    } catch (err) {
+      // A picture nobody's record names is never served nor removed: it goes with the failed request.
+      await storage.remove(name);
+      throw err;
+    }
     const url = UPLOAD_PREFIX + name;
     return ok({ allUrl: absolute(originOf(req, config.publicUrl), url), originalName, url }, '上传成功');
   });

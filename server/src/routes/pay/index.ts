@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { uidOf } from '../../plugins/app/auth.js';
 import { notFound, ok, refuse } from '../../plugins/app/envelope.js';
-import { applyNotice } from '../../services/orders.js';
+import { applyNotice, confirmSandbox } from '../../services/orders.js';
 import { SandboxProvider, type Channel } from '../../services/payments.js';
 import { toYuan } from '../../util/money.js';
 
@@ -33,42 +33,34 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   if (!(payments instanceof SandboxProvider)) return;
   const sandbox = payments;
 
-  const PayInfoBody = Type.Object({ payInfo: Type.String({ maxLength: 4000 }) });
-
-  /** The customer's own payment a sandbox hand-off text names, with its order's number. */
-  async function paymentOf(uid: number, payInfo: string) {
-    const handOff = sandbox.parseHandOff(payInfo);
-    if (!handOff) refuse('支付信息无效');
-    let q = db
-      .selectFrom('payments')
-      .selectAll()
-      .where('uid', '=', uid)
-      .where('channel', '=', handOff.channel);
-    q = handOff.prepayId
-      ? q.where('prepay_id', '=', handOff.prepayId)
-      : q.where('out_trade_no', '=', handOff.outTradeNo!);
-    const payment = await q.executeTakeFirst();
-    if (!payment) notFound('支付单不存在');
-    const order = await db
-      .selectFrom('orders')
-      .select('order_no')
-      .where('id', '=', payment.order_id)
-      .executeTakeFirstOrThrow();
-    return { handOff, payment, orderNo: order.order_no };
-  }
-
   // What the sandbox shows before the customer confirms: a WeChat hand-off carries no amount (the real
-  // app asks its own server by the prepayment id), so the sandbox asks here.
+  // app asks its own server by the prepayment id), so the sandbox asks here. Only the customer's own.
   app.post(
     '/sandbox/pay/query',
-    { config: { auth: 'required' }, schema: { body: PayInfoBody } },
+    {
+      config: { auth: 'required' },
+      schema: { body: Type.Object({ payInfo: Type.String({ maxLength: 4000 }) }) },
+    },
     async (req) => {
-      const { handOff, payment, orderNo } = await paymentOf(uidOf(req), req.body.payInfo);
+      const handOff = sandbox.parseHandOff(req.body.payInfo);
+      if (!handOff) refuse('支付信息无效');
+      const own = db
+        .selectFrom('payments')
+        .innerJoin('orders', 'orders.id', 'payments.order_id')
+        .select(['payments.channel', 'payments.amount', 'payments.status', 'orders.order_no'])
+        .where('payments.uid', '=', uidOf(req))
+        .where('payments.channel', '=', handOff.channel);
+      const payment = await (
+        handOff.prepayId
+          ? own.where('payments.prepay_id', '=', handOff.prepayId)
+          : own.where('payments.out_trade_no', '=', handOff.outTradeNo ?? '')
+      ).executeTakeFirst();
+      if (!payment) notFound('支付单不存在');
       return ok({
-        channel: handOff.channel,
+        channel: payment.channel,
         amount: toYuan(payment.amount),
         status: payment.status,
-        orderId: orderNo,
+        orderId: payment.order_no,
       });
     },
   );
@@ -81,27 +73,20 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       config: { auth: 'required' },
       schema: {
         body: Type.Object({
-          payInfo: PayInfoBody.properties.payInfo,
+          payInfo: Type.String({ maxLength: 4000 }),
           result: Type.Union([Type.Literal('paid'), Type.Literal('cancel')]),
         }),
       },
     },
     async (req) => {
-      const { handOff, payment, orderNo } = await paymentOf(uidOf(req), req.body.payInfo);
-      if (payment.status !== 'pending') {
-        return ok({ result: payment.status === 'paid' ? 'paid' : 'cancel', orderId: orderNo });
-      }
-      const status = req.body.result === 'paid' ? 'paid' : 'closed';
-      const params = sandbox.notification({
-        outTradeNo: payment.out_trade_no,
-        amount: payment.amount,
-        status,
-        // One notification per payment and outcome: a repeated confirm is the same notification again.
-        notifyId: `${payment.prepay_id}-${status}`,
-        txnId: `SBX${payment.prepay_id.slice(2)}`,
+      const handOff = sandbox.parseHandOff(req.body.payInfo);
+      if (!handOff) refuse('支付信息无效');
+      const { result, orderNo } = await confirmSandbox(app.ctx, sandbox, {
+        uid: uidOf(req),
+        ...handOff,
+        result: req.body.result,
       });
-      await notify(handOff.channel, params);
-      return ok({ result: req.body.result, orderId: orderNo });
+      return ok({ result, orderId: orderNo });
     },
   );
 };

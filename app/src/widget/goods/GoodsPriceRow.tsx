@@ -1,0 +1,44 @@
+// The price row under a goods title: the amount, "/" + unit when there is one, the struck-through
+// market price, then whatever the list puts at its end (the cart button, the quantity stepper).
+import type { ReactNode } from 'react';
+import { marketPriceText } from '../../utils/goods';
+import { PictureButton } from '../PictureButton';
+import { AmountText } from './AmountText';
+import styles from './GoodsPriceRow.module.css';
+
+export const CART_BUTTON_IMAGE = 'assets/tab/tab_shopcart.png';
+
+export interface GoodsPriceRowProps {
+  /** The price text without "¥". */
+  price: string;
+  unit: string | null;
+  scPrice: number | null | undefined;
+  /** The list's height and spacing; the unit and market-price look through its --goods-* variables. */
+  className?: string;
+  children?: ReactNode;
+}
+
+export function GoodsPriceRow({ price, unit, scPrice, className, children }: GoodsPriceRowProps) {
+  const u = unit ?? '';
+  return (
+    <div className={className ? `${styles.row} ${className}` : styles.row}>
+      <AmountText amount={price} signSize={12} integerSize={16} fractionSize={12} />
+      {u !== '' ? <span className={styles.unit}>/{u}</span> : null}
+      <span className={styles.market}>{marketPriceText(scPrice)}</span>
+      {children}
+    </div>
+  );
+}
+
+/** The 21 × 21 cart picture at the end of a price row; its tap does not reach the row's card. */
+export function GoodsCartButton({ onTap, testId }: { onTap: () => void; testId: string }) {
+  return (
+    <PictureButton
+      picture={CART_BUTTON_IMAGE}
+      label="加入购物车"
+      className={styles.cart}
+      onTap={onTap}
+      data-testid={testId}
+    />
+  );
+}
