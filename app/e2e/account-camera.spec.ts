@@ -1,6 +1,5 @@
-import { expect, test, type Locator } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
-import { api, newCustomer, openApp, recordToasts, shot } from './support/customer';
+import { expect, openApp, SCREENS, settledShot, tap, test } from './fixtures';
 
 // The avatar from the camera in a real browser: Chromium's stand-in camera feeds the capture sheet,
 // and its prompt is answered yes, as a customer would.
@@ -11,18 +10,12 @@ test.use({
   },
 });
 
-async function tap(target: Locator) {
-  await target.page().waitForTimeout(320);
-  await target.tap();
-}
-
 test('"拍照": the live camera sheet, the shutter, and the photo becomes the avatar', async ({
   page,
   request,
+  customer: who,
 }) => {
-  const who = await newCustomer(request);
-  await recordToasts(page);
-  await openApp(page, who.token);
+  await openApp(page, { token: who.token });
   await tap(page.getByRole('button', { name: '我的' }));
   await tap(page.getByTestId('mine-header'));
   await expect(page.getByTestId('mine-setting-page')).toBeVisible();
@@ -43,7 +36,7 @@ test('"拍照": the live camera sheet, the shutter, and the photo becomes the av
   const sheet = page.getByTestId('camera-capture');
   await expect(sheet).toHaveAttribute('data-state', 'live');
   await expect(page.getByTestId('camera-preview')).toHaveJSProperty('paused', false);
-  await shot(page, 'settings-camera');
+  await settledShot(page, `${SCREENS}/settings-camera.png`);
 
   const uploaded = page.waitForResponse((r) => r.url().endsWith('/plr-admin/common/upload'));
   const saved = page.waitForRequest((r) => r.url().endsWith('/client/user/update/head/name'));
@@ -55,16 +48,17 @@ test('"拍照": the live camera sheet, the shutter, and the photo becomes the av
   const avatar = page.getByTestId('setting-avatar').getByTestId('image-loader');
   await expect(avatar).toHaveAttribute('data-state', 'loaded');
   await expect(avatar.locator('img').last()).toHaveJSProperty('naturalWidth', 640);
-  const info = await api<{ avatar: string }>(request, who.token, 'GET', 'client/user/info');
+  const info = (await (
+    await request.get('/plr-admin/client/user/info', { headers: { Token: who.token } })
+  ).json()) as { data: { avatar: string } };
   expect(info.data.avatar).toBe(answer.data.allUrl);
   // The photo is a JPEG as the service reads it.
   expect(info.data.avatar).toMatch(/\.jpg$/);
 });
 
-test('the camera sheet closed by "取消" uploads nothing', async ({ page, request }) => {
-  const who = await newCustomer(request);
+test('the camera sheet closed by "取消" uploads nothing', async ({ page, customer: who }) => {
   await page.context().grantPermissions(['camera']);
-  await openApp(page, who.token);
+  await openApp(page, { token: who.token });
   await tap(page.getByRole('button', { name: '我的' }));
   await tap(page.getByTestId('mine-header'));
   let uploads = 0;

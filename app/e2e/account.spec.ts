@@ -1,28 +1,76 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { e2eEnv } from '../../scripts/e2e-env.mjs';
 import {
-  api,
-  demoCustomer,
-  newCustomer,
+  expect,
+  md5,
   openApp,
-  recordToasts,
-  rechargeWithNewCards,
-  shot,
+  registerCustomer,
+  SCREENS,
+  settledShot,
   signIn,
-  signInAnswer,
-  stack,
-  toastsShown,
+  tap,
+  test,
+  toast,
   type Customer,
-} from './support/customer';
+  type Envelope,
+} from './fixtures';
 
 // The account pages against the seeded service: settings with the nickname, the avatar (refusals
 // included), the image cache and the privacy page; the password change; favourites; own evaluations;
 // the wallet; sign-out and account removal. Tests that change a customer register one of their own.
 
-/** A tap clear of the app-wide 300 ms tap throttle, so the one before it cannot swallow it. */
-async function tap(target: Locator) {
-  await target.page().waitForTimeout(320);
-  await target.tap();
+/** The service's answer to a call as the signed-in customer, refusals included. */
+async function api<T = unknown>(
+  request: APIRequestContext,
+  token: string,
+  method: 'GET' | 'POST',
+  path: string,
+  data?: object,
+): Promise<Envelope<T>> {
+  const url = `/plr-admin/${path}`;
+  const headers = { Token: token };
+  const res =
+    method === 'GET' ? await request.get(url, { headers }) : await request.post(url, { headers, data });
+  return (await res.json()) as Envelope<T>;
 }
+
+/** The answer to a sign-in by password, refusals included. */
+async function signInAnswer(request: APIRequestContext, mobile: string, password: string) {
+  const res = await request.post('/plr-admin/client/user/loginByPwd', {
+    data: { mobile, password: md5(password), loginType: 'android' },
+  });
+  return (await res.json()) as Envelope<{ token: string } | null>;
+}
+
+/**
+ * Tops the balance up with `count` new member cards of ¥1, made in one go by the operator's command on
+ * the test service's database: one wallet line per card.
+ */
+async function rechargeWithNewCards(request: APIRequestContext, token: string, count: number) {
+  const out = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/admin.ts', 'cards:make', String(count), '1'],
+    {
+      cwd: fileURLToPath(new URL('../..', import.meta.url)),
+      encoding: 'utf8',
+      env: { ...process.env, ...e2eEnv(), LOG_LEVEL: 'warn' },
+    },
+  );
+  const cards = [...out.matchAll(/^(\S+)\s+(\S+)\s+¥1\s+\S+$/gm)].map((m) => ({ code: m[1], psword: m[2] }));
+  expect(cards).toHaveLength(count);
+  for (const card of cards) {
+    const r = await api(request, token, 'POST', 'client/card/recharge', card);
+    expect(r.code, r.msg).toBe('200');
+  }
+}
+
+/** The route names of the stack's pages, bottom first. */
+const stack = (page: Page) =>
+  page.locator('.plr-page-layer').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.route));
+
+const shot = (page: Page, name: string) => settledShot(page, `${SCREENS}/${name}.png`);
 
 const mine = (page: Page) => page.getByTestId('mine-page');
 const settingsPage = (page: Page) => page.getByTestId('mine-setting-page');
@@ -31,8 +79,7 @@ const onTop = (page: Page) => page.locator('.plr-page-layer').last();
 
 /** The app signed in as the customer, on the account tab. */
 async function openMine(page: Page, who: Customer) {
-  await recordToasts(page);
-  await openApp(page, who.token);
+  await openApp(page, { token: who.token });
   await expect(page.getByTestId('tab-shell')).toBeVisible();
   await tap(page.getByRole('button', { name: '我的' }));
   await expect(mine(page)).toBeVisible();
@@ -46,7 +93,7 @@ async function openSettings(page: Page, who: Customer) {
   await expect(settingsPage(page)).toBeVisible();
 }
 
-const toastSeen = (page: Page, text: string) => expect.poll(() => toastsShown(page)).toContain(text);
+const toastSeen = (page: Page, text: string) => expect(toast(page)).toHaveText(text);
 
 /** A real JPEG drawn on a canvas in the page. */
 async function drawnJpeg(page: Page): Promise<Buffer> {
@@ -78,8 +125,8 @@ async function chooseAvatarFile(page: Page, file: { name: string; mimeType: stri
 test('settings: the rows, the nickname (emoji refused) shown on the account tab, the privacy page', async ({
   page,
   request,
+  customer: who,
 }) => {
-  const who = await newCustomer(request);
   await openSettings(page, who);
   await expect(settingsPage(page).getByTestId('app-bar')).toHaveText('设置');
   await expect(page.getByTestId('setting-row')).toHaveText([
@@ -122,10 +169,11 @@ test('settings: the rows, the nickname (emoji refused) shown on the account tab,
   await expect(page.getByTestId('mine-name')).toHaveText('小佩Tom');
 });
 
-test('the image cache: its size as held, then emptied by "清除缓存"', async ({ page, request }) => {
-  const who = await demoCustomer(request);
-  await recordToasts(page);
-  await openApp(page, who.token);
+test('the image cache: its size as held, then emptied by "清除缓存"', async ({
+  page,
+  customerWithPast: who,
+}) => {
+  await openApp(page, { token: who.token });
   // The home page's pictures and the avatar go into the cache.
   await expect(page.getByTestId('goods-card').first().getByTestId('image-loader')).toHaveAttribute(
     'data-state',
@@ -165,8 +213,8 @@ test('the image cache: its size as held, then emptied by "清除缓存"', async 
 test("the avatar: a picture file goes up and shows on the account tab; a 6 MiB file and a text named .jpg are refused with the service's message", async ({
   page,
   request,
+  customer: who,
 }) => {
-  const who = await newCustomer(request);
   await openSettings(page, who);
   const avatar = settingsPage(page).getByTestId('setting-avatar').getByTestId('image-loader');
   await expect(avatar).toHaveAttribute('data-state', 'failed');
@@ -226,7 +274,7 @@ test('the password change: checks in order, digests only; afterwards the new pas
   page,
   request,
 }) => {
-  const who = await newCustomer(request, 'oldpass1');
+  const who = await registerCustomer(request, undefined, 'oldpass1');
   const elsewhere = await signIn(request, who.mobile, 'oldpass1');
   await openSettings(page, who);
   await tap(row(page, '密码修改'));
@@ -288,8 +336,8 @@ test('the password change: checks in order, digests only; afterwards the new pas
 test('favourites: one opened, one put into the cart through the sheet, one removed through its overlay', async ({
   page,
   request,
+  customer: who,
 }) => {
-  const who = await newCustomer(request);
   // Three products, the one with a real choice of specification last favoured, so it comes first.
   const list = (
     await api<{ rows: Array<{ id: number; sku: string }> }>(
@@ -358,8 +406,7 @@ test('favourites: one opened, one put into the cart through the sheet, one remov
   expect(left.data.rows.map((r) => r.pid)).toEqual([choice.id, plain[1].id]);
 });
 
-test('my evaluations: one deleted after its prompt', async ({ page, request }) => {
-  const who = await demoCustomer(request);
+test('my evaluations: one deleted after its prompt', async ({ page, request, customerWithPast: who }) => {
   const before = (
     await api<{ total: number; rows: Array<{ id: number; text: string }> }>(
       request,
@@ -401,8 +448,8 @@ test('my evaluations: one deleted after its prompt', async ({ page, request }) =
 test('the wallet: pages of 16 movements to "没有更多内容", and no page asked beyond', async ({
   page,
   request,
+  customer: who,
 }) => {
-  const who = await newCustomer(request);
   await rechargeWithNewCards(request, who.token, 20);
   const asked: number[] = [];
   page.on('request', (r) => {
@@ -432,9 +479,19 @@ test('the wallet: pages of 16 movements to "没有更多内容", and no page ask
 test("sign-out: the token is gone, only the sign-in page is left, and the browser's back does not return", async ({
   page,
   request,
+  customer: who,
 }) => {
-  const who = await newCustomer(request);
-  await openSettings(page, who);
+  // Put into the page once only: coming back to the app later must find what the app left.
+  await page.addInitScript((t) => {
+    if (sessionStorage.getItem('plr.e2e.started')) return;
+    sessionStorage.setItem('plr.e2e.started', '1');
+    localStorage.setItem('plr.isShowHomeAlert', 'true');
+    localStorage.setItem('plr.token', t);
+  }, who.token);
+  await page.goto('/');
+  await tap(page.getByRole('button', { name: '我的' }));
+  await tap(page.getByTestId('mine-header'));
+  await expect(settingsPage(page)).toBeVisible();
   await tap(page.getByTestId('setting-logout'));
   await toastSeen(page, '退出登录成功');
   await expect(page.getByTestId('login-page')).toBeVisible();
@@ -458,8 +515,8 @@ test("sign-out: the token is gone, only the sign-in page is left, and the browse
 test('account removal: asked first, then signed out, and the account no longer signs in', async ({
   page,
   request,
+  customer: who,
 }) => {
-  const who = await newCustomer(request);
   await openSettings(page, who);
   await tap(row(page, '账号注销'));
   const prompt = page.getByTestId('title-alert');

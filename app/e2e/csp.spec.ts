@@ -1,10 +1,8 @@
-import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, SCREENS, test } from './fixtures';
 
 // The content security policy in a real browser: the service sends it on the app's page, the page
 // carries it too, and a walk through the app's screens is never refused anything by it.
-
-const SCREENS = fileURLToPath(new URL('../../.test-output/screens', import.meta.url));
 
 declare global {
   interface Window {

@@ -1,6 +1,6 @@
 // The page table: every page by name. Only the splash page loads with the entry; the tab shell with
 // the home page starts loading at once beside it, and every other page's code loads when first opened.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { PageName } from './base/pageTypes';
 import { SplashPage } from './page/splash/SplashPage';
 
@@ -19,6 +19,38 @@ if (import.meta.env.MODE !== 'test') {
   void loadHome();
 }
 
+/**
+ * A page whose code may be loaded ahead of its first opening. Once loaded it renders at once: a lazy
+ * page suspends on its first render even when its code is there, and React then holds the finished
+ * page back until its fallback has shown for 300 ms.
+ */
+function preloadable(load: () => Promise<{ default: ComponentType }>) {
+  let loaded: ComponentType | null = null;
+  const preload = () =>
+    load().then((m) => {
+      loaded = m.default;
+      return m;
+    });
+  const Lazy = lazy(preload);
+  function AheadPage() {
+    return loaded ? createElement(loaded) : createElement(Lazy);
+  }
+  return { Page: AheadPage, preload };
+}
+
+// The pages a purchase goes to next, asked for ahead of the tap that opens them: the confirmation
+// while the cart shows, the order list while the confirmation shows.
+const nextSteps = {
+  SureOrderPage: preloadable(() => import('./page/pay/SureOrderPage')),
+  OrderPage: preloadable(() => import('./page/order/OrderPage')),
+} satisfies Partial<Record<PageName, unknown>>;
+
+/** Loads a page's code before it is first opened. A load that fails here fails again, visibly, on opening. */
+export function preloadPage(name: keyof typeof nextSteps): void {
+  if (import.meta.env.MODE === 'test') return;
+  void nextSteps[name].preload().catch(() => undefined);
+}
+
 export const pageTable: Record<PageName, PageComponent> = {
   SplashPage,
   TabNavigationBar: lazy(() => loadTabShell().then((m) => ({ default: m.TabNavigationBar }))),
@@ -28,11 +60,11 @@ export const pageTable: Record<PageName, PageComponent> = {
   GoodsDetailPage: lazy(() => import('./page/goods/GoodsDetailPage')),
   GoodsPjPage: lazy(() => import('./page/goodsPj/GoodsPjPage')),
   ShoppingPage: lazy(() => import('./page/shopping/ShoppingPage')),
-  SureOrderPage: placeholder,
-  SureOrderAgainPage: placeholder,
-  RemarkPage: placeholder,
-  OrderPage: lazy(() => import('./page/order/OrderPage')),
-  OrderDetailPage: placeholder,
+  SureOrderPage: nextSteps.SureOrderPage.Page,
+  SureOrderAgainPage: lazy(() => import('./page/pay/SureOrderAgainPage')),
+  RemarkPage: lazy(() => import('./page/remark/RemarkPage')),
+  OrderPage: nextSteps.OrderPage.Page,
+  OrderDetailPage: lazy(() => import('./page/orderDetail/OrderDetailPage')),
   MinePage: lazy(() => import('./page/mine/MinePage').then((m) => ({ default: m.MinePage }))),
   MineSettingPage: lazy(() => import('./page/mine/setting/MineSettingPage')),
   EditNickNamePage: lazy(() => import('./page/mine/setting/EditNickNamePage')),

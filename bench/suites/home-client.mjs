@@ -4,19 +4,14 @@
 // given), the same LCP with the app's files served from the build unthrottled, as the Android shell
 // loads them from the phone, and the JS heap after scrolling through 500 goods. Figures are printed
 // beside their budgets; nothing is asserted.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { dist, ensureClientBuild, phoneContext, startService } from '../lib/service.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const dist = join(root, 'app', 'dist');
 const RUNS = 5;
 const GOODS_TO_SCROLL = 500;
 
@@ -33,11 +28,7 @@ const BUDGET = { jsGzip: 100 * 1024, cssGzip: 17 * 1024, critical: 6, lcp: 2500,
 
 // --- entry bytes -------------------------------------------------------------------------------
 
-if (!existsSync(join(dist, 'index.html'))) {
-  console.log('no client build yet: building it');
-  const r = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(1);
-}
+ensureClientBuild();
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const attr = (re) => [...html.matchAll(re)].map((m) => m[1]);
@@ -62,71 +53,7 @@ const css = bytes(entryCss);
 
 // --- the service -------------------------------------------------------------------------------
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.on('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-const dataDir = mkdtempSync(join(tmpdir(), 'plr-bench-'));
-const dbFile = join(dataDir, 'bench.sqlite');
-const port = await freePort();
-const origin = `http://127.0.0.1:${port}`;
-const service = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-  cwd: root,
-  env: {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    DATABASE_URL: `file:${dbFile}`,
-    UPLOAD_DIR: join(dataDir, 'uploads'),
-    STATIC_DIR: dist,
-    STATIC_PRECOMPRESSED_DIR: join(root, 'app', 'dist-precompressed'),
-    SEED: 'demo',
-    LOG_LEVEL: 'warn',
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-
-// The service must not outlive the bench, whichever way the bench ends.
-let cleaned = false;
-function cleanUp() {
-  if (cleaned) return;
-  cleaned = true;
-  service.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
-}
-process.on('exit', cleanUp);
-for (const sig of ['SIGINT', 'SIGTERM']) {
-  process.on(sig, () => {
-    cleanUp();
-    process.exit(1);
-  });
-}
-
-async function api(path, body) {
-  const res = await fetch(`${origin}/plr-admin/${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: body ? { 'content-type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return res.json();
-}
-
-for (let i = 0; ; i++) {
-  try {
-    if ((await api('health')).code === '200') break;
-  } catch {
-    // not listening yet
-  }
-  if (i > 300) throw new Error('the service did not start');
-  await new Promise((r) => setTimeout(r, 100));
-}
+const { origin, dbFile, api, stop: cleanUp } = await startService();
 
 // The home grid shows the first top-level category; copy its goods until it holds 500 and more.
 const firstCate = (await api('client/home/category/tree/list')).data[0].id;
@@ -187,15 +114,8 @@ async function serveAppFilesLocally(context) {
 
 /** A cold start of the home route: new profile, consent given, throttled. */
 async function coldPage({ appFilesLocal = false } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   await context.addInitScript(() => {
-    localStorage.setItem('plr.isShowHomeAlert', 'true');
     const m = { fcp: 0, lcp: 0, cls: 0, lcpElement: '' };
     window.__plrMetrics = m;
     new PerformanceObserver((l) => {

@@ -1,5 +1,5 @@
 import { Mask, Popup } from 'antd-mobile';
-import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import { navigator, type RouteEntry } from './navigator';
 import { RouteContext, ScopeContext } from './RouteContext';
 import { pageTable } from '../routes';
@@ -33,7 +33,6 @@ export function RouteHost() {
 }
 
 function PageLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
-  const Page = entry.page ? pageTable[entry.page] : null;
   const cls = [
     'plr-page-layer',
     entry.transition === 'slide' ? 'plr-slide-in' : '',
@@ -43,14 +42,25 @@ function PageLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) 
     .join(' ');
   return (
     <div className={cls} data-route={entry.name} inert={covered} aria-hidden={covered || undefined}>
-      <RouteContext.Provider value={entry}>
-        <ScopeContext.Provider value={entry.scope}>
-          <Suspense fallback={null}>{Page ? <Page /> : null}</Suspense>
-        </ScopeContext.Provider>
-      </RouteContext.Provider>
+      <PageContent entry={entry} />
     </div>
   );
 }
+
+/**
+ * The page itself, rendered again only by its own controller: a page being covered or uncovered by
+ * another does not render it (and everything in it) again in the tap that pushed or popped the other.
+ */
+const PageContent = memo(function PageContent({ entry }: { entry: RouteEntry }) {
+  const Page = entry.page ? pageTable[entry.page] : null;
+  return (
+    <RouteContext.Provider value={entry}>
+      <ScopeContext.Provider value={entry.scope}>
+        <Suspense fallback={null}>{Page ? <Page /> : null}</Suspense>
+      </ScopeContext.Provider>
+    </RouteContext.Provider>
+  );
+});
 
 const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 

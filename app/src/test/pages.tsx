@@ -1,8 +1,8 @@
-// Helpers for tests that open pages on the real route stack against a scripted service.
+// Helpers for tests of the account's pages, opened over the account tab on the real route stack against
+// a scripted service; waiting goes through the shared page harness.
 import { act, fireEvent, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { AnyController } from '../base/Controller';
-import { controllers } from '../base/controllers';
 import { navigator } from '../base/navigator';
 import type { BarePageName } from '../base/pageTypes';
 import { resetThrottle } from '../extension/throttle';
@@ -10,29 +10,14 @@ import { HttpManager } from '../http/HttpManager';
 import { MyApp } from '../MyApp';
 import { imageCache } from '../platform/imageCache';
 import { prefs } from '../platform/preferences';
+import { controllerOf, settle as settleOn } from './pageHarness';
 import type { ScriptedService } from './scriptedService';
 
-const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-
-/** Lets the scripted service answer everything sent so far (and what those answers send). */
-export async function settle(svc: ScriptedService): Promise<void> {
-  let quiet = 0;
-  for (let i = 0; i < 80 && quiet < 3; i++) {
-    const before = svc.server.requests.length;
-    await wait(25);
-    quiet = svc.server.requests.length === before ? quiet + 1 : 0;
-  }
-}
+/** Until the page has settled on the scripted service's answers (the shared page harness). */
+export const settle = (svc: ScriptedService): Promise<void> => settleOn(svc.server);
 
 /** The live controller of the type once its page (whose code loads lazily) has started. */
-export async function found<T extends AnyController>(type: abstract new (...a: never[]) => T): Promise<T> {
-  for (let i = 0; i < 300; i++) {
-    const c = controllers.find(type);
-    if (c && !c.closed) return c;
-    await wait(10);
-  }
-  throw new Error('not open: ' + document.body.innerHTML.slice(0, 400));
-}
+export const found = controllerOf;
 
 /** A tap on a throttled control, as if the last one was long ago; then the answers. */
 export async function tap(svc: ScriptedService, el: Element): Promise<void> {

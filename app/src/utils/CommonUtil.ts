@@ -5,6 +5,7 @@ import * as keyboard from './common/keyboard';
 import * as cart from './common/cart';
 import * as image from './common/image';
 import * as version from './common/version';
+import * as payType from './common/payType';
 
 export const CommonUtil = {
   ...browser,
@@ -13,4 +14,5 @@ export const CommonUtil = {
   ...cart,
   ...image,
   ...version,
+  ...payType,
 };

@@ -11,6 +11,7 @@ import {
   type ScriptedServer,
 } from '../../http/testing/scriptedServer';
 import { HttpManager } from '../../http/HttpManager';
+import { controllerOf, settle as settlePage } from '../../test/pageHarness';
 import { MyApp } from '../../MyApp';
 import { prefs } from '../../platform/preferences';
 import { appInfo } from '../../utils/appInfo';
@@ -122,24 +123,13 @@ async function openHome({ token = '' } = {}) {
   navigator.offAll('HomePage', undefined, { transition: 'none' });
   render(<MyApp />);
   // The page's code loads on first use; wait until it has started.
-  for (let i = 0; i < 200 && !controllers.find(HomePageController); i++) {
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-  const c = controllers.find(HomePageController);
-  if (!c) throw new Error('home page not open');
+  const c = await controllerOf(HomePageController);
   await settle();
   return c;
 }
 
 /** Lets the scripted service answer everything sent so far (and what those answers send). */
-async function settle() {
-  let quiet = 0;
-  for (let i = 0; i < 40 && quiet < 3; i++) {
-    const before = server.requests.length;
-    await act(() => new Promise((r) => setTimeout(r, 25)));
-    quiet = server.requests.length === before ? quiet + 1 : 0;
-  }
-}
+const settle = () => settlePage(server);
 
 const sent = () => server.requests.map((r) => r.path);
 const goodsRequests = () =>

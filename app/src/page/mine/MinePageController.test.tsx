@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { controllers } from '../../base/controllers';
 import { navigator } from '../../base/navigator';
 import { resetThrottle } from '../../extension/throttle';
 import { getMineUserInfo } from '../../http/common_request';
@@ -9,6 +8,7 @@ import { MyApp } from '../../MyApp';
 import { getToken, prefs } from '../../platform/preferences';
 import { withScriptedService } from '../../test/scriptedService';
 import { MinePageController } from './MinePageController';
+import { controllerOf } from '../../test/pageHarness';
 
 const svc = withScriptedService();
 
@@ -44,25 +44,14 @@ afterEach(() => {
 });
 
 /** Lets the scripted service answer everything sent so far. */
-async function settle() {
-  let quiet = 0;
-  for (let i = 0; i < 40 && quiet < 3; i++) {
-    const before = svc.server.requests.length;
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    quiet = svc.server.requests.length === before ? quiet + 1 : 0;
-  }
-}
+const settle = () => svc.settle();
 
 async function openMine({ token = 'tok-1', wait = true } = {}) {
   if (token) localStorage.setItem('plr.token', token);
   await prefs.init();
   navigator.offAll('MinePage', undefined, { transition: 'none' });
   render(<MyApp />);
-  for (let i = 0; i < 300 && !controllers.find(MinePageController); i++) {
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-  const c = controllers.find(MinePageController);
-  if (!c) throw new Error('mine page not open');
+  const c = await controllerOf(MinePageController);
   if (wait) await settle();
   return c;
 }
@@ -97,7 +86,6 @@ describe('the user information', () => {
     expect(text('mine-balance')).toBe('0');
     expect(avatarPictures()).toEqual(['/assets/mine/mine_header_bg.png']);
     await settle();
-    await act(() => new Promise((r) => setTimeout(r, 450)));
     expect(text('mine-name')).toBe('佩洛拉会员');
   });
 
@@ -263,7 +251,9 @@ describe('taps', () => {
     act(() => {
       void navigator.offAll('HomePage', undefined, { transition: 'none' });
     });
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    // The answer has come, after the page closed.
+    await settle();
+    expect(svc.server.requests.filter((r) => r.path === 'client/user/info')).toHaveLength(1);
     expect(c.closed).toBe(true);
     expect(c.userInfo).toBeNull();
   });

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controllers } from '../../base/controllers';
 import { navigator } from '../../base/navigator';
 import { resetThrottle } from '../../extension/throttle';
 import type { RecordedRequest, ScriptedAnswer } from '../../http/testing/scriptedServer';
@@ -12,6 +11,7 @@ import { isLoadingShown } from '../../utils/loading';
 import { OrderController } from './OrderController';
 import { orderListPath } from '../../http/api/order';
 import { itemPjControl, orderActions, orderStatusName, orderTypeIndex } from './orderRules';
+import { controllerOf } from '../../test/pageHarness';
 
 const svc = withScriptedService();
 
@@ -107,23 +107,12 @@ afterEach(() => {
 });
 
 /** Lets the scripted service answer everything sent so far (and what those answers send). */
-async function settle() {
-  let quiet = 0;
-  for (let i = 0; i < 60 && quiet < 3; i++) {
-    const before = svc.server.requests.length;
-    await act(() => new Promise((r) => setTimeout(r, 25)));
-    quiet = svc.server.requests.length === before ? quiet + 1 : 0;
-  }
-}
+const settle = () => svc.settle();
 
 async function openOrders(args?: Record<string, unknown>, { wait = true } = {}) {
   void navigator.offAll('OrderPage', args, { transition: 'none' });
   render(<MyApp />);
-  for (let i = 0; i < 200 && !controllers.find(OrderController); i++) {
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-  const c = controllers.find(OrderController);
-  if (!c) throw new Error('order page not open: ' + document.body.innerHTML.slice(0, 600));
+  const c = await controllerOf(OrderController);
   if (wait) await settle();
   return c;
 }
@@ -293,7 +282,6 @@ describe('tabs and the list', () => {
     const c = await openOrders();
     act(() => c.clickOrderType(1));
     act(() => c.clickOrderType(4));
-    await act(() => new Promise((r) => setTimeout(r, 300)));
     await settle();
     expect(selectedTab()?.textContent).toBe('待评价');
     expect(cards().map((e) => e.dataset.orderId)).toEqual(['2']);

@@ -9,6 +9,7 @@ import { Constant } from '../../../config/Constant';
 import { setClick } from '../../../extension/throttle';
 import { AppTextField } from '../../../widget/AppTextField';
 import { InputFilter } from '../../../widget/inputFormatters';
+import { SheetCloseButton } from '../../../widget/sheet/bottomSheet';
 import { EditNickNameController } from './EditNickNameController';
 import styles from './EditNickNamePage.module.css';
 
@@ -44,17 +45,7 @@ export function EditNickNamePage() {
   return (
     <div className={styles.box} data-testid="edit-nickname">
       <div className={styles.title}>修改昵称</div>
-      <button
-        type="button"
-        className={styles.close}
-        aria-label="关闭"
-        data-testid="nickname-close"
-        onClick={() => c.closePage()}
-      >
-        <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
-          <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-        </svg>
-      </button>
+      <SheetCloseButton testId="nickname-close" onClose={() => c.closePage()} />
       <div className={styles.field}>
         <AppTextField
           hint="请输入昵称"

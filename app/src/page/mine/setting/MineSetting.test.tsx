@@ -318,7 +318,7 @@ describe('the nickname dialog', () => {
 
   it('the close mark and a tap outside close it without sending', async () => {
     await openDialog();
-    fireEvent.click(screen.getByTestId('nickname-close'));
+    await tap(screen.getByTestId('nickname-close'));
     expect(navigator.currentRoute).toBe('/MineSettingPage');
     expect(navigator.isOverlayOpen).toBe(false);
     await tap(rowOf('修改昵称'));
