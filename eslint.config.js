@@ -8,6 +8,8 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      '**/dist-harness/**',
+      '**/dist-precompressed/**',
       'data/**',
       'coverage/**',
       'test-results/**',

@@ -1,18 +1,22 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
+import { cspMetaTag } from './scripts/csp.ts';
 import { firstScreenPictures } from './scripts/first-screen-pictures.ts';
 
 // CSS is written in design px of the 375-wide design; 1rem = 37.5 design px (see theme.css).
-// `vite build` makes the app; `vite build --mode harness` then adds harness.html (the shared widgets
-// and pages on their own page for browser tests; no app page links it) beside it. Built together, the
-// harness's share of modules would cut the app's entry into more files.
+// `vite build` makes the app in dist/ (what the service serves and Capacitor copies into the APK).
+// `vite build --mode harness` makes harness.html (the shared widgets and pages on their own page for
+// browser tests) in dist-harness/, which only the browser tests' service serves; it takes the app's
+// pictures from dist/. Built together, the harness's share of modules would cut the app's entry into
+// more files.
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
     firstScreenPictures({ appRoot: fileURLToPath(new URL('.', import.meta.url)), enabled: true }),
+    cspMetaTag(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
   ],
   css: {
     postcss: {
@@ -34,11 +38,12 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2020',
-    outDir: 'dist',
+    outDir: mode === 'harness' ? 'dist-harness' : 'dist',
+    emptyOutDir: true,
+    copyPublicDir: mode !== 'harness',
     // One style sheet for the whole app, loaded with the entry: per-page sheets would add requests
     // on the way to the first page, and every sheet together is a few KiB.
     cssCodeSplit: false,
-    emptyOutDir: mode !== 'harness',
     rolldownOptions: {
       input: {
         [mode === 'harness' ? 'harness' : 'main']: fileURLToPath(

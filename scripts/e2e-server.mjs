@@ -1,31 +1,32 @@
-// The service for the browser tests: a fresh seeded database under .test-output on every run.
-import { rmSync, mkdirSync, createWriteStream } from 'node:fs';
+// The service for the browser tests: a fresh seeded database under .test-output on every run, the
+// client build and, beside it, the widget page (harness.html) that only this service serves.
+import { rmSync, mkdirSync, createWriteStream, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { spawn } from 'node:child_process';
+import { e2eDataDir, e2eEnv, e2eLogFile } from './e2e-env.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dir = join(root, '.test-output', 'e2e-data');
-rmSync(dir, { recursive: true, force: true });
-mkdirSync(dir, { recursive: true });
+const env = e2eEnv();
+for (const [file, build] of [
+  [join(env.STATIC_DIR, 'index.html'), 'npm run build -w app'],
+  [join(env.STATIC_EXTRA_DIR, 'harness.html'), 'npm run build:harness -w app'],
+]) {
+  if (!existsSync(file)) {
+    console.error(`${file} is missing: run "${build}" first (npm test does)`);
+    process.exit(1);
+  }
+}
+rmSync(e2eDataDir, { recursive: true, force: true });
+mkdirSync(e2eDataDir, { recursive: true });
 
-const env = {
-  ...process.env,
-  HOST: '127.0.0.1',
-  PORT: process.env.E2E_PORT ?? '18080',
-  DATABASE_URL: `file:${join(dir, 'e2e.sqlite')}`,
-  UPLOAD_DIR: join(dir, 'uploads'),
-  STATIC_DIR: join(root, 'app', 'dist'),
-  SEED: 'demo',
-  LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
-};
 const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
   cwd: root,
-  env,
+  env: { ...process.env, ...env },
   stdio: ['ignore', 'pipe', 'pipe'],
 });
 // The tests read sign-in codes from this log, as a developer would read the console.
-const log = createWriteStream(join(dir, 'server.log'));
+const log = createWriteStream(e2eLogFile);
 child.stdout.pipe(log);
 child.stdout.pipe(process.stdout);
 child.stderr.pipe(process.stderr);

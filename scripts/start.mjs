@@ -10,7 +10,12 @@ ensureInstall();
 const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const env = { SEED: 'demo', STATIC_DIR: join(root, 'app', 'dist'), ...process.env };
+const env = {
+  SEED: 'demo',
+  STATIC_DIR: join(root, 'app', 'dist'),
+  STATIC_PRECOMPRESSED_DIR: join(root, 'app', 'dist-precompressed'),
+  ...process.env,
+};
 const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
   cwd: root,
   env,

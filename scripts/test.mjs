@@ -33,6 +33,12 @@ function check(label, cmd, args) {
 const npx = (bin, ...args) => ['npx', ['--no-install', bin, ...args]];
 
 check('build client', 'npm', ['run', 'build', '-w', 'app']);
+check('the client build holds only the app', 'npm', ['run', 'check:dist', '-w', 'app']);
+// Copies that build into the Android project (read by the release-settings test below).
+check('cap sync android leaves the committed project as it is', process.execPath, [
+  'scripts/check-android-sync.mjs',
+]);
+check('build the widget page for browser tests', 'npm', ['run', 'build:harness', '-w', 'app']);
 check('type-check app', ...npx('tsc', '-p', 'app/tsconfig.json', '--noEmit'));
 check('type-check server', ...npx('tsc', '-p', 'server/tsconfig.json', '--noEmit'));
 check('type-check tools', ...npx('tsc', '-p', 'tsconfig.tools.json', '--noEmit'));

@@ -7,6 +7,7 @@ import { installAuth } from './plugins/app/auth.js';
 import type { AppContext } from './plugins/app/context.js';
 import { installErrorHandler } from './plugins/app/errors.js';
 import { installBodies } from './plugins/external/body.js';
+import { installContentSecurityPolicy } from './plugins/external/contentSecurityPolicy.js';
 import { installStatic } from './plugins/external/static.js';
 import { TtlCache } from './services/cache.js';
 import { systemClock, type Clock } from './services/clock.js';
@@ -97,6 +98,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     await app.register(routes, { prefix: '/plr-admin' });
   }
 
-  await installStatic(app, config.staticDir);
+  installContentSecurityPolicy(app, config.staticDir);
+  await installStatic(app, {
+    clientDir: config.staticDir,
+    precompressedDir: config.staticPrecompressedDir,
+    extraDir: config.staticExtraDir,
+  });
   return app;
 }

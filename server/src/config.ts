@@ -4,6 +4,10 @@ export interface Config {
   port: number;
   databaseUrl: string;
   staticDir: string | null;
+  /** .br/.gz copies of the client's files, same tree as staticDir (kept apart from the APK's files). */
+  staticPrecompressedDir: string | null;
+  /** Further files served at "/" beside the client (the browser tests' widget page); unset in production. */
+  staticExtraDir: string | null;
   uploadDir: string;
   seed: string;
   logLevel: string;
@@ -69,6 +73,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: int(env.PORT, 8080),
     databaseUrl: env.DATABASE_URL ?? 'file:./data/pellora.sqlite',
     staticDir: env.STATIC_DIR ?? null,
+    staticPrecompressedDir: env.STATIC_PRECOMPRESSED_DIR ?? null,
+    staticExtraDir: env.STATIC_EXTRA_DIR ?? null,
     uploadDir: env.UPLOAD_DIR ?? './data/uploads',
     seed: env.SEED ?? '',
     logLevel: env.LOG_LEVEL ?? 'info',

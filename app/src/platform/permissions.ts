@@ -1,7 +1,8 @@
 // Runtime permissions of the device: photo library, storage and camera.
 // Browser: picking a picture needs no permission (an <input type=file>), the camera is asked for
-// through the Permissions API and getUserMedia. Phone: the camera plugin's permissions.
-import { Camera, type CameraPermissionState } from '@capacitor/camera';
+// through the Permissions API and getUserMedia. Phone: the app's own DevicePermissions plugin
+// (DevicePermissionsPlugin.java), whose aliases are these permission names.
+import { registerPlugin, type PermissionState } from '@capacitor/core';
 import { pickImpl } from './native';
 
 export type AppPermission = 'photos' | 'storage' | 'camera';
@@ -19,22 +20,25 @@ export interface PermissionService {
 
 // --- phone ---
 
-type CameraKind = 'camera' | 'photos';
+export const DEVICE_PERMISSIONS_PLUGIN = 'DevicePermissions';
 
-/** The camera plugin covers storage with its photos permission on older Android versions. */
-function cameraKind(p: AppPermission): CameraKind {
-  return p === 'camera' ? 'camera' : 'photos';
+type PermissionStates = Partial<Record<AppPermission, PermissionState>>;
+
+interface DevicePermissionsPlugin {
+  checkPermissions(): Promise<PermissionStates>;
+  requestPermissions(options: { permissions: AppPermission[] }): Promise<PermissionStates>;
+  openAppSettings(): Promise<void>;
 }
 
-function fromCapacitor(s: CameraPermissionState, afterRequest: boolean): PermissionStatus {
+const plugin = registerPlugin<DevicePermissionsPlugin>(DEVICE_PERMISSIONS_PLUGIN);
+
+/** Capacitor keeps "denied" for a permission the system will no longer prompt for. */
+function fromCapacitor(s: PermissionState | undefined): PermissionStatus {
   switch (s) {
     case 'granted':
       return 'granted';
-    case 'limited':
-      return 'limited';
     case 'denied':
-      // Capacitor reports "denied" once the system no longer shows its prompt.
-      return afterRequest ? 'permanentlyDenied' : 'denied';
+      return 'permanentlyDenied';
     default:
       return 'denied';
   }
@@ -42,17 +46,15 @@ function fromCapacitor(s: CameraPermissionState, afterRequest: boolean): Permiss
 
 const nativeImpl: PermissionService = {
   async status(p) {
-    const s = await Camera.checkPermissions();
-    return fromCapacitor(s[cameraKind(p)], false);
+    const s = await plugin.checkPermissions();
+    return fromCapacitor(s[p]);
   },
   async request(list) {
-    const kinds = [...new Set(list.map(cameraKind))];
-    const s = await Camera.requestPermissions({ permissions: kinds });
-    return new Map(list.map((p) => [p, fromCapacitor(s[cameraKind(p)], true)] as const));
+    const s = await plugin.requestPermissions({ permissions: [...new Set(list)] });
+    return new Map(list.map((p) => [p, fromCapacitor(s[p])] as const));
   },
   async openAppSettings() {
-    // Opening the system settings page needs a small native plugin of the Android shell; until it
-    // exists the flow goes on at once, as if the user came straight back.
+    await plugin.openAppSettings();
   },
 };
 

@@ -3,6 +3,8 @@ import { navigator } from '../base/navigator';
 import { settings } from '../config/settings';
 import { CommonUtil } from '../utils/CommonUtil';
 import { backButton } from './backButton';
+import { clipboard } from './clipboard';
+import { embeddedWebView } from './embeddedWebView';
 import { permissions } from './permissions';
 
 afterEach(() => {
@@ -85,5 +87,48 @@ describe('browser back', () => {
     } finally {
       stop();
     }
+  });
+});
+
+describe('embedded web page in a browser', () => {
+  it.each([
+    ['https://shop.example.com/activity/7', true],
+    ['http://shop.example.com/', true],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ] as const)('leaves %s to the page (shown: %s)', async (url, shown) => {
+    expect(embeddedWebView.mode).toBe('inPage');
+    await expect(embeddedWebView.open(url)).resolves.toBe(shown);
+  });
+});
+
+describe('browser clipboard', () => {
+  it('writes through the Clipboard API', async () => {
+    const writeText = vi.fn(async () => {});
+    vi.stubGlobal('navigator', { ...globalThis.navigator, clipboard: { writeText } });
+    await expect(clipboard.copy('2026122013000001')).resolves.toBe(true);
+    expect(writeText).toHaveBeenCalledWith('2026122013000001');
+  });
+
+  it.each([
+    { name: 'refused by the Clipboard API', api: { writeText: () => Promise.reject(new Error('denied')) } },
+    { name: 'without the Clipboard API', api: undefined },
+  ])('copies the selection of a text area when $name, and leaves no area behind', async ({ api }) => {
+    vi.stubGlobal('navigator', { ...globalThis.navigator, clipboard: api });
+    const copied: string[] = [];
+    // jsdom has no execCommand: the stand-in records what a browser would copy, the focused selection.
+    const own = Object.getOwnPropertyDescriptor(document, 'execCommand');
+    document.execCommand = (command: string) => {
+      copied.push(`${command}:${(document.activeElement as HTMLTextAreaElement | null)?.value ?? ''}`);
+      return true;
+    };
+    try {
+      await expect(clipboard.copy('SF1234567890')).resolves.toBe(true);
+    } finally {
+      if (own) Object.defineProperty(document, 'execCommand', own);
+      else delete (document as { execCommand?: unknown }).execCommand;
+    }
+    expect(copied).toEqual(['copy:SF1234567890']);
+    expect(document.querySelector('textarea')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 // The phone's system bars (status bar and navigation bar).
-import { StatusBar } from '@capacitor/status-bar';
+import { SystemBars } from '@capacitor/core';
 import { isNative } from './native';
 
 let hidden = false;
@@ -15,8 +15,9 @@ export const systemBars = {
     if (hidden) return;
     hidden = true;
     if (!isNative()) return;
-    StatusBar.hide().catch((e: unknown) => {
-      if (import.meta.env.DEV) console.error('hiding the status bar failed', e);
+    // Capacitor's own system-bars plugin: the status bar and the navigation bar together.
+    SystemBars.hide().catch((e: unknown) => {
+      if (import.meta.env.DEV) console.error('hiding the system bars failed', e);
     });
   },
 };

@@ -1,14 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { navigator } from '../base/navigator';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  browserWechat,
-  bytesToBase64,
-  nativeWechat,
-  wechat,
-  wechatSandbox,
-  type MiniProgramShare,
-} from './wechat';
+import { browserWechat, bytesToBase64, nativeWechat, wechat, wechatSandbox } from './wechat';
+import { shareCard } from './testing/shareCard';
 
 const registration = { appId: 'wx5f3c8a1d9e2b4c60', universalLink: 'https://shop.example.com/' };
 
@@ -45,16 +39,7 @@ describe('WeChat registration', () => {
 });
 
 describe('mini-program share', () => {
-  const share = (thumbnail: Uint8Array): MiniProgramShare => ({
-    scene: 'session',
-    webpageUrl: 'https://shop.example.com/img/25-1.png',
-    miniProgramType: 'release',
-    userName: 'gh_7c4e1a9b3d52',
-    path: '/pages/gooddetail/gooddetail?id=25&isShare=1',
-    withShareTicket: false,
-    title: '葡萄糖酸锌口服溶液',
-    thumbnail,
-  });
+  const share = shareCard;
 
   it('the sandbox keeps its own copy of what it was handed', async () => {
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);

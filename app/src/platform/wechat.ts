@@ -1,8 +1,15 @@
-// The WeChat SDK: the app's registration and the mini-program share card. On a phone they go to the
-// native WeChat plugin; a build without that plugin (or a plugin that refuses) leaves the app
-// unregistered or the card unsent and says so only in debug builds. In a browser there is no SDK: a
-// sandbox records what the SDK would have been handed and shows the shared card.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+// The WeChat SDK: the app's registration, the installed check, payment with its responses, and the
+// mini-program share card. On a phone they go to the app's native plugin (nativeSdk.ts); a build
+// without that plugin (or a plugin that refuses) leaves the app unregistered, the payment or card
+// unsent, and says so only in debug builds. In a browser there is no SDK: a sandbox records what
+// the SDK would have been handed and shows the shared card.
+import {
+  nativeSdk,
+  nativeSdkAvailable,
+  WECHAT_RESPONSE_EVENT,
+  type NativeWechatPayOptions,
+  type NativeWechatResponse,
+} from './nativeSdk';
 import { pickImpl } from './native';
 
 export interface WechatRegistration {
@@ -34,34 +41,28 @@ export interface MiniProgramShare {
   scene: WechatScene;
 }
 
+/** A payment request as WeChat's pay operation takes it. */
+export type WechatPayRequest = NativeWechatPayOptions;
+
+/** A response WeChat sent back (for a payment: 0 paid, -1 failed, -2 cancelled). */
+export type WechatResponse = NativeWechatResponse;
+
+/** Stops a response listener; responses that arrive afterwards never reach it. */
+export interface WechatListenerHandle {
+  cancel(): void;
+}
+
 export interface WechatService {
   /** Registers the app with WeChat for Android and iOS; resolves to whether it was accepted. */
   registerApp(registration: WechatRegistration): Promise<boolean>;
+  /** Whether the WeChat app is on this phone. */
+  isInstalled(): Promise<boolean>;
+  /** Hands a payment to WeChat; resolves to whether WeChat took it. The result is a response. */
+  pay(request: WechatPayRequest): Promise<boolean>;
+  /** Listens for WeChat's responses until the handle is cancelled. */
+  onResponse(listener: (response: WechatResponse) => void): WechatListenerHandle;
   /** Hands a mini-program card to WeChat; resolves to whether WeChat took it. */
   shareMiniProgram(share: MiniProgramShare): Promise<boolean>;
-}
-
-/** The native plugin's calls; the plugin is registered in the phone build as "Wechat". */
-interface WechatPlugin {
-  registerApp(options: {
-    appId: string;
-    universalLink: string;
-    doOnAndroid: boolean;
-    doOnIOS: boolean;
-  }): Promise<{ registered: boolean }>;
-  shareMiniProgram(options: {
-    webpageUrl: string;
-    /** 0 release, 1 test, 2 preview. */
-    miniProgramType: number;
-    userName: string;
-    path: string;
-    withShareTicket: boolean;
-    title: string;
-    /** The thumbnail as base64 text. */
-    thumbnail: string;
-    /** 0 chat, 1 moments, 2 favourites. */
-    scene: number;
-  }): Promise<{ sent: boolean }>;
 }
 
 const MINI_PROGRAM_TYPES: Record<MiniProgramType, number> = { release: 0, test: 1, preview: 2 };
@@ -76,22 +77,18 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
-export const WECHAT_PLUGIN = 'Wechat';
-
-const plugin = registerPlugin<WechatPlugin>(WECHAT_PLUGIN);
-
 function debugLine(message: string, e?: unknown): void {
   if (import.meta.env.DEV) console.warn(`wechat: ${message}`, e ?? '');
 }
 
 export const nativeWechat: WechatService = {
   async registerApp({ appId, universalLink }) {
-    if (!Capacitor.isPluginAvailable(WECHAT_PLUGIN)) {
+    if (!nativeSdkAvailable()) {
       debugLine('plugin not in this build; not registered');
       return false;
     }
     try {
-      const { registered } = await plugin.registerApp({
+      const { registered } = await nativeSdk.registerApp({
         appId,
         universalLink,
         doOnAndroid: true,
@@ -103,13 +100,60 @@ export const nativeWechat: WechatService = {
       return false;
     }
   },
+  async isInstalled() {
+    if (!nativeSdkAvailable()) return false;
+    try {
+      const { installed } = await nativeSdk.isWechatInstalled();
+      return installed === true;
+    } catch (e) {
+      debugLine('installed check failed', e);
+      return false;
+    }
+  },
+  async pay(request) {
+    if (!Number.isSafeInteger(request.timeStamp)) {
+      debugLine('payment without a whole-number time stamp; not sent');
+      return false;
+    }
+    if (!nativeSdkAvailable()) {
+      debugLine('plugin not in this build; payment not sent');
+      return false;
+    }
+    try {
+      const { sent } = await nativeSdk.wechatPay({ ...request });
+      return sent === true;
+    } catch (e) {
+      debugLine('payment refused', e);
+      return false;
+    }
+  },
+  onResponse(listener) {
+    let live = true;
+    const handle = nativeSdkAvailable()
+      ? nativeSdk
+          .addListener(WECHAT_RESPONSE_EVENT, (response) => {
+            if (live) listener(response);
+          })
+          .catch((e: unknown) => {
+            debugLine('cannot listen for responses', e);
+            return null;
+          })
+      : Promise.resolve(null);
+    return {
+      cancel() {
+        // Stops delivery at once; the native side lets go when its removal has gone through.
+        live = false;
+        void handle.then((h) => h?.remove());
+      },
+    };
+  },
   async shareMiniProgram(share) {
-    if (!Capacitor.isPluginAvailable(WECHAT_PLUGIN)) {
+    if (!nativeSdkAvailable()) {
       debugLine('plugin not in this build; nothing shared');
       return false;
     }
     try {
-      const { sent } = await plugin.shareMiniProgram({
+      const { sent } = await nativeSdk.shareMiniProgram({
         ...share,
         miniProgramType: MINI_PROGRAM_TYPES[share.miniProgramType],
         thumbnail: bytesToBase64(share.thumbnail),
@@ -127,6 +171,8 @@ export const nativeWechat: WechatService = {
 export const wechatSandbox = {
   registrations: [] as WechatRegistration[],
   shares: [] as MiniProgramShare[],
+  /** The response listeners in force. */
+  listeners: new Set<(response: WechatResponse) => void>(),
   /** The registration in force (the newest), or null before the first. */
   get current(): WechatRegistration | null {
     return wechatSandbox.registrations[wechatSandbox.registrations.length - 1] ?? null;
@@ -135,6 +181,7 @@ export const wechatSandbox = {
   reset(): void {
     wechatSandbox.registrations.length = 0;
     wechatSandbox.shares.length = 0;
+    wechatSandbox.listeners.clear();
   },
 };
 
@@ -142,6 +189,18 @@ export const browserWechat: WechatService = {
   async registerApp(registration) {
     wechatSandbox.registrations.push({ ...registration });
     return true;
+  },
+  // A browser has no WeChat app to pay with.
+  async isInstalled() {
+    return false;
+  },
+  async pay() {
+    return false;
+  },
+  onResponse(listener) {
+    const own = (response: WechatResponse) => listener(response);
+    wechatSandbox.listeners.add(own);
+    return { cancel: () => wechatSandbox.listeners.delete(own) };
   },
   async shareMiniProgram(share) {
     const card = { ...share, thumbnail: share.thumbnail.slice() };

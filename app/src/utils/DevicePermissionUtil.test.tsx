@@ -82,6 +82,20 @@ describe('DevicePermissionUtil', () => {
     expect(screen.queryByTestId('title-alert')).toBeNull();
   });
 
+  it('after a permanent denial the answer waits until the user is back from the settings page', async () => {
+    const d = device('denied', 'permanentlyDenied');
+    let back!: () => void;
+    d.settings.mockImplementation(() => new Promise<void>((r) => (back = r)));
+    const results = await requestCamera();
+    fireEvent.click(screen.getByText('同意'));
+    await flush();
+    expect(d.settings).toHaveBeenCalledTimes(1);
+    expect(results).toEqual([]);
+    await act(async () => back());
+    await flush();
+    expect(results).toEqual([false]);
+  });
+
   it('a tap outside the explanation never calls back', async () => {
     device('denied', 'granted');
     const results = await requestCamera();

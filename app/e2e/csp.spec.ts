@@ -1,0 +1,59 @@
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+
+// The content security policy in a real browser: the service sends it on the app's page, the page
+// carries it too, and a walk through the app's screens is never refused anything by it.
+
+const SCREENS = fileURLToPath(new URL('../../.test-output/screens', import.meta.url));
+
+declare global {
+  interface Window {
+    cspViolations: string[];
+  }
+}
+
+async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
+  const logged: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('Content Security Policy')) logged.push(m.text());
+  });
+  await page.addInitScript(() => {
+    window.cspViolations = [];
+    document.addEventListener('securitypolicyviolation', (e) =>
+      window.cspViolations.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  return async () => [...logged, ...(await page.evaluate(() => window.cspViolations))];
+}
+
+test('the page is sent with the policy and refuses to be framed', async ({ request }) => {
+  const res = await request.get('/');
+  const header = res.headers()['content-security-policy'] ?? '';
+  expect(header).toContain("script-src 'self'");
+  expect(header).toMatch(/; frame-ancestors 'none'$/);
+  const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(await res.text())?.[1];
+  expect(header).toBe(`${meta}; frame-ancestors 'none'`);
+});
+
+test('a walk through the app meets no refusal', async ({ page }) => {
+  const violations = await watchViolations(page);
+  // First start: the launch screen and the consent dialog.
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).tap();
+  await expect(page.getByTestId('goods-card').first()).toBeVisible();
+  await page.screenshot({ path: `${SCREENS}/csp-home.png` });
+
+  // A product with its pictures, then the share card the sandbox draws.
+  await page.getByTestId('goods-card').first().tap();
+  await page.getByTestId('detail-share').tap();
+  await expect(page.getByTestId('wechat-share-sandbox')).toBeVisible();
+  await page.screenshot({ path: `${SCREENS}/csp-share.png` });
+  await page.goBack();
+  await page.goBack();
+
+  for (const i of [1, 2, 3]) {
+    await page.getByTestId(`tab-${i}`).tap();
+    await expect(page.getByTestId(`tab-${i}`)).toHaveAttribute('data-lit', 'true');
+  }
+  await expect.poll(violations).toEqual([]);
+});

@@ -1,0 +1,1 @@
+export function strayFiles(dir: string): Array<{ file: string; reason: string }>;
