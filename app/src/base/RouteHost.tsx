@@ -4,7 +4,10 @@ import { RouteContext, ScopeContext } from './RouteContext';
 import { pageTable } from '../routes';
 import './RouteHost.css';
 
-/** Renders the route stack: pages stacked (those under the top stay mounted, hidden), overlays above. */
+/**
+ * Renders the route stack: pages stacked (those under the top stay mounted, hidden), overlays above.
+ * Each route is drawn above every route under it, so a page opened from a sheet covers that sheet.
+ */
 export function RouteHost() {
   const stack = useSyncExternalStore(
     navigator.subscribe,
@@ -22,16 +25,19 @@ export function RouteHost() {
     <div className="plr-route-stack">
       {stack.map((e, i) =>
         e.kind === 'page' ? (
-          <PageLayer key={e.key} entry={e} covered={i < topPage} />
+          <PageLayer key={e.key} entry={e} covered={i < topPage} depth={i} />
         ) : (
-          <OverlayLayer key={e.key} entry={e} />
+          <OverlayLayer key={e.key} entry={e} depth={i} />
         ),
       )}
     </div>
   );
 }
 
-function PageLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
+/** The layer's place in the stack, as its stacking order. */
+const layerOrder = (depth: number) => ({ zIndex: depth + 1 });
+
+function PageLayer({ entry, covered, depth }: { entry: RouteEntry; covered: boolean; depth: number }) {
   const Page = entry.page ? pageTable[entry.page] : null;
   const cls = [
     'plr-page-layer',
@@ -41,7 +47,13 @@ function PageLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) 
     .filter(Boolean)
     .join(' ');
   return (
-    <div className={cls} data-route={entry.name} inert={covered} aria-hidden={covered || undefined}>
+    <div
+      className={cls}
+      style={layerOrder(depth)}
+      data-route={entry.name}
+      inert={covered}
+      aria-hidden={covered || undefined}
+    >
       <RouteContext.Provider value={entry}>
         <ScopeContext.Provider value={entry.scope}>
           <Suspense fallback={null}>{Page ? <Page /> : null}</Suspense>
@@ -51,7 +63,7 @@ function PageLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) 
   );
 }
 
-function OverlayLayer({ entry }: { entry: RouteEntry }) {
+function OverlayLayer({ entry, depth }: { entry: RouteEntry; depth: number }) {
   const onBarrier = () => {
     if (entry.barrierDismissible) navigator.remove(entry.key);
   };
@@ -60,6 +72,7 @@ function OverlayLayer({ entry }: { entry: RouteEntry }) {
   return (
     <div
       className={sheet ? 'plr-overlay plr-overlay-sheet' : 'plr-overlay plr-overlay-dialog'}
+      style={layerOrder(depth)}
       data-route={entry.name}
     >
       <div
@@ -73,7 +86,7 @@ function OverlayLayer({ entry }: { entry: RouteEntry }) {
           <div
             className={
               sheet
-                ? 'plr-sheet-panel'
+                ? ['plr-sheet-panel', entry.options.panelClass ?? ''].filter(Boolean).join(' ')
                 : entry.options.center === false
                   ? 'plr-dialog-free'
                   : 'plr-dialog-center'
