@@ -45,7 +45,7 @@ export const pageTable: Record<PageName, PageComponent> = {
   BalancePage: placeholder,
   LoginPage,
   RegisterPage,
-  MessagePage: placeholder,
+  MessagePage: lazy(() => import('./page/message/MessagePage')),
   ScannerPage: placeholder,
   CustomerServicePage: placeholder,
   HtmlWebviewPage: placeholder,
