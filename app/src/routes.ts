@@ -47,6 +47,6 @@ export const pageTable: Record<PageName, PageComponent> = {
   RegisterPage,
   MessagePage: lazy(() => import('./page/message/MessagePage')),
   ScannerPage: placeholder,
-  CustomerServicePage: placeholder,
+  CustomerServicePage: lazy(() => import('./page/customerService/CustomerServicePage')),
   HtmlWebviewPage: placeholder,
 };
