@@ -66,6 +66,7 @@ describe('the policy in a built page', () => {
     expect(directive(policy, 'script-src')).toEqual(["'self'"]);
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://api.example.com']);
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'https://api.example.com', 'data:', 'blob:']);
+    expect(directive(policy, 'frame-src')).toEqual(["'self'", 'https:']);
     expect(html.indexOf('charset')).toBeLessThan(html.indexOf('Content-Security-Policy'));
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<style'));
   });

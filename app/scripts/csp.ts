@@ -45,8 +45,8 @@ export function contentSecurityPolicy({ styleHashes, serviceOrigins }: CspSource
     ['media-src', ["'self'", 'blob:']],
     // The QR decoder runs in a worker made from a blob.
     ['worker-src', ["'self'", 'blob:']],
-    // The embedded web page shows any HTTPS address a banner names.
-    ['frame-src', ['https:']],
+    // The embedded web page shows any HTTPS address a banner names, or a page of the shop's own.
+    ['frame-src', ["'self'", 'https:']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],

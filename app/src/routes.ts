@@ -48,5 +48,5 @@ export const pageTable: Record<PageName, PageComponent> = {
   MessagePage: lazy(() => import('./page/message/MessagePage')),
   ScannerPage: placeholder,
   CustomerServicePage: lazy(() => import('./page/customerService/CustomerServicePage')),
-  HtmlWebviewPage: placeholder,
+  HtmlWebviewPage: lazy(() => import('./page/webView/HtmlWebviewPage')),
 };
