@@ -46,7 +46,7 @@ export const pageTable: Record<PageName, PageComponent> = {
   LoginPage,
   RegisterPage,
   MessagePage: lazy(() => import('./page/message/MessagePage')),
-  ScannerPage: placeholder,
+  ScannerPage: lazy(() => import('./page/scanner/ScannerPage')),
   CustomerServicePage: lazy(() => import('./page/customerService/CustomerServicePage')),
   HtmlWebviewPage: lazy(() => import('./page/webView/HtmlWebviewPage')),
 };

@@ -38,10 +38,11 @@ function ownOrigins(): Set<string> {
 
 /**
  * The address the web page may show, or null: any HTTPS address, or one of the app's own origin (the
- * page's, or the shop's). A relative address is one of the shop's pages.
+ * page's, or the shop's). An address that is only a path is one of the shop's pages.
  */
 export function webPageAddress(url: string): URL | null {
-  if (url.trim() === '') return null;
+  // Absolute, or a path on the shop ("/static/…"); any other text is no address.
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(url) && !url.startsWith('/')) return null;
   let parsed: URL;
   try {
     parsed = new URL(url, settings.webHost);

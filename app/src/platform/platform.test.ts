@@ -99,6 +99,7 @@ describe('embedded web page in a browser', () => {
     ['/static/activity/health.html', true],
     ['javascript:alert(1)', false],
     ['data:text/html,<p>x</p>', false],
+    ['not an address', false],
     ['', false],
   ] as const)('leaves %s to the page (shown: %s)', async (url, shown) => {
     expect(embeddedWebView.mode).toBe('inPage');

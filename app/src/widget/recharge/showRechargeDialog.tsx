@@ -1,35 +1,106 @@
-// The member-card recharge sheet, for now only its frame: the title and the close mark. The card
-// number and password form comes with the recharge flow; callers already rely on what this gives:
-// the sheet opens over the current page and the returned promise completes when it is closed.
+// The member-card recharge sheet: as high as the screen, the space above its panel closes it. A sheet
+// opened while another is open (after a scan) shows the same controller and so the same inputs.
+import { useSyncExternalStore } from 'react';
+import { controllers } from '../../base/controllers';
 import { navigator } from '../../base/navigator';
+import { useRoute } from '../../base/RouteContext';
+import { useController } from '../../base/useController';
+import { setClick } from '../../extension/throttle';
+import { S } from '../../generated/intl/l10n';
+import { AppTextField } from '../AppTextField';
+import { assetUrl } from '../assets';
+import { CardRechargeController, RECHARGE_SHEET_ROUTE } from './CardRechargeController';
 import styles from './showRechargeDialog.module.css';
 
-export const RECHARGE_SHEET_ROUTE = '/RechargeSheet';
+export { RECHARGE_SHEET_ROUTE };
 
+export const SCAN_ICON = 'assets/home/saomiao_icon.png';
+
+/** Opens the sheet over the current page; completes when it is closed. */
 export function showRechargeDialog(): Promise<void> {
-  const closed = navigator.showBottomSheet(() => <RechargeSheetFrame close={close} />, {
-    name: RECHARGE_SHEET_ROUTE,
-  });
-  const key = navigator.top?.key;
-  function close() {
-    if (key !== undefined) navigator.remove(key);
-  }
-  return closed.then(() => undefined);
+  const open = controllers.find(CardRechargeController);
+  return navigator
+    .showBottomSheet(() => (open && !open.closed ? <RechargeSheet c={open} /> : <OwnRechargeSheet />), {
+      name: RECHARGE_SHEET_ROUTE,
+      barrierDismissible: false,
+      barrierColor: 'transparent',
+      panelClass: 'plr-sheet-full',
+    })
+    .then(() => undefined);
 }
 
-function RechargeSheetFrame({ close }: { close: () => void }) {
+/** The first sheet: its controller lives as long as it does. */
+function OwnRechargeSheet() {
+  const c = useController(CardRechargeController);
+  return <RechargeSheet c={c} />;
+}
+
+function RechargeSheet({ c }: { c: CardRechargeController }) {
+  useSyncExternalStore(c.subscribe, c.getVersion, c.getVersion);
+  const route = useRoute();
+  const close = () => {
+    if (route) navigator.remove(route.key);
+  };
   return (
-    <div className={styles.panel} data-testid="recharge-sheet">
-      <div className={styles.title}>充值</div>
-      <button
-        type="button"
-        className={styles.close}
-        aria-label="关闭"
-        data-testid="recharge-close"
-        onClick={close}
-      >
-        ×
-      </button>
+    <div className={styles.sheet}>
+      <div className={styles.above} data-testid="recharge-above" onClick={close} />
+      <div className={styles.panel} data-testid="recharge-sheet">
+        <div className={styles.head}>
+          <div className={styles.title}>{S.current.rechargeTitle}</div>
+          <button
+            type="button"
+            className={styles.close}
+            aria-label={S.current.rechargeClose}
+            data-testid="recharge-close"
+            onClick={close}
+          >
+            ×
+          </button>
+        </div>
+        <div className={styles.tip}>{S.current.rechargeTip}</div>
+        <div className={styles.field}>
+          <AppTextField
+            hint={S.current.rechargeCardHint}
+            hintColor="#bbbbbb"
+            textColor="#333333"
+            fontSize={15}
+            maxLine={1}
+            controller={c.cardController}
+            className={styles.input}
+            data-testid="recharge-code"
+          />
+          {setClick(
+            <button
+              type="button"
+              className={styles.scan}
+              aria-label={S.current.rechargeScan}
+              data-testid="recharge-scan"
+            >
+              <img src={assetUrl(SCAN_ICON)} alt="" draggable={false} />
+            </button>,
+            () => void c.clickToScanner(),
+          )}
+        </div>
+        <div className={styles.field}>
+          <AppTextField
+            hint={S.current.rechargePasswordHint}
+            hintColor="#bbbbbb"
+            textColor="#333333"
+            fontSize={15}
+            maxLine={1}
+            obscureText
+            controller={c.passwordController}
+            className={styles.input}
+            data-testid="recharge-password"
+          />
+        </div>
+        {setClick(
+          <button type="button" className={styles.submit} data-testid="recharge-submit">
+            {S.current.rechargeButton}
+          </button>,
+          () => void c.memberCardRechargeHttp(),
+        )}
+      </div>
     </div>
   );
 }
