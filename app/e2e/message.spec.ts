@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 import { openMineTab, openService, SCREENS, serviceData, signInDemo } from './memberSupport';
 
 // The demo customer's notices against the seeded service: read and unread ones, and an unread
@@ -9,12 +9,12 @@ interface MessagePage {
   rows: { id: number; title: string; messageType: string; sourceId: number; isRead: number }[];
 }
 
+const firstPage = (request: APIRequestContext, token: string) =>
+  serviceData<MessagePage>(request, token, 'client/message/list', { pageNum: 1, pageSize: '10' });
+
 test('an unread order notice is marked read on the service and opens its order', async ({ page }) => {
   const token = await signInDemo(page.request);
-  const listed = await serviceData<MessagePage>(page.request, token, 'client/message/list', {
-    pageNum: 1,
-    pageSize: '10',
-  });
+  const listed = await firstPage(page.request, token);
   const notice = listed.rows.find((m) => m.isRead === 0 && m.messageType === 'table_order');
   expect(notice, 'the seed has an unread order notice').toBeDefined();
 
@@ -32,10 +32,7 @@ test('an unread order notice is marked read on the service and opens its order',
   expect(new URL((await marked).url()).searchParams.get('id')).toBe(String(notice!.id));
   await expect(page.locator('[data-route="/OrderDetailPage"]')).toBeVisible();
 
-  const after = await serviceData<MessagePage>(page.request, token, 'client/message/list', {
-    pageNum: 1,
-    pageSize: '10',
-  });
+  const after = await firstPage(page.request, token);
   expect(after.rows.find((m) => m.id === notice!.id)?.isRead).toBe(1);
   // The order the notice is about belongs to the customer.
   const order = await serviceData<{ id: number }>(
@@ -48,10 +45,7 @@ test('an unread order notice is marked read on the service and opens its order',
 
 test('a read notice opens its order without asking the service to mark it', async ({ page }) => {
   const token = await signInDemo(page.request);
-  const listed = await serviceData<MessagePage>(page.request, token, 'client/message/list', {
-    pageNum: 1,
-    pageSize: '10',
-  });
+  const listed = await firstPage(page.request, token);
   const read = listed.rows.find((m) => m.isRead === 1 && m.messageType === 'table_order');
   expect(read).toBeDefined();
   let marks = 0;

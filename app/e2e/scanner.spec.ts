@@ -38,13 +38,15 @@ async function withCamera(
     args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
   });
   try {
+    // The phone the other journeys run on.
+    const { viewport, hasTouch, isMobile, deviceScaleFactor, locale } = testInfo.project.use;
     const context = await browser.newContext({
       baseURL,
-      viewport: { width: 375, height: 667 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
+      viewport,
+      hasTouch,
+      isMobile,
+      deviceScaleFactor,
+      locale,
     });
     const refused = await onlyTheShop(context, baseURL);
     await run({ context, page: await context.newPage(), refused });

@@ -9,6 +9,7 @@ import { setClick } from '../../extension/throttle';
 import { S } from '../../generated/intl/l10n';
 import { AppTextField } from '../AppTextField';
 import { assetUrl } from '../assets';
+import type { TextInputController } from '../TextInputController';
 import { CardRechargeController, RECHARGE_SHEET_ROUTE } from './CardRechargeController';
 import styles from './showRechargeDialog.module.css';
 
@@ -59,15 +60,10 @@ function RechargeSheet({ c }: { c: CardRechargeController }) {
         </div>
         <div className={styles.tip}>{S.current.rechargeTip}</div>
         <div className={styles.field}>
-          <AppTextField
+          <RechargeInput
             hint={S.current.rechargeCardHint}
-            hintColor="#bbbbbb"
-            textColor="#333333"
-            fontSize={15}
-            maxLine={1}
             controller={c.cardController}
-            className={styles.input}
-            data-testid="recharge-code"
+            testId="recharge-code"
           />
           {setClick(
             <button
@@ -82,16 +78,11 @@ function RechargeSheet({ c }: { c: CardRechargeController }) {
           )}
         </div>
         <div className={styles.field}>
-          <AppTextField
+          <RechargeInput
             hint={S.current.rechargePasswordHint}
-            hintColor="#bbbbbb"
-            textColor="#333333"
-            fontSize={15}
-            maxLine={1}
-            obscureText
             controller={c.passwordController}
-            className={styles.input}
-            data-testid="recharge-password"
+            testId="recharge-password"
+            obscureText
           />
         </div>
         {setClick(
@@ -102,5 +93,26 @@ function RechargeSheet({ c }: { c: CardRechargeController }) {
         )}
       </div>
     </div>
+  );
+}
+
+function RechargeInput(props: {
+  hint: string;
+  controller: TextInputController;
+  testId: string;
+  obscureText?: boolean;
+}) {
+  return (
+    <AppTextField
+      hint={props.hint}
+      hintColor="#bbbbbb"
+      textColor="#333333"
+      fontSize={15}
+      maxLine={1}
+      obscureText={props.obscureText}
+      controller={props.controller}
+      className={styles.input}
+      data-testid={props.testId}
+    />
   );
 }
