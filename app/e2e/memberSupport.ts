@@ -7,7 +7,13 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { e2eEnv } from '../../scripts/e2e-env.mjs';
 
 export const SCREENS = fileURLToPath(new URL('../../.test-output/screens', import.meta.url));
@@ -71,8 +77,17 @@ export async function openMineTab(page: Page, token: string): Promise<void> {
   await expect(page.getByTestId('mine-page')).toBeVisible();
 }
 
+/**
+ * Taps a control of the app-wide tap throttle once it lets taps through again: a tap within 300 ms of
+ * the one before is dropped, as a customer's double tap is.
+ */
+export async function tapControl(control: Locator): Promise<void> {
+  await control.page().waitForTimeout(350);
+  await control.tap();
+}
+
 export async function openService(page: Page, title: string): Promise<void> {
-  await page.getByTestId('mine-service').filter({ hasText: title }).tap();
+  await tapControl(page.getByTestId('mine-service').filter({ hasText: title }));
 }
 
 export interface MadeCard {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { openMineTab, openService, SCREENS, serviceData, signInDemo } from './memberSupport';
+import { openMineTab, openService, SCREENS, serviceData, signInDemo, tapControl } from './memberSupport';
 
 // The demo customer's notices against the seeded service: read and unread ones, and an unread
 // order notice that is marked read and opens its order.
@@ -28,7 +28,7 @@ test('an unread order notice is marked read on the service and opens its order',
   const row = page.locator(`[data-testid="message-row"][data-message-id="${notice!.id}"]`);
   await expect(row).toContainText(notice!.title);
   const marked = page.waitForRequest((r) => r.url().includes('/plr-admin/client/message/updateStatus'));
-  await row.tap();
+  await tapControl(row);
   expect(new URL((await marked).url()).searchParams.get('id')).toBe(String(notice!.id));
   await expect(page.locator('[data-route="/OrderDetailPage"]')).toBeVisible();
 
@@ -54,7 +54,7 @@ test('a read notice opens its order without asking the service to mark it', asyn
   });
   await openMineTab(page, token);
   await openService(page, '消息');
-  await page.locator(`[data-testid="message-row"][data-message-id="${read!.id}"]`).tap();
+  await tapControl(page.locator(`[data-testid="message-row"][data-message-id="${read!.id}"]`));
   await expect(page.locator('[data-route="/OrderDetailPage"]')).toBeVisible();
   expect(marks).toBe(0);
 });

@@ -7,6 +7,7 @@ import {
   SCREENS,
   signInDemo,
   walletOf,
+  tapControl,
 } from './memberSupport';
 
 // Topping up the demo customer's balance with a member card the operator made, typed into the
@@ -33,14 +34,14 @@ test('a card typed in tops the balance up once; the same card again is refused',
 
   // Nothing is sent without a password.
   await sheet(page).getByTestId('recharge-code').fill(card.code);
-  await sheet(page).getByTestId('recharge-submit').tap();
+  await tapControl(sheet(page).getByTestId('recharge-submit'));
   await expect(page.getByText('请输入密码')).toBeVisible();
 
   await typeCard(page, card.code, card.password);
   await expect(sheet(page).getByTestId('recharge-password')).toHaveAttribute('type', 'password');
   await page.screenshot({ path: `${SCREENS}/recharge-typed.png` });
   const sent = page.waitForRequest((r) => r.url().endsWith('/plr-admin/client/card/recharge'));
-  await sheet(page).getByTestId('recharge-submit').tap();
+  await tapControl(sheet(page).getByTestId('recharge-submit'));
   expect((await sent).postDataJSON()).toEqual({ code: card.code, psword: card.password });
   await expect(page.getByText('充值成功')).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
@@ -57,7 +58,7 @@ test('a card typed in tops the balance up once; the same card again is refused',
   // The same card once more: the service's refusal, the sheet keeps the card, nothing is credited.
   await openService(page, '充值');
   await typeCard(page, card.code, card.password);
-  await sheet(page).getByTestId('recharge-submit').tap();
+  await tapControl(sheet(page).getByTestId('recharge-submit'));
   await expect(page.getByText('该卡已被使用')).toBeVisible();
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).getByTestId('recharge-code')).toHaveValue(card.code);
@@ -75,7 +76,7 @@ test("a wrong password is refused with the service's message and credits nothing
   await openMineTab(page, token);
   await openService(page, '充值');
   await typeCard(page, card.code, '00000000');
-  await sheet(page).getByTestId('recharge-submit').tap();
+  await tapControl(sheet(page).getByTestId('recharge-submit'));
   await expect(page.getByText('卡号或密码错误')).toBeVisible();
   await expect(sheet(page).getByTestId('recharge-password')).toHaveValue('00000000');
   expect(await balanceOf(page.request, token)).toBe(before);
@@ -85,7 +86,7 @@ test("the home page's scan icon opens the same sheet", async ({ page }) => {
   const token = await signInDemo(page.request);
   await openMineTab(page, token);
   await page.getByRole('button', { name: '首页' }).tap();
-  await page.getByTestId('home-scan').tap();
+  await tapControl(page.getByTestId('home-scan'));
   await expect(sheet(page)).toBeVisible();
   await page.getByTestId('recharge-above').tap({ position: { x: 180, y: 100 } });
   await expect(sheet(page)).toHaveCount(0);

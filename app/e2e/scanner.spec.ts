@@ -11,6 +11,7 @@ import {
   signInDemo,
   walletOf,
   writeQrVideo,
+  tapControl,
 } from './memberSupport';
 
 // A member card's QR code shown to the camera: Chromium's fake camera plays a video of the code,
@@ -69,7 +70,7 @@ test('a card read by the camera fills both inputs and tops the balance up', asyn
 
     await openMineTab(page, token);
     await openService(page, '充值');
-    await page.getByTestId('recharge-sheet').getByTestId('recharge-scan').tap();
+    await tapControl(page.getByTestId('recharge-sheet').getByTestId('recharge-scan'));
 
     // The camera is not allowed yet: the app's own prompt comes first.
     const prompt = page.getByTestId('title-alert');
@@ -93,10 +94,10 @@ test('a card read by the camera fills both inputs and tops the balance up', asyn
     await expect(top.getByTestId('recharge-password')).toHaveValue(card.password);
     await page.screenshot({ path: `${SCREENS}/scanner-filled.png` });
 
-    await top.getByTestId('recharge-submit').tap();
+    await tapControl(top.getByTestId('recharge-submit'));
     await expect(page.getByText('充值成功')).toBeVisible();
     await expect(sheets).toHaveCount(1);
-    await sheets.first().getByTestId('recharge-close').tap();
+    await tapControl(sheets.first().getByTestId('recharge-close'));
     await expect(sheets).toHaveCount(0);
     await expect(page.getByTestId('mine-balance')).toHaveText(String(before + 30));
     expect((await walletOf(page.request, token)).total).toBe(walletBefore.total + 1);
@@ -122,7 +123,7 @@ test('a code the shop does not know: its message, the camera keeps looking, back
     await openService(page, '充值');
     // The camera is allowed already: no prompt.
     const first = cardQuery(page);
-    await page.getByTestId('recharge-scan').tap();
+    await tapControl(page.getByTestId('recharge-scan'));
     expect((await first).postDataJSON()).toEqual({ numbr: 'not-a-member-card' });
     await expect(page.getByText('未识别的会员卡')).toBeVisible();
     const scanner = page.getByTestId('scanner-page');

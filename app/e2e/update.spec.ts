@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, SCREENS } from './memberSupport';
+import { openApp, SCREENS, tapControl } from './memberSupport';
 
 // The update check of the home page against the seeded version record, made newer than the running
 // build (its build number is 1) for the one page under test.
@@ -31,7 +31,7 @@ test('a forced update: only "立即更新", which opens the download and stays; 
   await expect(dialog(page)).toBeVisible();
 
   const download = context.waitForEvent('page');
-  await dialog(page).getByRole('button', { name: '立即更新' }).tap();
+  await tapControl(dialog(page).getByRole('button', { name: '立即更新' }));
   const opened = await download;
   await opened.waitForLoadState();
   expect(new URL(opened.url()).pathname).toBe('/static/app/download.html');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openMineTab, openService, SCREENS, signInDemo } from './memberSupport';
+import { openApp, openMineTab, openService, SCREENS, signInDemo, tapControl } from './memberSupport';
 
 // The web page a banner of the web kind opens, a page that refuses to be framed, and the customer
 // service page from the account tab and from the order list's refund prompt.
@@ -9,7 +9,7 @@ async function tapBanner(page: Page, index: number) {
   await expect(page.getByTestId('banner-dots').locator('span').nth(index)).toHaveClass(/dotOn/, {
     timeout: 15_000,
   });
-  await page.getByTestId('banner-item').nth(index).tap();
+  await tapControl(page.getByTestId('banner-item').nth(index));
 }
 
 test("a web banner opens the shop's page in a sandboxed frame under its title", async ({ page }) => {
@@ -69,8 +69,8 @@ test('customer service: the contact pictures and text, also from the refund prom
   await page.getByRole('button', { name: '返回' }).tap();
 
   // A refund goes through customer service.
-  await page.getByTestId('mine-order-shortcut').filter({ hasText: '退款/售后' }).tap();
-  await page.getByRole('button', { name: '去退款' }).first().tap();
+  await tapControl(page.getByTestId('mine-order-shortcut').filter({ hasText: '退款/售后' }));
+  await tapControl(page.getByRole('button', { name: '去退款' }).first());
   const prompt = page.getByTestId('title-alert');
   await expect(prompt).toContainText('退款请联系客服');
   await prompt.getByRole('button', { name: '确定' }).tap();
