@@ -15,6 +15,13 @@ async function publishNewer(page: Page, isForcedUpdating: number) {
 
 const dialog = (page: Page) => page.getByTestId('update-dialog');
 
+/** A tap on the barrier above the dialog, once the home page's goods (and their overlay) are in. */
+async function tapOutside(page: Page) {
+  await expect(page.getByTestId('goods-card').first()).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await page.mouse.click(187, 60);
+}
+
 test('a forced update: only "立即更新", which opens the download and stays; nothing closes it', async ({
   page,
   context,
@@ -27,7 +34,7 @@ test('a forced update: only "立即更新", which opens the download and stays; 
   await page.screenshot({ path: `${SCREENS}/update-forced.png` });
 
   await page.goBack();
-  await page.mouse.click(187, 60);
+  await tapOutside(page);
   await expect(dialog(page)).toBeVisible();
 
   const download = context.waitForEvent('page');
@@ -53,7 +60,7 @@ test('an optional update: the back action closes it, and it is offered again on 
   await page.getByRole('button', { name: '首页' }).tap();
   await expect(dialog(page)).toBeVisible();
   // A tap outside closes an optional one.
-  await page.mouse.click(187, 60);
+  await tapOutside(page);
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByTestId('home-page')).toBeVisible();
 });
