@@ -47,6 +47,9 @@ function answer(req: RecordedRequest): ScriptedAnswer {
       if (m) m.isRead = 1;
       return { body: { code: '200', msg: '操作成功', data: null } };
     }
+    case 'client/order/detail':
+      // The order page a notice opens.
+      return { body: { code: '200', msg: '', data: { id: Number(req.query.get('id')), orderItemList: [] } } };
     default:
       return { body: { code: '404', msg: '无此接口', data: null } };
   }

@@ -83,6 +83,9 @@ function answer(req: RecordedRequest): ScriptedAnswer {
     }
     case 'client/order/pj/add':
       return ok(null, '评价成功');
+    case 'client/news/37':
+      // The customer service page the refund prompt leads to.
+      return ok({ id: '37', url: '', content: '客服热线' });
     default:
       return { body: { code: '404', msg: '无此接口', data: null } };
   }
