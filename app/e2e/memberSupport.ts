@@ -1,36 +1,11 @@
-// What the member-services journeys share: the demo customer, the app opened past the consent, the
-// operator's card command on the tests' database, a card's QR code as a camera video, and a browser
-// context that reaches nothing but the shop.
-import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
+// What the member-services journeys share beyond the fixtures: the customer's balance and wallet as
+// the service tells them, the account tab's services, the operator's new member cards, a card's QR code
+// as a camera video, and a browser context that reaches nothing but the shop.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import {
-  expect,
-  type APIRequestContext,
-  type BrowserContext,
-  type Locator,
-  type Page,
-} from '@playwright/test';
-import { e2eEnv } from '../../scripts/e2e-env.mjs';
-
-export const SCREENS = fileURLToPath(new URL('../../.test-output/screens', import.meta.url));
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'pellora123';
-
-export async function signInDemo(request: APIRequestContext): Promise<string> {
-  const password = createHash('md5').update(DEMO_PASSWORD).digest('hex');
-  const res = await request.post('/plr-admin/client/user/loginByPwd', {
-    data: { mobile: DEMO_PHONE, password, loginType: 'android' },
-  });
-  const body = (await res.json()) as { code: string; data: { token: string } };
-  expect(body.code).toBe('200');
-  return body.data.token;
-}
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { expect, openApp, operator, tap, type Envelope } from './fixtures';
 
 /** One call of the service as the customer of the token; gives "data". */
 export async function serviceData<T>(
@@ -43,7 +18,7 @@ export async function serviceData<T>(
   const res = post
     ? await request.post(`/plr-admin/${path}`, { data: post, headers })
     : await request.get(`/plr-admin/${path}`, { headers });
-  const body = (await res.json()) as { code: string; msg: string; data: T };
+  const body = (await res.json()) as Envelope<T>;
   expect(body.code, `${path}: ${body.msg}`).toBe('200');
   return body.data;
 }
@@ -61,33 +36,17 @@ export function walletOf(request: APIRequestContext, token: string): Promise<Wal
   return serviceData<WalletPage>(request, token, 'client/user/detail', { pageNum: 1, pageSize: '10' });
 }
 
-/** Starts the app past the consent, signed in when a token is given, on the home page. */
-export async function openApp(page: Page, token = ''): Promise<void> {
-  await page.addInitScript((t) => {
-    localStorage.setItem('plr.isShowHomeAlert', 'true');
-    if (t) localStorage.setItem('plr.token', t);
-  }, token);
-  await page.goto('/');
-  await expect(page.getByTestId('tab-shell')).toBeVisible();
-}
-
+/** Starts the app signed in and shows the account tab. */
 export async function openMineTab(page: Page, token: string): Promise<void> {
-  await openApp(page, token);
-  await page.getByRole('button', { name: '我的' }).tap();
+  await openApp(page, { token });
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await tap(page.getByRole('button', { name: '我的' }));
   await expect(page.getByTestId('mine-page')).toBeVisible();
 }
 
-/**
- * Taps a control of the app-wide tap throttle once it lets taps through again: a tap within 300 ms of
- * the one before is dropped, as a customer's double tap is.
- */
-export async function tapControl(control: Locator): Promise<void> {
-  await control.page().waitForTimeout(350);
-  await control.tap();
-}
-
+/** Taps the account tab's service of that title. */
 export async function openService(page: Page, title: string): Promise<void> {
-  await tapControl(page.getByTestId('mine-service').filter({ hasText: title }));
+  await tap(page.getByTestId('mine-service').filter({ hasText: title }));
 }
 
 export interface MadeCard {
@@ -97,18 +56,9 @@ export interface MadeCard {
 }
 
 /** New member cards of a face value, by the operator command on the tests' database. */
-export function makeCards(count: number, yuan: number): MadeCard[] {
-  const r = spawnSync(
-    'npm',
-    ['run', '--silent', 'admin', '-w', 'server', '--', 'cards:make', String(count), String(yuan)],
-    {
-      cwd: ROOT,
-      env: { ...process.env, ...e2eEnv() },
-      encoding: 'utf8',
-    },
-  );
-  expect(r.status, r.stderr).toBe(0);
-  const cards = r.stdout
+export async function makeCards(count: number, yuan: number): Promise<MadeCard[]> {
+  const out = await operator('cards:make', String(count), String(yuan));
+  const cards = out
     .split('\n')
     .map((line) => /^(\d{16})\s+(\d{8})\s+¥\d+\s+([0-9a-f]{32})$/.exec(line.trim()))
     .filter((m) => m !== null)

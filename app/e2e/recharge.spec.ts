@@ -1,17 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import {
-  balanceOf,
-  makeCards,
-  openMineTab,
-  openService,
-  SCREENS,
-  signInDemo,
-  walletOf,
-  tapControl,
-} from './memberSupport';
+import type { Page } from '@playwright/test';
+import { expect, SCREENS, settledShot, tap, test } from './fixtures';
+import { balanceOf, makeCards, openMineTab, openService, walletOf } from './memberSupport';
 
-// Topping up the demo customer's balance with a member card the operator made, typed into the
-// recharge sheet of the account tab.
+// Topping up a customer's balance with a member card the operator made, typed into the recharge
+// sheet of the account tab.
 
 const sheet = (page: Page) => page.getByTestId('recharge-sheet');
 
@@ -20,28 +12,32 @@ async function typeCard(page: Page, code: string, password: string) {
   await sheet(page).getByTestId('recharge-password').fill(password);
 }
 
-test('a card typed in tops the balance up once; the same card again is refused', async ({ page }) => {
-  const [card] = makeCards(1, 50);
-  const token = await signInDemo(page.request);
-  const before = await balanceOf(page.request, token);
-  const walletBefore = await walletOf(page.request, token);
+test('a card typed in tops the balance up once; the same card again is refused', async ({
+  page,
+  request,
+  customer: who,
+}) => {
+  const [card] = await makeCards(1, 50);
+  const token = who.token;
+  const before = await balanceOf(request, token);
+  const walletBefore = await walletOf(request, token);
 
   await openMineTab(page, token);
   await expect(page.getByTestId('mine-balance')).toHaveText(String(before));
   await openService(page, '充值');
   await expect(sheet(page)).toContainText('请扫一扫或请输入卡号、密码进行充值。');
-  await page.screenshot({ path: `${SCREENS}/recharge-sheet.png` });
+  await settledShot(page, `${SCREENS}/recharge-sheet.png`);
 
   // Nothing is sent without a password.
   await sheet(page).getByTestId('recharge-code').fill(card.code);
-  await tapControl(sheet(page).getByTestId('recharge-submit'));
+  await tap(sheet(page).getByTestId('recharge-submit'));
   await expect(page.getByText('请输入密码')).toBeVisible();
 
   await typeCard(page, card.code, card.password);
   await expect(sheet(page).getByTestId('recharge-password')).toHaveAttribute('type', 'password');
-  await page.screenshot({ path: `${SCREENS}/recharge-typed.png` });
+  await settledShot(page, `${SCREENS}/recharge-typed.png`);
   const sent = page.waitForRequest((r) => r.url().endsWith('/plr-admin/client/card/recharge'));
-  await tapControl(sheet(page).getByTestId('recharge-submit'));
+  await tap(sheet(page).getByTestId('recharge-submit'));
   expect((await sent).postDataJSON()).toEqual({ code: card.code, psword: card.password });
   await expect(page.getByText('充值成功')).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
@@ -49,45 +45,49 @@ test('a card typed in tops the balance up once; the same card again is refused',
   // The account tab asks again once the sheet has closed: 50 more, and one wallet line for it.
   const after = before + 50;
   await expect(page.getByTestId('mine-balance')).toHaveText(String(after));
-  expect(await balanceOf(page.request, token)).toBe(after);
-  const wallet = await walletOf(page.request, token);
+  expect(await balanceOf(request, token)).toBe(after);
+  const wallet = await walletOf(request, token);
   expect(wallet.total).toBe(walletBefore.total + 1);
   expect(wallet.rows[0]).toMatchObject({ title: '会员卡充值', into: 50, money: after });
-  await page.screenshot({ path: `${SCREENS}/recharge-done.png` });
+  await settledShot(page, `${SCREENS}/recharge-done.png`);
 
   // The same card once more: the service's refusal, the sheet keeps the card, nothing is credited.
   await openService(page, '充值');
   await typeCard(page, card.code, card.password);
-  await tapControl(sheet(page).getByTestId('recharge-submit'));
+  await tap(sheet(page).getByTestId('recharge-submit'));
   await expect(page.getByText('该卡已被使用')).toBeVisible();
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).getByTestId('recharge-code')).toHaveValue(card.code);
-  await page.screenshot({ path: `${SCREENS}/recharge-used.png` });
-  await sheet(page).getByTestId('recharge-close').tap();
+  await settledShot(page, `${SCREENS}/recharge-used.png`);
+  await tap(sheet(page).getByTestId('recharge-close'));
   await expect(sheet(page)).toHaveCount(0);
-  expect(await balanceOf(page.request, token)).toBe(after);
-  expect((await walletOf(page.request, token)).total).toBe(walletBefore.total + 1);
+  expect(await balanceOf(request, token)).toBe(after);
+  expect((await walletOf(request, token)).total).toBe(walletBefore.total + 1);
 });
 
-test("a wrong password is refused with the service's message and credits nothing", async ({ page }) => {
-  const [card] = makeCards(1, 20);
-  const token = await signInDemo(page.request);
-  const before = await balanceOf(page.request, token);
+test("a wrong password is refused with the service's message and credits nothing", async ({
+  page,
+  request,
+  customer: who,
+}) => {
+  const [card] = await makeCards(1, 20);
+  const token = who.token;
+  const before = await balanceOf(request, token);
   await openMineTab(page, token);
   await openService(page, '充值');
   await typeCard(page, card.code, '00000000');
-  await tapControl(sheet(page).getByTestId('recharge-submit'));
+  await tap(sheet(page).getByTestId('recharge-submit'));
   await expect(page.getByText('卡号或密码错误')).toBeVisible();
   await expect(sheet(page).getByTestId('recharge-password')).toHaveValue('00000000');
-  expect(await balanceOf(page.request, token)).toBe(before);
+  expect(await balanceOf(request, token)).toBe(before);
 });
 
-test("the home page's scan icon opens the same sheet", async ({ page }) => {
-  const token = await signInDemo(page.request);
-  await openMineTab(page, token);
-  await page.getByRole('button', { name: '首页' }).tap();
-  await tapControl(page.getByTestId('home-scan'));
+test("the home page's scan icon opens the same sheet", async ({ page, customer: who }) => {
+  await openMineTab(page, who.token);
+  await tap(page.getByRole('button', { name: '首页' }));
+  await tap(page.getByTestId('home-scan'));
   await expect(sheet(page)).toBeVisible();
+  await settledShot(page, `${SCREENS}/recharge-home.png`);
   await page.getByTestId('recharge-above').tap({ position: { x: 180, y: 100 } });
   await expect(sheet(page)).toHaveCount(0);
 });

@@ -1,17 +1,15 @@
 import { join } from 'node:path';
-import { chromium, expect, test, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
-import { findChromium } from '../../scripts/chromium.mjs';
+import { chromium, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { expect, SCREENS, settledShot, tap, test } from './fixtures';
 import {
   balanceOf,
   makeCards,
   onlyTheShop,
   openMineTab,
   openService,
-  SCREENS,
-  signInDemo,
   walletOf,
   writeQrVideo,
-  tapControl,
 } from './memberSupport';
 
 // A member card's QR code shown to the camera: Chromium's fake camera plays a video of the code,
@@ -25,7 +23,10 @@ interface Camera {
   refused: string[];
 }
 
-/** A phone-sized browser of its own whose camera shows the QR code of the text. */
+/**
+ * A phone-sized browser of its own whose camera shows the QR code of the text: the fake camera's
+ * video is a launch flag, and each test has a card of its own.
+ */
 async function withCamera(
   text: string,
   baseURL: string,
@@ -36,10 +37,14 @@ async function withCamera(
   await writeQrVideo(text, video);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
   });
   try {
-    // The phone the other journeys run on.
+    // The phone the other journeys run on, with the page's clock for the tap throttle.
     const { viewport, hasTouch, isMobile, deviceScaleFactor, locale } = testInfo.project.use;
     const context = await browser.newContext({
       baseURL,
@@ -50,7 +55,9 @@ async function withCamera(
       locale,
     });
     const refused = await onlyTheShop(context, baseURL);
-    await run({ context, page: await context.newPage(), refused });
+    const page = await context.newPage();
+    await page.clock.install();
+    await run({ context, page, refused });
     await context.close();
   } finally {
     await browser.close();
@@ -60,28 +67,36 @@ async function withCamera(
 const cardQuery = (page: Page) =>
   page.waitForRequest((r) => r.url().endsWith('/plr-admin/client/card/query'));
 
-test('a card read by the camera fills both inputs and tops the balance up', async ({ baseURL }, testInfo) => {
-  const [card] = makeCards(1, 30);
+test('a card read by the camera fills both inputs and tops the balance up', async ({
+  baseURL,
+  request,
+  customer: who,
+}, testInfo) => {
+  const [card] = await makeCards(1, 30);
+  const token = who.token;
   await withCamera(card.numbr, baseURL!, testInfo, async ({ context, page, refused }) => {
-    const token = await signInDemo(page.request);
-    const before = await balanceOf(page.request, token);
-    const walletBefore = await walletOf(page.request, token);
+    const before = await balanceOf(request, token);
+    const walletBefore = await walletOf(request, token);
     const decoder = page.waitForResponse((r) => /\/assets\/zxing_reader-[^/]+\.wasm$/.test(r.url()));
+    const queried: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/plr-admin/client/card/query')) queried.push(r.postData() ?? '');
+    });
 
     await openMineTab(page, token);
     await openService(page, '充值');
-    await tapControl(page.getByTestId('recharge-sheet').getByTestId('recharge-scan'));
+    await tap(page.getByTestId('recharge-sheet').getByTestId('recharge-scan'));
 
     // The camera is not allowed yet: the app's own prompt comes first.
     const prompt = page.getByTestId('title-alert');
     await expect(prompt).toContainText(
       '佩洛拉使用扫一扫功能将申请使用您设备的相机权限用于扫描卡片二维码，是否同意?',
     );
-    await page.screenshot({ path: `${SCREENS}/scanner-prompt.png` });
+    await settledShot(page, `${SCREENS}/scanner-prompt.png`);
     // The customer agrees, and then allows the camera when the browser asks.
     await context.grantPermissions(['camera'], { origin: new URL(baseURL!).origin });
     const query = cardQuery(page);
-    await prompt.getByRole('button', { name: '同意', exact: true }).tap();
+    await tap(prompt.getByRole('button', { name: '同意', exact: true }));
     expect((await decoder).status()).toBe(200);
 
     // The code is read, its card asked for once, and the scanner gives way to a second sheet.
@@ -92,38 +107,33 @@ test('a card read by the camera fills both inputs and tops the balance up', asyn
     const top = sheets.last();
     await expect(top.getByTestId('recharge-code')).toHaveValue(card.code);
     await expect(top.getByTestId('recharge-password')).toHaveValue(card.password);
-    await page.screenshot({ path: `${SCREENS}/scanner-filled.png` });
+    await settledShot(page, `${SCREENS}/scanner-filled.png`);
 
-    await tapControl(top.getByTestId('recharge-submit'));
+    await tap(top.getByTestId('recharge-submit'));
     await expect(page.getByText('充值成功')).toBeVisible();
     await expect(sheets).toHaveCount(1);
-    await tapControl(sheets.first().getByTestId('recharge-close'));
+    await tap(sheets.first().getByTestId('recharge-close'));
     await expect(sheets).toHaveCount(0);
     await expect(page.getByTestId('mine-balance')).toHaveText(String(before + 30));
-    expect((await walletOf(page.request, token)).total).toBe(walletBefore.total + 1);
+    expect((await walletOf(request, token)).total).toBe(walletBefore.total + 1);
 
-    const queries = await page.evaluate(
-      () =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.endsWith('/plr-admin/client/card/query')).length,
-    );
-    expect(queries).toBe(1);
+    // However many frames showed the code, the card was asked for once.
+    expect(queried).toHaveLength(1);
     expect(refused).toEqual([]);
   });
 });
 
 test('a code the shop does not know: its message, the camera keeps looking, back leaves nothing changed', async ({
   baseURL,
+  customer: who,
 }, testInfo) => {
   await withCamera('not-a-member-card', baseURL!, testInfo, async ({ context, page, refused }) => {
     await context.grantPermissions(['camera'], { origin: new URL(baseURL!).origin });
-    const token = await signInDemo(page.request);
-    await openMineTab(page, token);
+    await openMineTab(page, who.token);
     await openService(page, '充值');
     // The camera is allowed already: no prompt.
     const first = cardQuery(page);
-    await tapControl(page.getByTestId('recharge-scan'));
+    await tap(page.getByTestId('recharge-scan'));
     expect((await first).postDataJSON()).toEqual({ numbr: 'not-a-member-card' });
     await expect(page.getByText('未识别的会员卡')).toBeVisible();
     const scanner = page.getByTestId('scanner-page');
@@ -131,7 +141,7 @@ test('a code the shop does not know: its message, the camera keeps looking, back
     // The next look asks again.
     await cardQuery(page);
     await expect(scanner.getByTestId('scanner-video')).toHaveJSProperty('paused', false);
-    await page.screenshot({ path: `${SCREENS}/scanner-page.png` });
+    await settledShot(page, `${SCREENS}/scanner-page.png`);
     await page.goBack();
     await expect(scanner).toHaveCount(0);
     await expect(page.getByTestId('recharge-sheet')).toHaveCount(1);

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, SCREENS, tapControl } from './memberSupport';
+import type { Page } from '@playwright/test';
+import { expect, openApp, SCREENS, settledShot, tap, test } from './fixtures';
 
 // The update check of the home page against the seeded version record, made newer than the running
 // build (its build number is 1) for the one page under test.
@@ -31,14 +31,14 @@ test('a forced update: only "立即更新", which opens the download and stays; 
   await expect(dialog(page)).toContainText('发现新版本');
   await expect(dialog(page)).toContainText('支持会员卡扫码充值');
   await expect(dialog(page).getByRole('button')).toHaveText(['立即更新']);
-  await page.screenshot({ path: `${SCREENS}/update-forced.png` });
+  await settledShot(page, `${SCREENS}/update-forced.png`);
 
   await page.goBack();
   await tapOutside(page);
   await expect(dialog(page)).toBeVisible();
 
   const download = context.waitForEvent('page');
-  await tapControl(dialog(page).getByRole('button', { name: '立即更新' }));
+  await tap(dialog(page).getByRole('button', { name: '立即更新' }));
   const opened = await download;
   await opened.waitForLoadState();
   expect(new URL(opened.url()).pathname).toBe('/static/app/download.html');
@@ -52,12 +52,12 @@ test('an optional update: the back action closes it, and it is offered again on 
   await publishNewer(page, 0);
   await openApp(page);
   await expect(dialog(page).getByRole('button')).toHaveText(['取消', '立即更新']);
-  await page.screenshot({ path: `${SCREENS}/update-optional.png` });
+  await settledShot(page, `${SCREENS}/update-optional.png`);
   await page.goBack();
   await expect(dialog(page)).toHaveCount(0);
 
-  await page.getByRole('button', { name: '分类' }).tap();
-  await page.getByRole('button', { name: '首页' }).tap();
+  await tap(page.getByRole('button', { name: '分类' }));
+  await tap(page.getByRole('button', { name: '首页' }));
   await expect(dialog(page)).toBeVisible();
   // A tap outside closes an optional one.
   await tapOutside(page);

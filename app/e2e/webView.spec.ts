@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, openMineTab, openService, SCREENS, signInDemo, tapControl } from './memberSupport';
+import type { Page } from '@playwright/test';
+import { expect, openApp, SCREENS, settledShot, tap, test } from './fixtures';
+import { openMineTab, openService } from './memberSupport';
 
 // The web page a banner of the web kind opens, a page that refuses to be framed, and the customer
 // service page from the account tab and from the order list's refund prompt.
@@ -9,7 +10,7 @@ async function tapBanner(page: Page, index: number) {
   await expect(page.getByTestId('banner-dots').locator('span').nth(index)).toHaveClass(/dotOn/, {
     timeout: 15_000,
   });
-  await tapControl(page.getByTestId('banner-item').nth(index));
+  await tap(page.getByTestId('banner-item').nth(index));
 }
 
 test("a web banner opens the shop's page in a sandboxed frame under its title", async ({ page }) => {
@@ -27,9 +28,9 @@ test("a web banner opens the shop's page in a sandboxed frame under its title", 
   // A page of the app's own origin may run its scripts, but not as the app.
   expect((await frame.getAttribute('sandbox'))?.split(' ')).not.toContain('allow-same-origin');
   await expect(page.frameLocator('[data-testid="web-frame"]').locator('h1')).toContainText('健康知识周');
-  await page.screenshot({ path: `${SCREENS}/web-banner.png` });
+  await settledShot(page, `${SCREENS}/web-banner.png`);
   expect(violations).toEqual([]);
-  await page.getByRole('button', { name: '返回' }).tap();
+  await tap(page.getByRole('button', { name: '返回' }));
   await expect(web).toHaveCount(0);
 });
 
@@ -51,12 +52,14 @@ test('a page that refuses to be framed is handed to the system browser', async (
   await expect(web.getByTestId('web-outside')).toContainText('该页面不能在应用内显示，已在浏览器中打开');
   await expect(web.getByTestId('web-frame')).toHaveCount(0);
   await page.bringToFront();
-  await page.screenshot({ path: `${SCREENS}/web-refused.png` });
+  await settledShot(page, `${SCREENS}/web-refused.png`);
 });
 
-test('customer service: the contact pictures and text, also from the refund prompt', async ({ page }) => {
-  const token = await signInDemo(page.request);
-  await openMineTab(page, token);
+test('customer service: the contact pictures and text, also from the refund prompt', async ({
+  page,
+  customerWithPast: who,
+}) => {
+  await openMineTab(page, who.token);
   await openService(page, '客服小密');
   const service = page.getByTestId('customer-service-page');
   await expect(service.getByTestId('app-bar')).toContainText('客服小密');
@@ -65,14 +68,14 @@ test('customer service: the contact pictures and text, also from the refund prom
   for (const p of await pictures.all()) await expect(p).toHaveJSProperty('complete', true);
   expect(await pictures.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(service.getByTestId('customer-service-content')).toContainText('您好，我是佩洛拉客服小密。');
-  await page.screenshot({ path: `${SCREENS}/customer-service.png` });
-  await page.getByRole('button', { name: '返回' }).tap();
+  await settledShot(page, `${SCREENS}/customer-service.png`);
+  await tap(page.getByRole('button', { name: '返回' }));
 
   // A refund goes through customer service.
-  await tapControl(page.getByTestId('mine-order-shortcut').filter({ hasText: '退款/售后' }));
-  await tapControl(page.getByRole('button', { name: '去退款' }).first());
+  await tap(page.getByTestId('mine-order-shortcut').filter({ hasText: '退款/售后' }));
+  await tap(page.getByRole('button', { name: '去退款' }).first());
   const prompt = page.getByTestId('title-alert');
   await expect(prompt).toContainText('退款请联系客服');
-  await prompt.getByRole('button', { name: '确定' }).tap();
+  await tap(prompt.getByRole('button', { name: '确定' }));
   await expect(page.getByTestId('customer-service-page')).toBeVisible();
 });
