@@ -68,7 +68,7 @@ describe('route stack', () => {
   });
 
   it('each route is drawn above the ones under it: a page opened from a sheet covers the sheet', async () => {
-    navigator.offAll('SplashPage');
+    void navigator.offAll('SplashPage');
     void navigator.showBottomSheet(() => <div>sheet</div>, { name: '/RechargeSheet' });
     void navigator.to('LoginPage');
     render(<RouteHost />);

@@ -34,7 +34,7 @@ async function openWeb(args: PageArgs<'HtmlWebviewPage'>, framing: Framing = 'al
 }
 
 const title = () => screen.getByTestId('app-bar').querySelector('h1')?.textContent;
-const frame = () => screen.queryByTestId('web-frame') as HTMLIFrameElement | null;
+const frame = () => screen.queryByTestId<HTMLIFrameElement>('web-frame');
 const display = () => screen.getByTestId('web-page').dataset.display;
 
 describe('what the page shows', () => {

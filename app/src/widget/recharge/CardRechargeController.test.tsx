@@ -117,8 +117,8 @@ describe('the recharge', () => {
     await tap(within(top()).getByTestId('recharge-submit'));
     expect(svc.toasts).toEqual(['卡号或密码错误']);
     expect(sheets()).toHaveLength(1);
-    expect((within(top()).getByTestId('recharge-code') as HTMLInputElement).value).toBe('6288000000000001');
-    expect((within(top()).getByTestId('recharge-password') as HTMLInputElement).value).toBe('00000000');
+    expect(within(top()).getByTestId<HTMLInputElement>('recharge-code').value).toBe('6288000000000001');
+    expect(within(top()).getByTestId<HTMLInputElement>('recharge-password').value).toBe('00000000');
   });
 
   it('the close mark and the space above the panel close the sheet; the panel itself does not', async () => {
@@ -160,7 +160,7 @@ describe('the scan icon', () => {
     expect(prompt()).toBeNull();
     expect(navigator.currentRoute).toBe('/LoginPage');
     expect(sheetNames()).toHaveLength(1);
-    expect((within(top()).getByTestId('recharge-code') as HTMLInputElement).value).toBe('62');
+    expect(within(top()).getByTestId<HTMLInputElement>('recharge-code').value).toBe('62');
   });
 
   it('"同意" opens the scanner', async () => {
@@ -184,10 +184,8 @@ describe('the scan icon', () => {
     expect(sheetNames()).toHaveLength(2);
     expect(c.scannerEntity).toBe(scanned);
     for (const sheet of sheets()) {
-      expect((within(sheet).getByTestId('recharge-code') as HTMLInputElement).value).toBe(card.code);
-      expect((within(sheet).getByTestId('recharge-password') as HTMLInputElement).value).toBe(
-        card.psword ?? '',
-      );
+      expect(within(sheet).getByTestId<HTMLInputElement>('recharge-code').value).toBe(card.code);
+      expect(within(sheet).getByTestId<HTMLInputElement>('recharge-password').value).toBe(card.psword ?? '');
     }
   });
 
@@ -200,7 +198,7 @@ describe('the scan icon', () => {
     await tap(within(top()).getByTestId('recharge-submit'));
     expect(svc.toasts).toEqual(['充值成功']);
     expect(sheetNames()).toHaveLength(1);
-    expect((within(top()).getByTestId('recharge-code') as HTMLInputElement).value).toBe('6288000000000001');
+    expect(within(top()).getByTestId<HTMLInputElement>('recharge-code').value).toBe('6288000000000001');
   });
 
   it('leaving the scanner without a card changes nothing', async () => {
@@ -209,6 +207,6 @@ describe('the scan icon', () => {
     act(() => navigator.back());
     await svc.settle();
     expect(sheetNames()).toHaveLength(1);
-    expect((within(top()).getByTestId('recharge-code') as HTMLInputElement).value).toBe('');
+    expect(within(top()).getByTestId<HTMLInputElement>('recharge-code').value).toBe('');
   });
 });
