@@ -234,5 +234,5 @@ export async function pullDown(page: Page, { x = 187, y0 = 200, steps = 14, step
   };
 }
 
-/** The toast on screen. */
-export const toast = (page: Page) => page.locator('.adm-toast-main');
+/** The toast on screen: the newest one, as the one before may still be fading out. */
+export const toast = (page: Page) => page.locator('.adm-toast-main').last();

@@ -36,8 +36,8 @@ export interface SheetController extends Controller {
 }
 
 /**
- * Shows a sheet that has its own controller: registered by type and started before the sheet shows,
- * unregistered and closed when the sheet has gone. Completes then.
+ * Shows a sheet that has its own controller: registered by type and started as the sheet opens,
+ * unregistered and closed when the sheet's route leaves the stack. Completes when the sheet has gone.
  */
 export async function showControllerSheet<C extends SheetController>(
   type: abstract new (...args: never[]) => C,
