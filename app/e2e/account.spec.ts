@@ -254,7 +254,7 @@ test("the avatar: a picture file goes up and shows on the account tab; a 6 MiB f
     await chooseAvatarFile(page, file);
     expect(((await (await refused).json()) as { msg: string }).msg).toBe(message);
     await toastSeen(page, message);
-    await expect(page.locator('.adm-toast-main')).toHaveText(message);
+    await expect(page.locator('.adm-toast-main').last()).toHaveText(message);
     await shot(page, `settings-avatar-refused-${file.name.replace('.jpg', '')}`);
   }
   expect(saves).toBe(0);

@@ -39,7 +39,7 @@ async function shot(page: Page, info: TestInfo, name: string) {
 const stack = (page: Page) =>
   page.locator('.plr-page-layer').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.route));
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('plr.token'));
-const toast = (page: Page) => page.locator('.adm-toast-main');
+const toast = (page: Page) => page.locator('.adm-toast-main').last();
 const toastsShown = (page: Page) =>
   page.evaluate(() => (window as unknown as { plrToasts: string[] }).plrToasts);
 const loginPage = (page: Page) => page.getByTestId('login-page');
