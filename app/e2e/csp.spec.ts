@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, SCREENS, test } from './fixtures';
+import { expect, SCREENS, tap, test } from './fixtures';
 
 // The content security policy in a real browser: the service sends it on the app's page, the page
 // carries it too, and a walk through the app's screens is never refused anything by it.
@@ -33,7 +33,7 @@ test('the page is sent with the policy and refuses to be framed', async ({ reque
   expect(header).toBe(`${meta}; frame-ancestors 'none'`);
 });
 
-test('a walk through the app meets no refusal', async ({ page }) => {
+test('a walk through the app meets no refusal', async ({ page, customer }) => {
   const violations = await watchViolations(page);
   // First start: the launch screen and the consent dialog.
   await page.goto('/');
@@ -49,8 +49,12 @@ test('a walk through the app meets no refusal', async ({ page }) => {
   await page.goBack();
   await page.goBack();
 
+  // Signed in, so that the cart and order tabs show their own pages rather than handing over to sign-in.
+  await page.evaluate((token) => localStorage.setItem('plr.token', token), customer.token);
+  await page.reload();
+  await expect(page.getByTestId('goods-card').first()).toBeVisible();
   for (const i of [1, 2, 3]) {
-    await page.getByTestId(`tab-${i}`).tap();
+    await tap(page.getByTestId(`tab-${i}`));
     await expect(page.getByTestId(`tab-${i}`)).toHaveAttribute('data-lit', 'true');
   }
   await expect.poll(violations).toEqual([]);
