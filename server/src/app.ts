@@ -1,8 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
-import { openDatabase, type OpenedDb } from './db/index.js';
+import { analyze, openDatabase, type OpenedDb } from './db/index.js';
 import { migrateToLatest } from './db/migrate.js';
 import { isEmpty, seedDemo } from './db/seed/demo.js';
+import { growCatalogue } from './db/seed/large.js';
 import { installAuth } from './plugins/app/auth.js';
 import type { AppContext } from './plugins/app/context.js';
 import { installErrorHandler } from './plugins/app/errors.js';
@@ -41,8 +42,10 @@ export async function prepareDatabase(config: Config, clock: Clock = systemClock
   const opened = openDatabase(config.databaseUrl);
   try {
     await migrateToLatest(opened.db, opened.dialect);
-    if (config.seed === 'demo' && (await isEmpty(opened.db)))
-      await seedDemo(opened.db, opened.dialect, config, clock());
+    const seeded = config.seed === 'demo' || config.seed === 'large';
+    if (seeded && (await isEmpty(opened.db))) await seedDemo(opened.db, opened.dialect, config, clock());
+    if (config.seed === 'large' && (await growCatalogue(opened.db, config.seedGoods, clock())) > 0)
+      await analyze(opened);
   } catch (err) {
     await opened.close();
     throw err;

@@ -6,6 +6,8 @@ export interface Config {
   staticDir: string | null;
   uploadDir: string;
   seed: string;
+  /** SEED=large: how many goods the grown catalogue holds. */
+  seedGoods: number;
   logLevel: string;
   /** Base for absolute addresses in answers (pictures, uploads); empty = the request's own host. */
   publicUrl: string;
@@ -71,6 +73,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     staticDir: env.STATIC_DIR ?? null,
     uploadDir: env.UPLOAD_DIR ?? './data/uploads',
     seed: env.SEED ?? '',
+    seedGoods: int(env.SEED_GOODS, 100_000),
     logLevel: env.LOG_LEVEL ?? 'info',
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     demoPhone: env.DEMO_PHONE ?? '13800138000',

@@ -4,10 +4,12 @@ import { dirname, resolve } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
 import {
+  sql,
   Kysely,
   PostgresDialect,
   SqliteDialect,
   type ColumnDataType,
+  type LogEvent,
   type CreateTableBuilder,
   type Transaction,
 } from 'kysely';
@@ -36,6 +38,18 @@ export interface OpenOptions {
   /** PostgreSQL only: the schema to work in (tests give each run its own). */
   schema?: string;
   poolSize?: number;
+  /** Sees every statement sent (the bench reads the plans of what a request runs). */
+  log?: (sql: string, parameters: readonly unknown[]) => void;
+}
+
+function logOption(options: OpenOptions) {
+  const log = options.log;
+  if (!log) return {};
+  return {
+    log(event: LogEvent) {
+      if (event.level === 'query') log(event.query.sql, event.query.parameters);
+    },
+  };
 }
 
 export function openDatabase(url: string, options: OpenOptions = {}): OpenedDb {
@@ -47,7 +61,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenedDb {
     });
     // An idle client losing its connection must not take the process down; the pool replaces it.
     pool.on('error', () => {});
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...logOption(options) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   const file = url.replace(/^file:/, '');
@@ -56,7 +70,10 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenedDb {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    ...logOption(options),
+  });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 
@@ -79,6 +96,11 @@ function withStatementCache(sqlite: SqliteDatabase.Database, size = 500) {
       return stmt;
     },
   };
+}
+
+/** Refreshes the planner's statistics, after a bulk load changed the tables' sizes. */
+export async function analyze(opened: OpenedDb): Promise<void> {
+  await sql`analyze`.execute(opened.db);
 }
 
 /** Column helpers for migrations, so table definitions read the same for both databases. */
