@@ -3,6 +3,7 @@ import type { Db, DialectName } from './index.js';
 import { core } from './migrations/001_core.js';
 import { catalogueIndexes } from './migrations/002_catalogue_indexes.js';
 import { commerce } from './migrations/003_commerce.js';
+import { catalogueScale } from './migrations/020_catalogue_scale.js';
 
 function provider(dialect: DialectName): MigrationProvider {
   return {
@@ -11,6 +12,7 @@ function provider(dialect: DialectName): MigrationProvider {
         '001_core': core(dialect),
         '002_catalogue_indexes': catalogueIndexes,
         '003_commerce': commerce(dialect),
+        '020_catalogue_scale': catalogueScale(dialect),
       };
     },
   };

@@ -98,6 +98,18 @@ export interface GoodsSkuTable {
   code: Default<string>;
 }
 
+/** Goods on sale per category, kept by the database on every change of goods. */
+export interface GoodsCountsTable {
+  cate_id: number;
+  on_sale: number;
+}
+
+/** Each two-character piece of lower(title) (and its last character alone) → the goods; kept by the database. */
+export interface GoodsGramsTable {
+  gram: string;
+  goods_id: number;
+}
+
 export interface BannersTable {
   id: Generated<number>;
   img: string;
@@ -334,6 +346,8 @@ export interface Database {
   categories: CategoriesTable;
   goods: GoodsTable;
   goods_sku: GoodsSkuTable;
+  goods_counts: GoodsCountsTable;
+  goods_grams: GoodsGramsTable;
   banners: BannersTable;
   dict_data: DictDataTable;
   news: NewsTable;

@@ -1,9 +1,9 @@
 // Goods and their options. The option rows are the truth for prices and stock; the "sku" and "skuValue"
 // texts the client reads are built from them.
-import { sql } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Executor } from '../../../db/index.js';
 import { likeEscape, toNumber } from '../../../db/index.js';
-import type { Goods, GoodsSku } from '../../../db/schema.js';
+import type { Database, Goods, GoodsSku } from '../../../db/schema.js';
 import { yuanText } from '../../../util/money.js';
 
 export async function skusOf(ex: Executor, goodsIds: number[]): Promise<Map<number, GoodsSku[]>> {
@@ -77,31 +77,119 @@ export interface GoodsFilter {
   offset: number;
 }
 
-export async function findGoodsPage(ex: Executor, f: GoodsFilter): Promise<{ total: number; rows: Goods[] }> {
-  let q = ex.selectFrom('goods').where('status', '=', 1);
-  if (f.cateIds) q = q.where('cate_id', 'in', f.cateIds.length ? f.cateIds : [-1]);
-  if (f.title) {
-    const pattern = `%${likeEscape(f.title.toLowerCase())}%`;
-    q = q.where(sql<boolean>`lower(${sql.ref('title')}) like ${pattern} escape '\\'`);
-  }
-  if (f.minPrice !== undefined) q = q.where('price', '>=', f.minPrice);
-  if (f.maxPrice !== undefined) q = q.where('price', '<=', f.maxPrice);
-  if (f.recommended) q = q.where('is_tj', '=', 1);
-  const count = await q.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
-  let rows = q.selectAll();
-  switch (f.orderType) {
+type GoodsQuery = SelectQueryBuilder<Database, 'goods', object>;
+type Order = [column: 'sort' | 'buy_count' | 'price', direction: 'asc' | 'desc'];
+
+function orderOf(orderType: number | undefined): Order {
+  switch (orderType) {
     case 2:
-      rows = rows.orderBy('buy_count', 'desc');
-      break;
+      return ['buy_count', 'desc'];
     case 3:
-      rows = rows.orderBy('price', 'asc');
-      break;
+      return ['price', 'asc'];
     case 4:
-      rows = rows.orderBy('price', 'desc');
-      break;
+      return ['price', 'desc'];
     default:
-      rows = rows.orderBy('sort', 'asc');
+      return ['sort', 'asc'];
   }
-  const page = await rows.orderBy('id', 'asc').limit(f.limit).offset(f.offset).execute();
-  return { total: toNumber(count.n), rows: page };
+}
+
+/** Pieces of a search text beyond this many narrow the rows little more and make the look-up longer. */
+const MAX_PIECES = 6;
+
+/**
+ * The goods whose lowered title may hold `text` (lowered): those holding all its two-character pieces, or
+ * for one character, every piece that starts with it. Every goods that does hold it is among them.
+ */
+function titleCandidates(ex: Executor, text: string) {
+  const chars = Array.from(text);
+  if (chars.length === 1) {
+    const q = ex.selectFrom('goods_grams').select('goods_id').where('gram', '>=', chars[0]);
+    const next = nextCodePoint(chars[0].codePointAt(0)!);
+    return next === null ? q : q.where('gram', '<', String.fromCodePoint(next));
+  }
+  let pieces = [...new Set(chars.slice(0, -1).map((c, i) => c + chars[i + 1]))];
+  if (pieces.length > MAX_PIECES) {
+    const step = (pieces.length - 1) / (MAX_PIECES - 1);
+    pieces = Array.from({ length: MAX_PIECES }, (_, i) => pieces[Math.round(i * step)]);
+  }
+  return ex
+    .selectFrom('goods_grams')
+    .select('goods_id')
+    .where('gram', 'in', pieces)
+    .groupBy('goods_id')
+    .having((eb) => eb.fn.countAll(), '=', pieces.length);
+}
+
+function nextCodePoint(cp: number): number | null {
+  if (cp >= 0x10ffff) return null;
+  // Surrogate code points never stand alone in stored text.
+  return cp + 1 === 0xd800 ? 0xe000 : cp + 1;
+}
+
+export async function findGoodsPage(ex: Executor, f: GoodsFilter): Promise<{ total: number; rows: Goods[] }> {
+  if (f.cateIds && f.cateIds.length === 0) return { total: 0, rows: [] };
+  const text = f.title?.toLowerCase();
+  const filtered = (q: GoodsQuery): GoodsQuery => {
+    q = q.where('status', '=', 1);
+    if (text) {
+      const pattern = `%${likeEscape(text)}%`;
+      q = q
+        .where('id', 'in', titleCandidates(ex, text))
+        .where(sql<boolean>`lower(${sql.ref('title')}) like ${pattern} escape '\\'`);
+    }
+    if (f.minPrice !== undefined) q = q.where('price', '>=', f.minPrice);
+    if (f.maxPrice !== undefined) q = q.where('price', '<=', f.maxPrice);
+    if (f.recommended) q = q.where('is_tj', '=', 1);
+    return q;
+  };
+  const inCategories = (q: GoodsQuery) => (f.cateIds ? q.where('cate_id', 'in', f.cateIds) : q);
+  const plain = !text && f.minPrice === undefined && f.maxPrice === undefined && !f.recommended;
+
+  // Without a text, a price range or the recommended mark, the total is the kept count of goods on sale.
+  let total: number;
+  if (plain) {
+    let q = ex
+      .selectFrom('goods_counts')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum('on_sale'), sql.lit(0)).as('n'));
+    if (f.cateIds) q = q.where('cate_id', 'in', f.cateIds);
+    total = toNumber((await q.executeTakeFirstOrThrow()).n);
+  } else {
+    const q = inCategories(filtered(ex.selectFrom('goods')));
+    total = toNumber((await q.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  }
+  if (total === 0 || f.offset >= total) return { total, rows: [] };
+
+  const [column, direction] = orderOf(f.orderType);
+  const ordered = <Q extends SelectQueryBuilder<Database, 'goods', Goods>>(q: Q) =>
+    q.orderBy(column, direction).orderBy('id', 'asc');
+  let rows: Goods[];
+  if (f.cateIds && f.cateIds.length > 1 && !text) {
+    // Several categories: the first rows of each, in order from its own index, then the page among those.
+    const depth = f.offset + f.limit;
+    const part = (cateId: number) =>
+      ex
+        .selectFrom(
+          ordered(filtered(ex.selectFrom('goods')).where('cate_id', '=', cateId).selectAll())
+            .limit(depth)
+            .as('p'),
+        )
+        .selectAll();
+    const [first, ...rest] = f.cateIds;
+    let union = part(first);
+    for (const c of rest) union = union.unionAll(part(c));
+    rows = await ex
+      .selectFrom(union.as('u'))
+      .selectAll()
+      .orderBy(column, direction)
+      .orderBy('id', 'asc')
+      .limit(f.limit)
+      .offset(f.offset)
+      .execute();
+  } else {
+    rows = await ordered(inCategories(filtered(ex.selectFrom('goods'))).selectAll())
+      .limit(f.limit)
+      .offset(f.offset)
+      .execute();
+  }
+  return { total, rows };
 }
