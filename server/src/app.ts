@@ -72,7 +72,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     clock,
     sms: deps.sms ?? createSmsSender(config.smsSender),
     storage: deps.storage ?? new FolderStorage(config.uploadDir),
-    catalogueCache: new TtlCache(clock, config.catalogueCacheSeconds * 1000),
+    catalogueCache: new TtlCache(clock, config.catalogueCacheSeconds * 1000, 2000, (err, key) =>
+      app.log.error({ err, key }, 'catalogue cache refresh failed'),
+    ),
     payments: deps.payments ?? paymentProviderFor(config),
     checkpoint: deps.checkpoint ?? (() => {}),
   };

@@ -234,6 +234,9 @@ describe('answers kept for a few seconds', () => {
     await db.updateTable('goods').set({ price: 2600 }).where('id', '=', f.ids.syrup).execute();
     expect((await read()).json().data.price).toBe(25);
     b.clock.advance(b.config.catalogueCacheSeconds * 1000);
+    // Just expired: the old answer once more while one refresh runs, then the new price.
+    expect((await read()).json().data.price).toBe(25);
+    await b.app.ctx.catalogueCache.settled();
     expect((await read()).json().data.price).toBe(26);
 
     await db
