@@ -8,6 +8,7 @@ import { installAuth } from './plugins/app/auth.js';
 import type { AppContext } from './plugins/app/context.js';
 import { installErrorHandler } from './plugins/app/errors.js';
 import { installBodies } from './plugins/external/body.js';
+import { installCompression } from './plugins/external/compress.js';
 import { installStatic } from './plugins/external/static.js';
 import { TtlCache } from './services/cache.js';
 import { systemClock, type Clock } from './services/clock.js';
@@ -81,6 +82,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('ctx', ctx);
 
   await installBodies(app, config.uploadMaxBytes);
+  await installCompression(app);
 
   installErrorHandler(app);
   installAuth(app);

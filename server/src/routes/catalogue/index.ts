@@ -42,54 +42,71 @@ function priceBound(v: string | undefined, which: string): number | undefined {
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config, catalogueCache } = app.ctx;
 
-  app.get('/client/home/banner/list', async (req) => {
+  app.get('/client/home/banner/list', async (req, reply) => {
     const origin = originOf(req, config.publicUrl);
-    const rows = await db
-      .selectFrom('banners')
-      .selectAll()
-      .where('is_show', '=', 1)
-      .orderBy('paixu')
-      .orderBy('id')
-      .execute();
-    return ok(
-      rows.map((b) => ({
-        id: String(b.id),
-        img: absolute(origin, b.img),
-        isShow: b.is_show,
-        paixu: b.paixu,
-        title: b.title,
-        time: new Date(b.time).toISOString(),
-        // A web banner may point at one of the service's own pages.
-        url: b.type === 1 ? absolute(origin, b.url) : b.url,
-        type: b.type,
-      })),
-    );
+    const json = await catalogueCache.get(`banners|${origin}`, async () => {
+      const rows = await db
+        .selectFrom('banners')
+        .selectAll()
+        .where('is_show', '=', 1)
+        .orderBy('paixu')
+        .orderBy('id')
+        .execute();
+      return JSON.stringify(
+        ok(
+          rows.map((b) => ({
+            id: String(b.id),
+            img: absolute(origin, b.img),
+            isShow: b.is_show,
+            paixu: b.paixu,
+            title: b.title,
+            time: new Date(b.time).toISOString(),
+            // A web banner may point at one of the service's own pages.
+            url: b.type === 1 ? absolute(origin, b.url) : b.url,
+            type: b.type,
+          })),
+        ),
+      );
+    });
+    return sendJson(reply, json as string);
   });
 
   app.get(
     '/common/dict/:type',
     { schema: { params: Type.Object({ type: Type.String({ maxLength: 60 }) }) } },
-    async (req) => {
-      const rows = await db
-        .selectFrom('dict_data')
-        .selectAll()
-        .where('dict_type', '=', req.params.type)
-        .orderBy('dict_sort')
-        .execute();
-      return ok(
-        rows.map((d) => ({
-          dictCode: d.dict_code,
-          dictLabel: d.dict_label,
-          dictSort: d.dict_sort,
-          dictType: d.dict_type,
-          dictValue: d.dict_value,
-        })),
-      );
+    async (req, reply) => {
+      const json = await catalogueCache.get(`dict|${req.params.type}`, async () => {
+        const rows = await db
+          .selectFrom('dict_data')
+          .selectAll()
+          .where('dict_type', '=', req.params.type)
+          .orderBy('dict_sort')
+          .execute();
+        return JSON.stringify(
+          ok(
+            rows.map((d) => ({
+              dictCode: d.dict_code,
+              dictLabel: d.dict_label,
+              dictSort: d.dict_sort,
+              dictType: d.dict_type,
+              dictValue: d.dict_value,
+            })),
+          ),
+        );
+      });
+      return sendJson(reply, json as string);
     },
   );
 
-  app.get('/client/home/category/tree/list', async (req) => {
+  app.get('/client/home/category/tree/list', async (req, reply) => {
     const origin = originOf(req, config.publicUrl);
+    const json = await catalogueCache.get(`tree|${origin}`, async () =>
+      JSON.stringify(ok(await categoryTree(origin))),
+    );
+    return sendJson(reply, json as string);
+  });
+
+  async function categoryTree(origin: string): Promise<TreeNode[]> {
     const rows = await db.selectFrom('categories').selectAll().orderBy('sort').orderBy('id').execute();
     const nodes = new Map<number, TreeNode>();
     for (const c of rows) {
@@ -109,8 +126,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       if (parent) parent.children.push(node);
       else if (c.parent_id === 0) top.push(node);
     }
-    return ok(top);
-  });
+    return top;
+  }
 
   const GoodsQuery = Type.Object({
     ...Paging,
