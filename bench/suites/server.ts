@@ -44,6 +44,7 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (o: LoadOptio
 
 const CONNECTIONS = 50;
 const DURATION = Number(process.env.BENCH_SECONDS ?? 5);
+const WARM_SECONDS = Math.max(1, Math.round(DURATION / 3));
 const SIZES = (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number);
 const DATABASES = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
 const API = '/plr-admin/';
@@ -203,8 +204,8 @@ function planRequests(firstTop: number, leaf: number, id: number) {
   };
 }
 
-// Tables whose size does not follow the catalogue's: read whole by design (the tree is the whole table).
-const SMALL_TABLES = ['categories', 'banners', 'dict_data'];
+/** Tables that grow with the catalogue: reading one of them whole is a full scan. */
+const CATALOGUE_TABLES = ['goods', 'goods_sku', 'goods_grams', 'goods_counts', 'evaluations', 'favourites'];
 
 async function explain(
   opened: import('../../server/src/db/index.js').OpenedDb,
@@ -212,24 +213,23 @@ async function explain(
   parameters: readonly unknown[],
 ): Promise<{ text: string[]; fullScans: string[] }> {
   const { CompiledQuery } = await import('kysely');
+  // SQLite says "SCAN t" for a table read whole (also "SCAN p" for a subquery's own rows, which is not);
+  // PostgreSQL says "Seq Scan on t".
+  const scanned = (line: string) =>
+    /^SCAN (\w+)/.exec(line)?.[1] ?? /Seq Scan on (\w+)/.exec(line)?.[1] ?? null;
+  const isFullScan = (line: string) => CATALOGUE_TABLES.includes(scanned(line) ?? '');
   if (opened.dialect === 'sqlite') {
     const r = await opened.db.executeQuery<{ detail: string }>(
       CompiledQuery.raw(`explain query plan ${sqlText}`, [...parameters]),
     );
     const text = r.rows.map((row) => row.detail);
-    const fullScans = text.filter(
-      (d) => /^SCAN /.test(d) && !SMALL_TABLES.some((t) => d.startsWith(`SCAN ${t}`)),
-    );
-    return { text, fullScans };
+    return { text, fullScans: text.filter(isFullScan) };
   }
   const r = await opened.db.executeQuery<{ 'QUERY PLAN': string }>(
     CompiledQuery.raw(`explain ${sqlText}`, [...parameters]),
   );
   const text = r.rows.map((row) => row['QUERY PLAN']);
-  const fullScans = text.filter(
-    (l) => /Seq Scan on (\w+)/.test(l) && !SMALL_TABLES.includes(/Seq Scan on (\w+)/.exec(l)![1]),
-  );
-  return { text, fullScans };
+  return { text, fullScans: text.filter(isFullScan) };
 }
 
 // --- the load side ----------------------------------------------------------------------------------
@@ -375,13 +375,13 @@ async function benchDatabase(name: string, urlFor: (goods: number) => Promise<st
     await withService(await urlFor(goods), goods, async (s) => {
       console.log(`\n${s.goods} goods (catalogue built in ${s.seedSeconds.toFixed(1)} s)`);
       const reads = catalogueReads(s);
-      // Warm statement caches and the JIT on both services before measuring.
+      // Warm statement caches, the JIT and the file cache on both services before measuring.
       for (const next of Object.values(reads)) {
         for (const port of [s.app, s.uncached]) {
           await autocannon({
             url: `http://127.0.0.1:${port}`,
             connections: 10,
-            amount: 300,
+            duration: WARM_SECONDS,
             requests: [{ setupRequest: (req) => ({ ...req, ...next() }) }],
           });
         }

@@ -174,6 +174,27 @@ describe('title search', () => {
   });
 });
 
+describe('title search after goods change', () => {
+  it.each(['测试', '测试商品 1', '商'])(
+    'follows goods going off sale and moving in the order (%s)',
+    async (title) => {
+      const db = b.database.db;
+      const hits = rows.filter((r) => r.status === 1 && r.title.includes(title));
+      const [first, second] = hits.sort(defaultOrder);
+      await db.updateTable('goods').set({ status: 0 }).where('id', '=', first.id).execute();
+      first.status = 0;
+      await db.updateTable('goods').set({ sort: 1000 }).where('id', '=', second.id).execute();
+      second.sort = 1000;
+      const { ids, totals } = await allPages({ title });
+      expect(ids).toEqual(expectedSearch(title));
+      expect(totals).toEqual([expectedSearch(title).length]);
+      await db.updateTable('goods').set({ status: 1 }).where('id', '=', first.id).execute();
+      first.status = 1;
+      expect((await allPages({ title })).ids).toEqual(expectedSearch(title));
+    },
+  );
+});
+
 describe('pages over several categories', () => {
   const orders = [
     ['the default order', null, defaultOrder],

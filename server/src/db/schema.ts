@@ -104,10 +104,14 @@ export interface GoodsCountsTable {
   on_sale: number;
 }
 
-/** Each two-character piece of lower(title) (and its last character alone) → the goods; kept by the database. */
+/** Each character and two-character piece of lower(title) → the goods; kept by the database. */
 export interface GoodsGramsTable {
   gram: string;
   goods_id: number;
+  /** 1 while the goods are on sale. */
+  on_sale: number;
+  /** The goods' "sort", their place in the default order. */
+  sort: number;
 }
 
 export interface BannersTable {

@@ -4,15 +4,18 @@
 //   each of its categories, instead of sorting everything the category holds;
 // - the number of goods on sale per category, so a page's total is a sum of a few rows, not a count of
 //   every matching row;
-// - every two-character piece of each title (and its last character alone), so a title search reads the
-//   goods holding the text's pieces instead of testing every title. The search still tests each found
-//   title with the same substring rule, so the pieces only narrow the rows and never change the answer.
-//   Pieces are taken from lower(title), the same text the search compares.
+// - every character and every two-character piece of each title, with the goods' sale state and place in
+//   the default order, so a title search reads the goods holding the text's pieces instead of testing
+//   every title. A text of one or two characters is a piece itself: its goods are read in order straight
+//   from the pieces. A longer text reads the goods holding two of its pieces and tests each found title
+//   with the same substring rule as before, so the pieces only narrow the rows and never change the
+//   answer. Pieces are taken from lower(title), the same text the search compares.
 import { sql, type Kysely } from 'kysely';
 import type { DialectName } from '../index.js';
 
 /** Longest title (characters) the pieces cover; the column is declared with this size. */
 const TITLE_MAX = 200;
+const ON_SALE = (row: string) => `case when ${row}.status = 1 then 1 else 0 end`;
 
 export function catalogueScale(dialect: DialectName) {
   return {
@@ -37,9 +40,16 @@ export function catalogueScale(dialect: DialectName) {
           c.notNull(),
         )
         .addColumn('goods_id', 'integer', (c) => c.notNull())
+        .addColumn('on_sale', 'integer', (c) => c.notNull())
+        .addColumn('sort', 'integer', (c) => c.notNull())
         .addPrimaryKeyConstraint('goods_grams_pk', ['gram', 'goods_id']);
       if (dialect === 'sqlite') grams = grams.modifyEnd(sql`without rowid`);
       await grams.execute();
+      await db.schema
+        .createIndex('goods_grams_order')
+        .on('goods_grams')
+        .columns(['gram', 'on_sale', 'sort', 'goods_id'])
+        .execute();
       await db.schema.createIndex('goods_grams_goods').on('goods_grams').column('goods_id').execute();
 
       if (dialect === 'postgres') await postgresTriggers(db);
@@ -47,13 +57,14 @@ export function catalogueScale(dialect: DialectName) {
 
       await sql`insert into goods_counts (cate_id, on_sale)
         select cate_id, count(*) from goods where status = 1 group by cate_id`.execute(db);
-      await sql`insert into goods_grams (gram, goods_id)
-        select distinct substr(lower(g.title), p.n, 2), g.id from goods g
+      await sql`insert into goods_grams (gram, goods_id, on_sale, sort)
+        select distinct substr(lower(g.title), p.n, k.len), g.id, ${sql.raw(ON_SALE('g'))}, g.sort from goods g
         ${sql.raw(
           dialect === 'postgres'
             ? 'cross join generate_series(1, length(lower(g.title))) as p(n)'
             : 'join gram_positions p on p.n <= length(lower(g.title))',
-        )}`.execute(db);
+        )}
+        cross join (select 1 as len union all select 2) k`.execute(db);
     },
     async down(): Promise<void> {},
   };
@@ -80,13 +91,18 @@ async function sqliteTriggers(db: Kysely<unknown>): Promise<void> {
       db,
     );
   }
-  const addGrams = `insert or ignore into goods_grams (gram, goods_id)
-    select substr(lower(new.title), n, 2), new.id from gram_positions where n <= length(lower(new.title));`;
+  const addGrams = `insert or ignore into goods_grams (gram, goods_id, on_sale, sort)
+    select substr(lower(new.title), n, k.len), new.id, ${ON_SALE('new')}, new.sort
+    from gram_positions cross join (select 1 as len union all select 2) k where n <= length(lower(new.title));`;
   await sql`create trigger goods_grams_insert after insert on goods begin ${sql.raw(addGrams)} end`.execute(
     db,
   );
   await sql`create trigger goods_grams_update after update of title on goods begin
     delete from goods_grams where goods_id = old.id; ${sql.raw(addGrams)} end`.execute(db);
+  await sql`create trigger goods_grams_state after update of status, sort on goods begin
+    update goods_grams set on_sale = ${sql.raw(ON_SALE('new'))}, sort = new.sort where goods_id = new.id; end`.execute(
+    db,
+  );
   await sql`create trigger goods_grams_delete after delete on goods begin
     delete from goods_grams where goods_id = old.id; end`.execute(db);
 
@@ -106,17 +122,22 @@ async function sqliteTriggers(db: Kysely<unknown>): Promise<void> {
 async function postgresTriggers(db: Kysely<unknown>): Promise<void> {
   await sql`create function goods_grams_sync() returns trigger language plpgsql as $$
     begin
+      if tg_op = 'UPDATE' and new.title is not distinct from old.title then
+        update goods_grams set on_sale = ${sql.raw(ON_SALE('new'))}, sort = new.sort where goods_id = new.id;
+        return null;
+      end if;
       if tg_op <> 'INSERT' then
         delete from goods_grams where goods_id = old.id;
       end if;
       if tg_op <> 'DELETE' then
-        insert into goods_grams (gram, goods_id)
-          select distinct substr(lower(new.title), n, 2), new.id from generate_series(1, length(lower(new.title))) as n
+        insert into goods_grams (gram, goods_id, on_sale, sort)
+          select distinct substr(lower(new.title), n, k.len), new.id, ${sql.raw(ON_SALE('new'))}, new.sort
+          from generate_series(1, length(lower(new.title))) as n cross join (values (1), (2)) as k(len)
           on conflict do nothing;
       end if;
       return null;
     end $$`.execute(db);
-  await sql`create trigger goods_grams_sync after insert or delete or update of title on goods
+  await sql`create trigger goods_grams_sync after insert or delete or update of title, status, sort on goods
     for each row execute function goods_grams_sync()`.execute(db);
 
   await sql`create function goods_counts_sync() returns trigger language plpgsql as $$

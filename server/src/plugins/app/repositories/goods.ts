@@ -93,103 +93,213 @@ function orderOf(orderType: number | undefined): Order {
   }
 }
 
-/** Pieces of a search text beyond this many narrow the rows little more and make the look-up longer. */
+/** Pieces of a longer search text looked up; more add look-ups, hardly precision. */
 const MAX_PIECES = 6;
+/** A piece held by more goods than this counts as common; counting stops there. */
+const COMMON_PIECE = 1000;
 
 /**
- * The goods whose lowered title may hold `text` (lowered): those holding all its two-character pieces, or
- * for one character, every piece that starts with it. Every goods that does hold it is among them.
+ * How a lowered search text finds its goods among the titles' pieces: a text of one or two characters is
+ * a piece itself, and its goods on sale are exactly those of the piece; a longer text takes the goods
+ * holding its two-character pieces, rarest first, among which are all that hold the text (null: a piece
+ * no goods on sale holds, so none holds the text).
  */
-function titleCandidates(ex: Executor, text: string) {
+type TitleLookup = { exact: true; gram: string } | { exact: false; pieces: string[] };
+
+async function titleLookup(ex: Executor, text: string): Promise<TitleLookup | null> {
   const chars = Array.from(text);
-  if (chars.length === 1) {
-    const q = ex.selectFrom('goods_grams').select('goods_id').where('gram', '>=', chars[0]);
-    const next = nextCodePoint(chars[0].codePointAt(0)!);
-    return next === null ? q : q.where('gram', '<', String.fromCodePoint(next));
-  }
+  if (chars.length <= 2) return { exact: true, gram: text };
   let pieces = [...new Set(chars.slice(0, -1).map((c, i) => c + chars[i + 1]))];
   if (pieces.length > MAX_PIECES) {
     const step = (pieces.length - 1) / (MAX_PIECES - 1);
-    pieces = Array.from({ length: MAX_PIECES }, (_, i) => pieces[Math.round(i * step)]);
+    pieces = [...new Set(Array.from({ length: MAX_PIECES }, (_, i) => pieces[Math.round(i * step)]))];
   }
-  return ex
-    .selectFrom('goods_grams')
-    .select('goods_id')
-    .where('gram', 'in', pieces)
-    .groupBy('goods_id')
-    .having((eb) => eb.fn.countAll(), '=', pieces.length);
+  const counts = await Promise.all(
+    pieces.map(async (gram) => {
+      const held = ex
+        .selectFrom('goods_grams')
+        .select('goods_id')
+        .where('gram', '=', gram)
+        .where('on_sale', '=', 1)
+        .limit(COMMON_PIECE)
+        .as('held');
+      const r = await ex
+        .selectFrom(held)
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow();
+      return { gram, n: toNumber(r.n) };
+    }),
+  );
+  if (counts.some((c) => c.n === 0)) return null;
+  counts.sort((a, b) => a.n - b.n);
+  return { exact: false, pieces: counts.map((c) => c.gram) };
 }
 
-function nextCodePoint(cp: number): number | null {
-  if (cp >= 0x10ffff) return null;
-  // Surrogate code points never stand alone in stored text.
-  return cp + 1 === 0xd800 ? 0xe000 : cp + 1;
+function titleCandidates(ex: Executor, lookup: TitleLookup) {
+  if (lookup.exact) {
+    return ex
+      .selectFrom('goods_grams')
+      .select('goods_id')
+      .where('gram', '=', lookup.gram)
+      .where('on_sale', '=', 1);
+  }
+  const [rarest, ...others] = lookup.pieces;
+  let q = ex
+    .selectFrom('goods_grams as p0')
+    .select('p0.goods_id')
+    .where('p0.gram', '=', rarest)
+    .where('p0.on_sale', '=', 1);
+  // Read from the rarest piece, testing each of its goods for every other piece by the key (cross joins
+  // keep that order on SQLite, whose planner cannot tell which piece is rarer).
+  for (const [i, gram] of others.entries()) {
+    const t = `p${i + 1}` as const;
+    q = q
+      .crossJoin(`goods_grams as ${t}`)
+      .whereRef(`${t}.goods_id`, '=', 'p0.goods_id')
+      .where(`${t}.gram`, '=', gram);
+  }
+  return q;
+}
+
+/** The rows of these ids, in the page's order. */
+async function rowsOf(ex: Executor, ids: number[], [column, direction]: Order): Promise<Goods[]> {
+  if (ids.length === 0) return [];
+  return ex
+    .selectFrom('goods')
+    .selectAll()
+    .where('id', 'in', ids)
+    .orderBy(column, direction)
+    .orderBy('id', 'asc')
+    .execute();
 }
 
 export async function findGoodsPage(ex: Executor, f: GoodsFilter): Promise<{ total: number; rows: Goods[] }> {
-  if (f.cateIds && f.cateIds.length === 0) return { total: 0, rows: [] };
+  const none = { total: 0, rows: [] };
+  if (f.cateIds && f.cateIds.length === 0) return none;
   const text = f.title?.toLowerCase();
+  const lookup = text ? await titleLookup(ex, text) : undefined;
+  if (lookup === null) return none;
+  const order = orderOf(f.orderType);
+  const [column, direction] = order;
+  const unfiltered = f.minPrice === undefined && f.maxPrice === undefined && !f.recommended;
+
+  // A text of one or two characters alone, in the default order: total and page straight from its piece.
+  if (lookup?.exact && unfiltered && !f.cateIds && column === 'sort') {
+    const piece = ex.selectFrom('goods_grams').where('gram', '=', lookup.gram).where('on_sale', '=', 1);
+    const total = toNumber(
+      (await piece.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n,
+    );
+    if (f.offset >= total) return { total, rows: [] };
+    const page = await piece
+      .select('goods_id')
+      .orderBy('sort')
+      .orderBy('goods_id')
+      .limit(f.limit)
+      .offset(f.offset)
+      .execute();
+    return {
+      total,
+      rows: await rowsOf(
+        ex,
+        page.map((r) => r.goods_id),
+        order,
+      ),
+    };
+  }
+
   const filtered = (q: GoodsQuery): GoodsQuery => {
     q = q.where('status', '=', 1);
-    if (text) {
-      const pattern = `%${likeEscape(text)}%`;
-      q = q
-        .where('id', 'in', titleCandidates(ex, text))
-        .where(sql<boolean>`lower(${sql.ref('title')}) like ${pattern} escape '\\'`);
+    if (lookup) {
+      q = q.where('id', 'in', titleCandidates(ex, lookup));
+      // Found by two of its pieces: the title is tested for the whole text.
+      if (!lookup.exact) {
+        const pattern = `%${likeEscape(text!)}%`;
+        q = q.where(sql<boolean>`lower(${sql.ref('title')}) like ${pattern} escape '\\'`);
+      }
     }
     if (f.minPrice !== undefined) q = q.where('price', '>=', f.minPrice);
     if (f.maxPrice !== undefined) q = q.where('price', '<=', f.maxPrice);
     if (f.recommended) q = q.where('is_tj', '=', 1);
     return q;
   };
-  const inCategories = (q: GoodsQuery) => (f.cateIds ? q.where('cate_id', 'in', f.cateIds) : q);
-  const plain = !text && f.minPrice === undefined && f.maxPrice === undefined && !f.recommended;
+  const plain = !lookup && unfiltered;
 
-  // Without a text, a price range or the recommended mark, the total is the kept count of goods on sale.
+  // Without a text, a price range or the recommended mark, the total is the kept count of goods on sale,
+  // and categories without any are left out of the page's look-up.
+  let cateIds = f.cateIds;
   let total: number;
-  if (plain) {
-    let q = ex
+  if (plain && cateIds) {
+    const counts = await ex
+      .selectFrom('goods_counts')
+      .select(['cate_id', 'on_sale'])
+      .where('cate_id', 'in', cateIds)
+      .where('on_sale', '>', 0)
+      .execute();
+    total = counts.reduce((n, c) => n + toNumber(c.on_sale), 0);
+    cateIds = counts.map((c) => c.cate_id);
+  } else if (plain) {
+    const q = ex
       .selectFrom('goods_counts')
       .select((eb) => eb.fn.coalesce(eb.fn.sum('on_sale'), sql.lit(0)).as('n'));
-    if (f.cateIds) q = q.where('cate_id', 'in', f.cateIds);
     total = toNumber((await q.executeTakeFirstOrThrow()).n);
+  } else if (lookup) {
+    // A text found by its pieces: every match's place in the order, in one pass over the found goods.
+    let q = filtered(ex.selectFrom('goods'));
+    if (cateIds) q = q.where('cate_id', 'in', cateIds);
+    const matches = await q.select(['id', column]).orderBy(column, direction).orderBy('id', 'asc').execute();
+    const page = matches.slice(f.offset, f.offset + f.limit).map((m) => m.id);
+    return { total: matches.length, rows: await rowsOf(ex, page, order) };
   } else {
-    const q = inCategories(filtered(ex.selectFrom('goods')));
+    let q = filtered(ex.selectFrom('goods'));
+    if (cateIds) q = q.where('cate_id', 'in', cateIds);
     total = toNumber((await q.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
   }
   if (total === 0 || f.offset >= total) return { total, rows: [] };
 
-  const [column, direction] = orderOf(f.orderType);
-  const ordered = <Q extends SelectQueryBuilder<Database, 'goods', Goods>>(q: Q) =>
-    q.orderBy(column, direction).orderBy('id', 'asc');
-  let rows: Goods[];
-  if (f.cateIds && f.cateIds.length > 1 && !text) {
-    // Several categories: the first rows of each, in order from its own index, then the page among those.
+  if (cateIds && cateIds.length > 1 && !lookup) {
+    // Several categories: the first ids of each, read from its own order index alone, then the page among
+    // those, then that page's rows.
     const depth = f.offset + f.limit;
     const part = (cateId: number) =>
       ex
         .selectFrom(
-          ordered(filtered(ex.selectFrom('goods')).where('cate_id', '=', cateId).selectAll())
+          filtered(ex.selectFrom('goods'))
+            .where('cate_id', '=', cateId)
+            .select(['id', column])
+            .orderBy(column, direction)
+            .orderBy('id', 'asc')
             .limit(depth)
             .as('p'),
         )
-        .selectAll();
-    const [first, ...rest] = f.cateIds;
+        .select(['id', column]);
+    const [first, ...rest] = cateIds;
     let union = part(first);
     for (const c of rest) union = union.unionAll(part(c));
-    rows = await ex
+    const page = await ex
       .selectFrom(union.as('u'))
-      .selectAll()
+      .select('id')
       .orderBy(column, direction)
       .orderBy('id', 'asc')
       .limit(f.limit)
       .offset(f.offset)
       .execute();
-  } else {
-    rows = await ordered(inCategories(filtered(ex.selectFrom('goods'))).selectAll())
-      .limit(f.limit)
-      .offset(f.offset)
-      .execute();
+    return {
+      total,
+      rows: await rowsOf(
+        ex,
+        page.map((r) => r.id),
+        order,
+      ),
+    };
   }
+  let q = filtered(ex.selectFrom('goods'));
+  if (cateIds) q = q.where('cate_id', 'in', cateIds);
+  const rows = await q
+    .selectAll()
+    .orderBy(column, direction)
+    .orderBy('id', 'asc')
+    .limit(f.limit)
+    .offset(f.offset)
+    .execute();
   return { total, rows };
 }
