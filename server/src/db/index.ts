@@ -9,6 +9,8 @@ import {
   PostgresDialect,
   SqliteDialect,
   type ColumnDataType,
+  type Compilable,
+  type CompiledQuery,
   type LogEvent,
   type CreateTableBuilder,
   type Transaction,
@@ -122,6 +124,29 @@ export function toNumber(v: unknown): number {
   if (v === null || v === undefined) return 0;
   const n = typeof v === 'number' ? v : Number(v);
   return Number.isFinite(n) ? n : 0;
+}
+
+/** Where a prepared statement takes the n-th value it is run with. */
+class Slot {
+  constructor(readonly n: number) {}
+}
+
+/**
+ * A statement built and compiled once, for the few that run on nearly every request (the sign-in look-up,
+ * the customer's own rows): building and compiling one costs several times what SQLite takes to run it.
+ * `build` gets one stand-in per value and uses them where the values go; each run binds its own values.
+ */
+export function prepared<A extends unknown[], R>(
+  db: Db,
+  arity: A['length'],
+  build: (db: Db, ...values: never[]) => Compilable<R>,
+): (ex: Executor, ...values: A) => Promise<R[]> {
+  let compiled: CompiledQuery<R> | undefined;
+  return async (ex, ...values) => {
+    compiled ??= build(db, ...(Array.from({ length: arity }, (_, i) => new Slot(i)) as never[])).compile();
+    const parameters = compiled.parameters.map((p) => (p instanceof Slot ? values[p.n] : p));
+    return (await ex.executeQuery<R>({ ...compiled, parameters })).rows;
+  };
 }
 
 /** Escapes a text for use inside a LIKE pattern with ESCAPE '\'. */
