@@ -2,7 +2,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
-import { toNumber } from '../../db/index.js';
+import { prepared, toNumber } from '../../db/index.js';
+import type { Goods, GoodsSku } from '../../db/schema.js';
 import { notFound, ok, refuse } from '../../plugins/app/envelope.js';
 import { categoryAndBelow, findGoodsPage, skusOf } from '../../plugins/app/repositories/goods.js';
 import { absolute, absoluteList, originOf } from '../../plugins/app/urls.js';
@@ -185,16 +186,29 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     };
   }
 
+  // Product data is read by id for every product page a visitor opens, most of them not held in the cache.
+  const goodsById = prepared<[number], Goods>(db, 1, (d, id) =>
+    d.selectFrom('goods').selectAll().where('id', '=', id),
+  );
+  const optionsOf = prepared<[number], GoodsSku>(db, 1, (d, id) =>
+    d
+      .selectFrom('goods_sku')
+      .selectAll()
+      .where('goods_id', '=', id)
+      .orderBy('group_sort')
+      .orderBy('sort')
+      .orderBy('id'),
+  );
+
   app.get(
     '/client/home/goods/info',
     { config: { auth: 'optional' }, schema: { querystring: Type.Object({ id: Id }) } },
     async (req, reply) => {
       const origin = originOf(req, config.publicUrl);
       const cached = (await catalogueCache.get(`info|${origin}|${req.query.id}`, async () => {
-        const g = await db.selectFrom('goods').selectAll().where('id', '=', req.query.id).executeTakeFirst();
+        const [g] = await goodsById(db, req.query.id);
         if (!g) return null;
-        const skus = await skusOf(db, [g.id]);
-        const detail = goodsDetailJson(g, skus.get(g.id) ?? [], origin, 0);
+        const detail = goodsDetailJson(g, await optionsOf(db, g.id), origin, 0);
         return { detail, json: JSON.stringify(ok(detail)) };
       })) as { detail: ReturnType<typeof goodsDetailJson>; json: string } | null;
       if (!cached) notFound('商品不存在');
