@@ -43,8 +43,9 @@ interface LoadResult {
 const autocannon = createRequire(import.meta.url)('autocannon') as (o: LoadOptions) => Promise<LoadResult>;
 
 const CONNECTIONS = 50;
-const DURATION = Number(process.env.BENCH_SECONDS ?? 5);
-const WARM_SECONDS = Math.max(1, Math.round(DURATION / 3));
+const DURATION = Number(process.env.BENCH_SECONDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const WARM_SECONDS = Math.max(1, Math.round(DURATION / 2));
 const SIZES = (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number);
 const DATABASES = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
 const API = '/plr-admin/';
@@ -337,10 +338,6 @@ function pageReads(s: Served): Record<string, () => RawRequest> {
   };
 }
 
-const fmt = (f: Figures) =>
-  `${f.rps.toFixed(0).padStart(7)} req/s  p99 ${String(f.p99).padStart(4)} ms  p99.9 ${String(f.p999).padStart(4)} ms` +
-  (f.errors ? `  errors ${f.errors}` : '');
-
 async function withService<T>(dbUrl: string, goods: number, run: (s: Served) => Promise<T>): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), 'plr-bench-'));
   const url = dbUrl || `file:${join(dir, 'bench.sqlite')}`;
@@ -367,16 +364,62 @@ async function withService<T>(dbUrl: string, goods: number, run: (s: Served) => 
 
 let failures = 0;
 
+/** Several measurements of one thing: the median rate and p99.9, with the spread of the rates. */
+interface Measured {
+  runs: Figures[];
+}
+const median = (xs: number[]) => {
+  const a = [...xs].sort((x, y) => x - y);
+  return a.length % 2 ? a[(a.length - 1) / 2] : (a[a.length / 2 - 1] + a[a.length / 2]) / 2;
+};
+const rate = (m: Measured) => median(m.runs.map((f) => f.rps));
+const fmtM = (m: Measured) => {
+  const rps = m.runs.map((f) => f.rps);
+  const spread = `${Math.min(...rps).toFixed(0)}–${Math.max(...rps).toFixed(0)}`;
+  const errors = m.runs.reduce((n, f) => n + f.errors, 0);
+  return (
+    `${rate(m).toFixed(0).padStart(7)} req/s (${spread.padStart(11)})  p99.9 ${String(median(m.runs.map((f) => f.p999))).padStart(4)} ms` +
+    (errors ? `  errors ${errors}` : '')
+  );
+};
+
+/** Runs `measure` for each entry ROUNDS times, the entries taking turns, so a busy moment hits all alike. */
+async function interleaved<K extends string>(keys: K[], measure: (key: K) => Promise<Figures>) {
+  const out = Object.fromEntries(keys.map((k) => [k, { runs: [] as Figures[] }])) as Record<K, Measured>;
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const k of keys) {
+      const f = await measure(k);
+      if (f.errors) failures++;
+      out[k].runs.push(f);
+    }
+  }
+  return out;
+}
+
+/** Starts one service per catalogue size, all at once, and runs `run` while they serve. */
+async function withServices<T>(
+  sizes: number[],
+  urlFor: (goods: number) => Promise<string>,
+  run: (services: Served[]) => Promise<T>,
+  started: Served[] = [],
+): Promise<T> {
+  if (started.length === sizes.length) return run(started);
+  const goods = sizes[started.length];
+  return withService(await urlFor(goods), goods, (s) => withServices(sizes, urlFor, run, [...started, s]));
+}
+
 async function benchDatabase(name: string, urlFor: (goods: number) => Promise<string>): Promise<void> {
-  console.log(`\n## ${name}: autocannon, ${CONNECTIONS} connections, ${DURATION} s each, loopback`);
-  const cached: Record<string, Record<number, Figures>> = {};
-  const direct: Record<string, Record<number, Figures>> = {};
-  for (const goods of SIZES) {
-    await withService(await urlFor(goods), goods, async (s) => {
-      console.log(`\n${s.goods} goods (catalogue built in ${s.seedSeconds.toFixed(1)} s)`);
-      const reads = catalogueReads(s);
-      // Warm statement caches, the JIT and the file cache on both services before measuring.
-      for (const next of Object.values(reads)) {
+  console.log(
+    `\n## ${name}: autocannon, ${CONNECTIONS} connections, ${DURATION} s a run, ${ROUNDS} runs taking turns, loopback`,
+  );
+  await withServices(SIZES, urlFor, async (services) => {
+    for (const s of services)
+      console.log(`${s.goods} goods: catalogue built in ${s.seedSeconds.toFixed(1)} s`);
+    const reads = services.map((s) => catalogueReads(s));
+    const names = Object.keys(reads[0]);
+    // Warm statement caches, the JIT and the file cache on every service before measuring.
+    for (const [i, s] of services.entries()) {
+      for (const next of Object.values(reads[i])) {
         for (const port of [s.app, s.uncached]) {
           await autocannon({
             url: `http://127.0.0.1:${port}`,
@@ -386,52 +429,70 @@ async function benchDatabase(name: string, urlFor: (goods: number) => Promise<st
           });
         }
       }
-      for (const [read, next] of Object.entries(reads)) {
-        const c = await load(s.app, next);
-        const d = await load(s.uncached, next);
-        (cached[read] ??= {})[goods] = c;
-        (direct[read] ??= {})[goods] = d;
-        if (c.errors || d.errors) failures++;
-        console.log(`${read.padEnd(20)} ${fmt(c)}   cache off ${fmt(d)}`);
-      }
-      if (goods === Math.max(...SIZES)) {
-        console.log(`\nplans at ${s.goods} goods (each statement a read sends):`);
-        for (const p of s.plans) {
-          console.log(
-            `${p.read}: ${p.fullScans.length ? 'FULL SCAN: ' + p.fullScans.join('; ') : 'no full scan'}`,
-          );
-          for (const l of p.lines) console.log(l);
-        }
-      }
-      if (goods === Math.min(...SIZES)) await pageThroughput(s);
-    });
-  }
-  if (SIZES.length > 1) {
-    const [small, large] = [Math.min(...SIZES), Math.max(...SIZES)];
-    console.log(`\nrate at ${large} goods / rate at ${small} goods (goal ≥ 0.8x):`);
-    for (const read of Object.keys(cached)) {
-      const ratio = (f: Record<number, Figures>) => (f[large].rps / f[small].rps).toFixed(2);
-      console.log(`${read.padEnd(20)} ${ratio(cached[read])}x   cache off ${ratio(direct[read])}x`);
     }
-  }
+    console.log(`\ncatalogue reads (median of ${ROUNDS} runs, spread of the rates):`);
+    const results: Record<string, Record<string, Measured>> = {};
+    for (const read of names) {
+      const keys = services.flatMap((s) => [`${s.goods}`, `${s.goods} off`]);
+      results[read] = await interleaved(keys, async (k) => {
+        const i = services.findIndex((s) => k.startsWith(`${s.goods}`));
+        const s = services[i];
+        return load(k.endsWith('off') ? s.uncached : s.app, reads[i][read]);
+      });
+      for (const s of services) {
+        console.log(
+          `${read.padEnd(18)} ${String(s.goods).padStart(6)} goods  ${fmtM(results[read][`${s.goods}`])}   cache off ${fmtM(results[read][`${s.goods} off`])}`,
+        );
+      }
+    }
+    const large = services[services.length - 1];
+    console.log(`\nplans at ${large.goods} goods (each statement a read sends):`);
+    for (const p of large.plans) {
+      console.log(
+        `${p.read}: ${p.fullScans.length ? 'FULL SCAN: ' + p.fullScans.join('; ') : 'no full scan'}`,
+      );
+      for (const l of p.lines) console.log(l);
+    }
+    if (services.length > 1) {
+      const small = services[0];
+      console.log(`\nrate at ${large.goods} goods / rate at ${small.goods} goods (goal ≥ 0.8x):`);
+      for (const read of names) {
+        const r = results[read];
+        const ratio = (suffix: string) =>
+          (rate(r[`${large.goods}${suffix}`]) / rate(r[`${small.goods}${suffix}`])).toFixed(2);
+        console.log(`${read.padEnd(18)} ${ratio('')}x   cache off ${ratio(' off')}x`);
+      }
+    }
+    await pageThroughput(services[0]);
+  });
 }
 
 async function pageThroughput(s: Served): Promise<void> {
-  const bare = await load(s.bare, () => ({ method: 'GET', path: '/bare' }));
-  console.log(`\nreads of the home and cart pages beside a bare Fastify route (goal ≥ 0.5x):`);
-  console.log(`${'bare Fastify route'.padEnd(24)} ${fmt(bare)}`);
-  for (const [read, next] of Object.entries(pageReads(s))) {
-    const f = await load(s.app, next);
-    if (f.errors) failures++;
-    console.log(`${read.padEnd(24)} ${fmt(f)}   ${(f.rps / bare.rps).toFixed(2)}x`);
-  }
+  console.log(
+    `\nreads of the home and cart pages at ${s.goods} goods beside a bare Fastify route (goal ≥ 0.5x):`,
+  );
+  const reads: Record<string, () => RawRequest> = {
+    'bare Fastify route': () => ({ method: 'GET', path: '/bare' }),
+    ...pageReads(s),
+  };
+  const r = await interleaved(Object.keys(reads), (k) =>
+    load(k === 'bare Fastify route' ? s.bare : s.app, reads[k]),
+  );
+  const bare = rate(r['bare Fastify route']);
+  for (const k of Object.keys(reads))
+    console.log(`${k.padEnd(24)} ${fmtM(r[k])}   ${(rate(r[k]) / bare).toFixed(2)}x`);
+
   console.log('\ncompression of a goods page (10 rows), by Accept-Encoding:');
   const pick = chooser(41);
   const page = () =>
     post('client/home/goods/list', { pageNum: 1 + pick(3), pageSize: '10', cateId: s.firstTop });
-  for (const enc of ['identity', 'gzip', 'br']) {
-    const f = await load(s.app, page, { 'accept-encoding': enc });
-    console.log(`${enc.padEnd(24)} ${fmt(f)}   ${f.bytes.toFixed(0)} bytes per answer`);
+  const c = await interleaved(['identity', 'gzip', 'br'], (enc) =>
+    load(s.app, page, { 'accept-encoding': enc }),
+  );
+  for (const [enc, m] of Object.entries(c)) {
+    console.log(
+      `${enc.padEnd(24)} ${fmtM(m)}   ${median(m.runs.map((f) => f.bytes)).toFixed(0)} bytes per answer`,
+    );
   }
 }
 

@@ -1,18 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Db } from '../src/db/index.js';
-import { build, call, signUp, type Built } from './helpers.js';
+import { addCategory, build, call, signUp, type Built } from './helpers.js';
 
 // A small shop whose numbers are known: two top categories, goods with set prices and sales.
 async function fixture(db: Db) {
-  const cat = async (name: string, parent_id: number, level: number) =>
-    (
-      await db
-        .insertInto('categories')
-        .values({ name, parent_id, level, img: '', sort: 0 })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
+  const cat = (name: string, parent_id: number, level: number) => addCategory(db, name, parent_id, level);
   const drugs = await cat('药品', 0, 1);
   const cold = await cat('感冒', drugs, 2);
   const fever = await cat('退烧', cold, 3);

@@ -2,7 +2,7 @@
 // (a substring of the title, letters in any case, wildcards taken literally), the totals kept per
 // category while goods come, go off sale and move, and pages over several categories in each order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, call, type Built } from './helpers.js';
+import { addCategory, build, call, type Built } from './helpers.js';
 
 interface Row {
   id: number;
@@ -59,14 +59,7 @@ async function insertGoods(title: string, cate_id: number, i: number, status = 1
 beforeAll(async () => {
   b = await build({ config: { catalogueCacheSeconds: 0 } });
   const db = b.database.db;
-  const cat = async (name: string, parent_id: number, level: number) =>
-    (
-      await db
-        .insertInto('categories')
-        .values({ name, parent_id, level, img: '', sort: 0 })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
+  const cat = (name: string, parent_id: number, level: number) => addCategory(db, name, parent_id, level);
   const top = await cat('药品', 0, 1);
   const mid = await cat('常用药', top, 2);
   cats = {

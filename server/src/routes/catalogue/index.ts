@@ -1,11 +1,11 @@
 // Home banners, the search hint dictionary, the category tree, goods pages, product data and evaluations.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { prepared, toNumber } from '../../db/index.js';
 import type { Goods, GoodsSku } from '../../db/schema.js';
 import { notFound, ok, refuse } from '../../plugins/app/envelope.js';
 import { categoryAndBelow, findGoodsPage, skusOf } from '../../plugins/app/repositories/goods.js';
+import { PackedAnswer, sendPacked } from '../../plugins/app/packedAnswer.js';
 import { absolute, absoluteList, originOf } from '../../plugins/app/urls.js';
 import { parseYuan } from '../../util/money.js';
 import { Id, Loose, page, Paging } from '../schemas.js';
@@ -28,10 +28,8 @@ function looseId(v: unknown): number | null {
   return n;
 }
 
-/** An envelope already written as JSON (kept that way in the catalogue cache). */
-function sendJson(reply: FastifyReply, json: string) {
-  return reply.type('application/json; charset=utf-8').send(json);
-}
+/** An envelope as the catalogue cache keeps it: written as JSON once, compressed once per encoding. */
+const pack = (envelope: unknown) => new PackedAnswer(JSON.stringify(envelope));
 
 function priceBound(v: string | undefined, which: string): number | undefined {
   if (v === undefined || v.trim() === '') return undefined;
@@ -53,7 +51,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         .orderBy('paixu')
         .orderBy('id')
         .execute();
-      return JSON.stringify(
+      return pack(
         ok(
           rows.map((b) => ({
             id: String(b.id),
@@ -69,7 +67,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         ),
       );
     });
-    return sendJson(reply, json as string);
+    return sendPacked(req, reply, json as PackedAnswer);
   });
 
   app.get(
@@ -83,7 +81,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
           .where('dict_type', '=', req.params.type)
           .orderBy('dict_sort')
           .execute();
-        return JSON.stringify(
+        return pack(
           ok(
             rows.map((d) => ({
               dictCode: d.dict_code,
@@ -95,16 +93,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
           ),
         );
       });
-      return sendJson(reply, json as string);
+      return sendPacked(req, reply, json as PackedAnswer);
     },
   );
 
   app.get('/client/home/category/tree/list', async (req, reply) => {
     const origin = originOf(req, config.publicUrl);
-    const json = await catalogueCache.get(`tree|${origin}`, async () =>
-      JSON.stringify(ok(await categoryTree(origin))),
-    );
-    return sendJson(reply, json as string);
+    const json = await catalogueCache.get(`tree|${origin}`, async () => pack(ok(await categoryTree(origin))));
+    return sendPacked(req, reply, json as PackedAnswer);
   });
 
   async function categoryTree(origin: string): Promise<TreeNode[]> {
@@ -156,9 +152,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const origin = originOf(req, config.publicUrl);
     const json = await catalogueCache.get(`list|${origin}|${JSON.stringify(filter)}`, async () => {
       const cateIds = cateId === null ? undefined : await categoryAndBelow(db, cateId);
-      return JSON.stringify(ok(await goodsPage(origin, await findGoodsPage(db, { ...filter, cateIds }))));
+      return pack(ok(await goodsPage(origin, await findGoodsPage(db, { ...filter, cateIds }))));
     });
-    return sendJson(reply, json as string);
+    return sendPacked(req, reply, json as PackedAnswer);
   });
 
   app.post(
@@ -169,9 +165,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const paging = page(req.body);
       const json = await catalogueCache.get(`love|${origin}|${paging.limit}|${paging.offset}`, async () => {
         const result = await findGoodsPage(db, { recommended: true, orderType: 2, ...paging });
-        return JSON.stringify(ok(await goodsPage(origin, result)));
+        return pack(ok(await goodsPage(origin, result)));
       });
-      return sendJson(reply, json as string);
+      return sendPacked(req, reply, json as PackedAnswer);
     },
   );
 
@@ -209,10 +205,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         const [g] = await goodsById(db, req.query.id);
         if (!g) return null;
         const detail = goodsDetailJson(g, await optionsOf(db, g.id), origin, 0);
-        return { detail, json: JSON.stringify(ok(detail)) };
-      })) as { detail: ReturnType<typeof goodsDetailJson>; json: string } | null;
+        return { detail, answer: pack(ok(detail)) };
+      })) as { detail: ReturnType<typeof goodsDetailJson>; answer: PackedAnswer } | null;
       if (!cached) notFound('商品不存在');
-      if (!req.user) return sendJson(reply, cached.json);
+      if (!req.user) return sendPacked(req, reply, cached.answer);
       const fav = await db
         .selectFrom('favourites')
         .select('id')

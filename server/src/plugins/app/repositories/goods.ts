@@ -161,16 +161,22 @@ function titleCandidates(ex: Executor, lookup: TitleLookup) {
   return q;
 }
 
-/** The rows of these ids, in the page's order. */
-async function rowsOf(ex: Executor, ids: number[], [column, direction]: Order): Promise<Goods[]> {
-  if (ids.length === 0) return [];
-  return ex
+/** A page of these ids, their rows in the page's order. */
+async function pageOf(
+  ex: Executor,
+  total: number,
+  ids: number[],
+  [column, direction]: Order,
+): Promise<{ total: number; rows: Goods[] }> {
+  if (ids.length === 0) return { total, rows: [] };
+  const rows = await ex
     .selectFrom('goods')
     .selectAll()
     .where('id', 'in', ids)
     .orderBy(column, direction)
     .orderBy('id', 'asc')
     .execute();
+  return { total, rows };
 }
 
 export async function findGoodsPage(ex: Executor, f: GoodsFilter): Promise<{ total: number; rows: Goods[] }> {
@@ -197,14 +203,12 @@ export async function findGoodsPage(ex: Executor, f: GoodsFilter): Promise<{ tot
       .limit(f.limit)
       .offset(f.offset)
       .execute();
-    return {
+    return pageOf(
+      ex,
       total,
-      rows: await rowsOf(
-        ex,
-        page.map((r) => r.goods_id),
-        order,
-      ),
-    };
+      page.map((r) => r.goods_id),
+      order,
+    );
   }
 
   const filtered = (q: GoodsQuery): GoodsQuery => {
@@ -248,7 +252,7 @@ export async function findGoodsPage(ex: Executor, f: GoodsFilter): Promise<{ tot
     if (cateIds) q = q.where('cate_id', 'in', cateIds);
     const matches = await q.select(['id', column]).orderBy(column, direction).orderBy('id', 'asc').execute();
     const page = matches.slice(f.offset, f.offset + f.limit).map((m) => m.id);
-    return { total: matches.length, rows: await rowsOf(ex, page, order) };
+    return pageOf(ex, matches.length, page, order);
   } else {
     let q = filtered(ex.selectFrom('goods'));
     if (cateIds) q = q.where('cate_id', 'in', cateIds);
@@ -283,14 +287,12 @@ export async function findGoodsPage(ex: Executor, f: GoodsFilter): Promise<{ tot
       .limit(f.limit)
       .offset(f.offset)
       .execute();
-    return {
+    return pageOf(
+      ex,
       total,
-      rows: await rowsOf(
-        ex,
-        page.map((r) => r.id),
-        order,
-      ),
-    };
+      page.map((r) => r.id),
+      order,
+    );
   }
   let q = filtered(ex.selectFrom('goods'));
   if (cateIds) q = q.where('cate_id', 'in', cateIds);
