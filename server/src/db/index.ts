@@ -100,9 +100,12 @@ function withStatementCache(sqlite: SqliteDatabase.Database, size = 500) {
   };
 }
 
-/** Refreshes the planner's statistics, after a bulk load changed the tables' sizes. */
+/**
+ * Refreshes the planner's statistics after a bulk load changed the tables' sizes; on PostgreSQL also marks
+ * the new pages all-visible, without which every index-only read fetches each row anyway.
+ */
 export async function analyze(opened: OpenedDb): Promise<void> {
-  await sql`analyze`.execute(opened.db);
+  await sql.raw(opened.dialect === 'postgres' ? 'vacuum analyze' : 'analyze').execute(opened.db);
 }
 
 /** Column helpers for migrations, so table definitions read the same for both databases. */

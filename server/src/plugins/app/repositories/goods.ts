@@ -95,6 +95,8 @@ function orderOf(orderType: number | undefined): Order {
 
 /** Pieces of a longer search text looked up; more add look-ups, hardly precision. */
 const MAX_PIECES = 6;
+/** Goods found by a longer text's pieces that are listed by id, rather than looked up again. */
+const MAX_LISTED = 5000;
 /** A piece held by more goods than this counts as common; counting stops there. */
 const COMMON_PIECE = 1000;
 
@@ -136,14 +138,16 @@ async function titleLookup(ex: Executor, text: string): Promise<TitleLookup | nu
 }
 
 function titleCandidates(ex: Executor, lookup: TitleLookup) {
-  if (lookup.exact) {
-    return ex
-      .selectFrom('goods_grams')
-      .select('goods_id')
-      .where('gram', '=', lookup.gram)
-      .where('on_sale', '=', 1);
-  }
-  const [rarest, ...others] = lookup.pieces;
+  if (!lookup.exact) return pieceCandidates(ex, lookup.pieces);
+  return ex
+    .selectFrom('goods_grams')
+    .select('goods_id')
+    .where('gram', '=', lookup.gram)
+    .where('on_sale', '=', 1);
+}
+
+function pieceCandidates(ex: Executor, pieces: string[]) {
+  const [rarest, ...others] = pieces;
   let q = ex
     .selectFrom('goods_grams as p0')
     .select('p0.goods_id')
@@ -211,11 +215,22 @@ export async function findGoodsPage(ex: Executor, f: GoodsFilter): Promise<{ tot
     );
   }
 
+  // A longer text's goods holding all its pieces, listed first when they are not too many: planners
+  // take the pieces for independent of each other and, expecting next to none, would rather test every
+  // title than look the few up.
+  let listed: number[] | undefined;
+  if (lookup && !lookup.exact) {
+    const found = await pieceCandidates(ex, lookup.pieces)
+      .limit(MAX_LISTED + 1)
+      .execute();
+    if (found.length === 0) return none;
+    if (found.length <= MAX_LISTED) listed = found.map((r) => r.goods_id);
+  }
   const filtered = (q: GoodsQuery): GoodsQuery => {
     q = q.where('status', '=', 1);
     if (lookup) {
-      q = q.where('id', 'in', titleCandidates(ex, lookup));
-      // Found by two of its pieces: the title is tested for the whole text.
+      q = q.where('id', 'in', listed ?? titleCandidates(ex, lookup));
+      // Found by its pieces: the title is tested for the whole text.
       if (!lookup.exact) {
         const pattern = `%${likeEscape(text!)}%`;
         q = q.where(sql<boolean>`lower(${sql.ref('title')}) like ${pattern} escape '\\'`);
