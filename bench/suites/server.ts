@@ -49,6 +49,7 @@ const WARM_SECONDS = Math.max(1, Math.round(DURATION / 2));
 const SIZES = (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number);
 const DATABASES = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
 const API = '/plr-admin/';
+const APP_HEADERS = { 'accept-encoding': 'gzip, deflate, br', 'accept-language': 'zh-CN' };
 /** Search texts as customers type them: one or two Chinese characters, names, Latin letters, no hit. */
 const SEARCH_TEXTS = [
   '口罩',
@@ -469,14 +470,16 @@ async function benchDatabase(name: string, urlFor: (goods: number) => Promise<st
 
 async function pageThroughput(s: Served): Promise<void> {
   console.log(
-    `\nreads of the home and cart pages at ${s.goods} goods beside a bare Fastify route (goal ≥ 0.5x):`,
+    `\nreads of the home and cart pages at ${s.goods} goods beside a bare Fastify route, with the app's` +
+      ` Accept-Encoding "${APP_HEADERS['accept-encoding']}" (goal ≥ 0.5x):`,
   );
   const reads: Record<string, () => RawRequest> = {
     'bare Fastify route': () => ({ method: 'GET', path: '/bare' }),
     ...pageReads(s),
   };
+  // Sent as the app's web view sends them: compressed answers accepted.
   const r = await interleaved(Object.keys(reads), (k) =>
-    load(k === 'bare Fastify route' ? s.bare : s.app, reads[k]),
+    load(k === 'bare Fastify route' ? s.bare : s.app, reads[k], APP_HEADERS),
   );
   const bare = rate(r['bare Fastify route']);
   for (const k of Object.keys(reads))
