@@ -1,7 +1,7 @@
 // Builds the client only when what goes into the build changed since the last one: every file of app/
 // the build reads (sources, pictures' sources, HTML, configuration, build scripts), the lock file, the
-// shared TypeScript settings and the VITE_ settings. A stamp beside the build (app/dist, git-ignored)
-// holds each input's hash and the hash of the build's index.html, so a build written by another command
+// shared TypeScript settings and the VITE_ settings. A stamp in node_modules (git-ignored, like the
+// install's own) holds each input's hash and the hash of the build's index.html, so a build written by another command
 // (npm test builds too) is not taken for this one; a missing build or stamp rebuilds, and the reason is
 // printed.
 import { createHash } from 'node:crypto';
@@ -78,7 +78,8 @@ function readStamp(file) {
 /** Builds the client when needed; returns the build's exit status (0 when skipped). */
 export function ensureClientBuild(root) {
   const dist = join(root, 'app', 'dist');
-  const stampFile = join(dist, '.inputs.json');
+  // Beside the install's own stamp, not inside the build the service publishes.
+  const stampFile = join(root, 'node_modules', '.pellora-client-build.json');
   const index = join(dist, 'index.html');
   const indexHash = () =>
     existsSync(index) ? createHash('sha256').update(readFileSync(index)).digest('hex') : null;
