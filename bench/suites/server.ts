@@ -436,9 +436,9 @@ async function benchDatabase(name: string, urlFor: (goods: number) => Promise<st
     for (const read of names) {
       const keys = services.flatMap((s) => [`${s.goods}`, `${s.goods} off`]);
       results[read] = await interleaved(keys, async (k) => {
-        const i = services.findIndex((s) => k.startsWith(`${s.goods}`));
-        const s = services[i];
-        return load(k.endsWith('off') ? s.uncached : s.app, reads[i][read]);
+        const [goods, off] = k.split(' ');
+        const i = services.findIndex((s) => String(s.goods) === goods);
+        return load(off ? services[i].uncached : services[i].app, reads[i][read]);
       });
       for (const s of services) {
         console.log(
