@@ -31,8 +31,13 @@ function setup() {
   };
 }
 
-async function filled(cache: TtlCache<string>, value = 'old') {
-  await cache.get('k', async () => value);
+async function filled(cache: TtlCache<string>, value = 'old', key = 'k') {
+  await cache.get(key, async () => value);
+}
+
+/** Lets a background refresh waiting for its turn start. */
+async function turn() {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
 describe('catalogue cache', () => {
@@ -62,11 +67,42 @@ describe('catalogue cache', () => {
     const l = loader();
     // None of these waits for the slow refresh, and only the first starts it.
     expect(await Promise.all([cache.get('k', l.load), cache.get('k', l.load)])).toEqual(['old', 'old']);
+    await turn();
     expect(l.pending).toHaveLength(1);
     l.pending[0].resolve('new');
     await cache.settled();
     expect(await cache.get('k', l.load)).toBe('new');
     expect(l.pending).toHaveLength(1);
+  });
+
+  it('refreshes expired entries one after the other, so many expiring together do not load at once', async () => {
+    const { cache, advance } = setup();
+    for (const key of ['a', 'b', 'c']) await filled(cache, `old ${key}`, key);
+    advance(TTL);
+    const l = loader();
+    expect(await Promise.all(['a', 'b', 'c'].map((k) => cache.get(k, l.load)))).toEqual([
+      'old a',
+      'old b',
+      'old c',
+    ]);
+    for (let i = 1; i <= 3; i++) {
+      await turn();
+      expect(l.pending).toHaveLength(i);
+      l.pending[i - 1].resolve(`new ${i}`);
+    }
+    await cache.settled();
+    expect(await cache.get('c', l.load)).toBe('new 3');
+  });
+
+  it('keeps the entries asked for most lately when it is full', async () => {
+    const cache = new TtlCache<string>(() => 0, TTL, 6);
+    for (const key of ['a', 'b', 'c', 'd', 'e']) await cache.get(key, async () => key);
+    await cache.get('a', async () => 'a again');
+    for (const key of ['f', 'g']) await cache.get(key, async () => key);
+    const held = async (key: string) => (await cache.get(key, async () => 'loaded')) !== 'loaded';
+    expect(await held('a')).toBe(true);
+    expect(await held('g')).toBe(true);
+    expect(await held('b')).toBe(false);
   });
 
   it('waits for a fresh answer when the entry is older than two lifetimes', async () => {
@@ -85,10 +121,12 @@ describe('catalogue cache', () => {
     advance(TTL);
     const l = loader();
     expect(await cache.get('k', l.load)).toBe('old');
+    await turn();
     l.pending[0].reject(new Error('database gone'));
     await cache.settled();
     expect(errors).toEqual([new Error('database gone')]);
     expect(await cache.get('k', l.load)).toBe('old');
+    await turn();
     expect(l.pending).toHaveLength(2);
   });
 
