@@ -152,6 +152,16 @@ export function prepared<A extends unknown[], R>(
   };
 }
 
+/**
+ * `column` is one of `ids`, the whole list bound as one value: a long IN list costs more to build and
+ * bind than to run, and the planners then guess its size better.
+ */
+export function inIdList(dialect: DialectName, column: string, ids: number[]) {
+  return dialect === 'postgres'
+    ? sql<boolean>`${sql.ref(column)} = any(${ids}::integer[])`
+    : sql<boolean>`${sql.ref(column)} in (select value from json_each(${JSON.stringify(ids)}))`;
+}
+
 /** Escapes a text for use inside a LIKE pattern with ESCAPE '\'. */
 export function likeEscape(text: string): string {
   return text.replace(/[\\%_]/g, (c) => '\\' + c);

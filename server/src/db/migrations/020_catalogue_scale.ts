@@ -28,6 +28,8 @@ export function catalogueScale(dialect: DialectName) {
       await index('goods_status_cate_price_desc', ['status', 'cate_id', 'price desc', 'id']);
       await index('goods_status_sales_id', ['status', 'buy_count desc', 'id']);
       await index('goods_status_price_desc', ['status', 'price desc', 'id']);
+      // A longer search text's found goods are tested by their title: read from here, not from the wide rows.
+      await index('goods_title_test', ['id', 'status', 'sort', 'title']);
 
       await db.schema
         .createTable('goods_counts')

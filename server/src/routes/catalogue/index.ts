@@ -39,7 +39,7 @@ function priceBound(v: string | undefined, which: string): number | undefined {
 }
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, config, catalogueCache } = app.ctx;
+  const { db, dialect, config, catalogueCache } = app.ctx;
 
   app.get('/client/home/banner/list', async (req, reply) => {
     const origin = originOf(req, config.publicUrl);
@@ -152,7 +152,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const origin = originOf(req, config.publicUrl);
     const json = await catalogueCache.get(`list|${origin}|${JSON.stringify(filter)}`, async () => {
       const cateIds = cateId === null ? undefined : await categoryAndBelow(db, cateId);
-      return pack(ok(await goodsPage(origin, await findGoodsPage(db, { ...filter, cateIds }))));
+      return pack(ok(await goodsPage(origin, await findGoodsPage(db, dialect, { ...filter, cateIds }))));
     });
     return sendPacked(req, reply, json as PackedAnswer);
   });
@@ -164,7 +164,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const origin = originOf(req, config.publicUrl);
       const paging = page(req.body);
       const json = await catalogueCache.get(`love|${origin}|${paging.limit}|${paging.offset}`, async () => {
-        const result = await findGoodsPage(db, { recommended: true, orderType: 2, ...paging });
+        const result = await findGoodsPage(db, dialect, { recommended: true, orderType: 2, ...paging });
         return pack(ok(await goodsPage(origin, result)));
       });
       return sendPacked(req, reply, json as PackedAnswer);

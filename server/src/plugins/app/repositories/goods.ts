@@ -1,8 +1,7 @@
 // Goods and their options. The option rows are the truth for prices and stock; the "sku" and "skuValue"
 // texts the client reads are built from them.
 import { sql, type SelectQueryBuilder } from 'kysely';
-import type { Executor } from '../../../db/index.js';
-import { likeEscape, toNumber } from '../../../db/index.js';
+import { inIdList, likeEscape, toNumber, type DialectName, type Executor } from '../../../db/index.js';
 import type { Database, Goods, GoodsSku } from '../../../db/schema.js';
 import { yuanText } from '../../../util/money.js';
 
@@ -96,7 +95,7 @@ function orderOf(orderType: number | undefined): Order {
 /** Pieces of a longer search text looked up; more add look-ups, hardly precision. */
 const MAX_PIECES = 6;
 /** Goods found by a longer text's pieces that are listed by id, rather than looked up again. */
-const MAX_LISTED = 5000;
+const MAX_LISTED = 20_000;
 /** A piece held by more goods than this counts as common; counting stops there. */
 const COMMON_PIECE = 1000;
 
@@ -183,7 +182,11 @@ async function pageOf(
   return { total, rows };
 }
 
-export async function findGoodsPage(ex: Executor, f: GoodsFilter): Promise<{ total: number; rows: Goods[] }> {
+export async function findGoodsPage(
+  ex: Executor,
+  dialect: DialectName,
+  f: GoodsFilter,
+): Promise<{ total: number; rows: Goods[] }> {
   const none = { total: 0, rows: [] };
   if (f.cateIds && f.cateIds.length === 0) return none;
   const text = f.title?.toLowerCase();
@@ -229,7 +232,9 @@ export async function findGoodsPage(ex: Executor, f: GoodsFilter): Promise<{ tot
   const filtered = (q: GoodsQuery): GoodsQuery => {
     q = q.where('status', '=', 1);
     if (lookup) {
-      q = q.where('id', 'in', listed ?? titleCandidates(ex, lookup));
+      q = listed
+        ? q.where(inIdList(dialect, 'id', listed))
+        : q.where('id', 'in', titleCandidates(ex, lookup));
       // Found by its pieces: the title is tested for the whole text.
       if (!lookup.exact) {
         const pattern = `%${likeEscape(text!)}%`;
@@ -265,7 +270,10 @@ export async function findGoodsPage(ex: Executor, f: GoodsFilter): Promise<{ tot
     // A text found by its pieces: every match's place in the order, in one pass over the found goods.
     let q = filtered(ex.selectFrom('goods'));
     if (cateIds) q = q.where('cate_id', 'in', cateIds);
-    const matches = await q.select(['id', column]).orderBy(column, direction).orderBy('id', 'asc').execute();
+    // Put in order here: asked to order them, a planner may rather walk the whole order index.
+    const matches = await q.select(['id', column]).execute();
+    const sign = direction === 'asc' ? 1 : -1;
+    matches.sort((a, b) => sign * (Number(a[column]) - Number(b[column])) || a.id - b.id);
     const page = matches.slice(f.offset, f.offset + f.limit).map((m) => m.id);
     return pageOf(ex, matches.length, page, order);
   } else {
