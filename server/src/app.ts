@@ -82,27 +82,31 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('ctx', ctx);
 
   await installBodies(app, config.uploadMaxBytes);
-  await installCompression(app);
 
   installErrorHandler(app);
   installAuth(app);
 
   app.get('/plr-admin/health', async () => ({ code: '200', msg: '操作成功', data: null }));
-  for (const routes of [
-    authRoutes,
-    accountRoutes,
-    addressRoutes,
-    catalogueRoutes,
-    commonRoutes,
-    uploadRoutes,
-    cartRoutes,
-    orderRoutes,
-    payRoutes,
-    memberRoutes,
-    messageRoutes,
-  ]) {
-    await app.register(routes, { prefix: '/plr-admin' });
-  }
+  // Answers of the API are compressed here; the client's files are compressed once at build time and
+  // sent as they are by the static files.
+  await app.register(async (api) => {
+    await installCompression(api);
+    for (const routes of [
+      authRoutes,
+      accountRoutes,
+      addressRoutes,
+      catalogueRoutes,
+      commonRoutes,
+      uploadRoutes,
+      cartRoutes,
+      orderRoutes,
+      payRoutes,
+      memberRoutes,
+      messageRoutes,
+    ]) {
+      await api.register(routes, { prefix: '/plr-admin' });
+    }
+  });
 
   await installStatic(app, config.staticDir);
   return app;
