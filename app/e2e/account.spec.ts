@@ -83,7 +83,8 @@ async function openSettings(page: Page, who: Customer) {
   await expect(settingsPage(page)).toBeVisible();
 }
 
-const toastSeen = (page: Page, text: string) => expect(toast(page)).toHaveText(text);
+// The one toast on screen says text; a toast whose time ran out may still be fading as the next comes.
+const toastSeen = (page: Page, text: string) => expect(toast(page)).toHaveText([text]);
 
 /** A real JPEG drawn on a canvas in the page. */
 async function drawnJpeg(page: Page): Promise<Buffer> {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { codeSentTo, expect, freshPhone, logLength, signIn, tap, test } from './fixtures';
+import { codeSentTo, expect, freshPhone, logLength, signIn, tap, test, toast } from './fixtures';
 
 // Sign-in and registration in a real browser against the seeded service, each test with a phone or a
 // customer of its own. SMS codes are read from the service's console log, as a developer would.
@@ -39,7 +39,6 @@ async function shot(page: Page, info: TestInfo, name: string) {
 const stack = (page: Page) =>
   page.locator('.plr-page-layer').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.route));
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('plr.token'));
-const toast = (page: Page) => page.locator('.adm-toast-main');
 const toastsShown = (page: Page) =>
   page.evaluate(() => (window as unknown as { plrToasts: string[] }).plrToasts);
 const loginPage = (page: Page) => page.getByTestId('login-page');
@@ -127,7 +126,7 @@ test('registering a new phone with the texted code returns to sign-in unsigned; 
   await reg.getByTestId('password-input').fill(password);
   await reg.getByTestId('repeat-input').fill(password + 'x');
   await tap(reg.getByTestId('code-button'));
-  await expect(toast(page)).toHaveText('两次密码不一致');
+  await expect(toast(page)).toHaveText(['两次密码不一致']);
 
   await reg.getByTestId('repeat-input').fill(password);
   const from = logLength();
@@ -178,7 +177,7 @@ test("a wrong password shows the service's message and keeps the page as it was"
   await page.getByTestId('password-input').fill('not-the-password');
   await agree(page);
   await tap(page.getByRole('button', { name: '立即登录' }));
-  await expect(toast(page)).toHaveText('手机号或密码错误');
+  await expect(toast(page)).toHaveText(['手机号或密码错误']);
   expect(await stack(page)).toEqual(['/LoginPage']);
   await expect(page.getByTestId('password-input')).toHaveValue('not-the-password');
   expect(await storedToken(page)).toBe('');
