@@ -23,7 +23,7 @@ test('"拍照": the live camera sheet, the shutter, and the photo becomes the av
   // Chromium's stand-in answers yes by itself, so it may count as allowed from the start; only when
   // it does not does our explanation come first.
   const allowed = await page.evaluate(
-    async () => (await navigator.permissions.query({ name: 'camera' as PermissionName })).state === 'granted',
+    async () => (await navigator.permissions.query({ name: 'camera' })).state === 'granted',
   );
   await tap(page.getByTestId('setting-avatar'));
   await tap(page.getByTestId('photo-camera'));

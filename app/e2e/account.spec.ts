@@ -83,8 +83,7 @@ async function openSettings(page: Page, who: Customer) {
   await expect(settingsPage(page)).toBeVisible();
 }
 
-// The one toast on screen says text; a toast whose time ran out may still be fading as the next comes.
-const toastSeen = (page: Page, text: string) => expect(toast(page)).toHaveText([text]);
+const toastSeen = (page: Page, text: string) => expect(toast(page)).toHaveText(text);
 
 /** A real JPEG drawn on a canvas in the page. */
 async function drawnJpeg(page: Page): Promise<Buffer> {
@@ -259,7 +258,7 @@ test("the avatar: a picture file goes up and shows on the account tab; a 6 MiB f
     await chooseAvatarFile(page, file);
     expect(((await (await refused).json()) as { msg: string }).msg).toBe(message);
     await toastSeen(page, message);
-    await expect(page.locator('.adm-toast-main')).toHaveText(message);
+    await expect(page.locator('.adm-toast-main').last()).toHaveText(message);
     await shot(page, `settings-avatar-refused-${file.name.replace('.jpg', '')}`);
   }
   expect(saves).toBe(0);

@@ -235,4 +235,5 @@ export async function pullDown(page: Page, { x = 187, y0 = 200, steps = 14, step
 }
 
 /** The toast on screen. */
-export const toast = (page: Page) => page.locator('.adm-toast-main');
+// The newest toast: one that is being replaced can still be fading out under the page clock.
+export const toast = (page: Page) => page.locator('.adm-toast-main').last();

@@ -151,13 +151,13 @@ test('signed in: the favourite is added and removed, on the service too', async 
   await expect(button.locator('img')).toHaveAttribute('src', /\/collection_icon/);
 
   await button.tap();
-  await expect(toast(page)).toHaveText(['添加收藏成功']);
+  await expect(toast(page)).toHaveText('添加收藏成功');
   await expect(button.locator('img')).toHaveAttribute('src', /is_collection_icon/);
   await expect(button).toHaveAttribute('aria-pressed', 'true');
   expect(await loved()).toBe(1);
 
   await tap(button);
-  await expect(toast(page)).toHaveText(['取消收藏成功']);
+  await expect(toast(page)).toHaveText('取消收藏成功');
   await expect(button.locator('img')).toHaveAttribute('src', /\/collection_icon/);
   expect(await loved()).toBe(0);
 });
@@ -284,7 +284,7 @@ test.describe('share', () => {
       await openGoods(page, 1);
       await page.route(first, (route) => route.fulfill({ status: 500, body: 'broken' }));
       await page.getByTestId('detail-share').tap();
-      await expect(toast(page)).toHaveText(['服务器异常']);
+      await expect(toast(page)).toHaveText('服务器异常');
       await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
       await page.clock.runFor(500);
       await expect(page.getByTestId('wechat-share-sandbox')).toHaveCount(0);

@@ -126,7 +126,7 @@ test('registering a new phone with the texted code returns to sign-in unsigned; 
   await reg.getByTestId('password-input').fill(password);
   await reg.getByTestId('repeat-input').fill(password + 'x');
   await tap(reg.getByTestId('code-button'));
-  await expect(toast(page)).toHaveText(['两次密码不一致']);
+  await expect(toast(page)).toHaveText('两次密码不一致');
 
   await reg.getByTestId('repeat-input').fill(password);
   const from = logLength();
@@ -177,7 +177,7 @@ test("a wrong password shows the service's message and keeps the page as it was"
   await page.getByTestId('password-input').fill('not-the-password');
   await agree(page);
   await tap(page.getByRole('button', { name: '立即登录' }));
-  await expect(toast(page)).toHaveText(['手机号或密码错误']);
+  await expect(toast(page)).toHaveText('手机号或密码错误');
   expect(await stack(page)).toEqual(['/LoginPage']);
   await expect(page.getByTestId('password-input')).toHaveValue('not-the-password');
   expect(await storedToken(page)).toBe('');

@@ -32,7 +32,7 @@ export class ControllerScope {
     let c = this.held.get(Type) as C | undefined;
     if (!c) {
       c = new Type();
-      c.args = { ...this.args } as C['args'];
+      c.args = { ...this.args };
       this.held.set(Type, c);
       // A closed scope hands out closed controllers: nothing they start can reach the screen.
       if (this.isClosed) c.close();

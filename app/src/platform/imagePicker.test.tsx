@@ -15,7 +15,7 @@ vi.mock('@capacitor/camera', async (original) => ({
 
 beforeEach(() => {
   // A quiet page under the sheet.
-  navigator.offAll('LoginPage');
+  void navigator.offAll('LoginPage');
   render(<RouteHost />);
 });
 
@@ -111,7 +111,7 @@ describe('the camera in a browser', () => {
     fakeCamera(() => Promise.reject(new DOMException('denied', 'NotAllowedError')));
     const sheet = await openSheet();
     expect(screen.getByTestId('camera-failed').textContent).toBe(CAMERA_FAILED_TEXT);
-    expect((screen.getByTestId('camera-shutter') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByTestId<HTMLButtonElement>('camera-shutter').disabled).toBe(true);
     fireEvent.click(screen.getByTestId('camera-cancel'));
     await sheet.picked;
     expect(sheet.current()).toBeNull();

@@ -46,7 +46,7 @@ beforeEach(async () => {
   svc.server.script(answer);
   wechatSandbox.reset();
   await prefs.init();
-  navigator.offAll('RemarkPage', undefined, { transition: 'none' });
+  void navigator.offAll('RemarkPage', undefined, { transition: 'none' });
   render(<MyApp />);
 });
 

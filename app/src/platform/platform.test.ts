@@ -69,7 +69,7 @@ describe('browser back', () => {
   const popped = () => new Promise((r) => window.addEventListener('popstate', r, { once: true }));
 
   it('pops the top route through a guard entry, and keeps a route that refuses', async () => {
-    navigator.offAll('TabNavigationBar');
+    void navigator.offAll('TabNavigationBar');
     const stop = backButton.install();
     try {
       const page = navigator.to('LoginPage');

@@ -47,7 +47,7 @@ export async function openOverMine<T extends AnyController>(
   page: BarePageName,
   type: abstract new (...a: never[]) => T,
 ): Promise<T> {
-  navigator.offAll('MinePage', undefined, { transition: 'none' });
+  void navigator.offAll('MinePage', undefined, { transition: 'none' });
   void navigator.to(page, undefined, { transition: 'none' });
   render(<MyApp />);
   const c = await found(type);

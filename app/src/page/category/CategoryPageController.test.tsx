@@ -302,13 +302,15 @@ describe('orders and the price range', () => {
   it('the range inputs keep only an amount: other characters and a fifth decimal are refused', async () => {
     const c = await openCategory();
     act(() => c.changePriceSort());
-    const min = screen.getByTestId('min-price') as HTMLInputElement;
+    const min = screen.getByTestId<HTMLInputElement>('min-price');
     for (const [before, typed, shown] of [
       ['', '1a2', '12'],
       ['12', '12.34567', '12'],
       ['', '.5', '0.5'],
     ]) {
-      act(() => (c.minPriceController.text = before));
+      act(() => {
+        c.minPriceController.text = before;
+      });
       fireEvent.change(min, { target: { value: typed } });
       expect(c.minPriceController.text).toBe(shown);
       expect(min.value).toBe(shown);

@@ -120,7 +120,7 @@ afterEach(() => {
 async function openHome({ token = '' } = {}) {
   if (token) localStorage.setItem('plr.token', token);
   await prefs.init();
-  navigator.offAll('HomePage', undefined, { transition: 'none' });
+  void navigator.offAll('HomePage', undefined, { transition: 'none' });
   render(<MyApp />);
   // The page's code loads on first use; wait until it has started.
   const c = await controllerOf(HomePageController);

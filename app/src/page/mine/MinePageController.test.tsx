@@ -49,7 +49,7 @@ const settle = () => svc.settle();
 async function openMine({ token = 'tok-1', wait = true } = {}) {
   if (token) localStorage.setItem('plr.token', token);
   await prefs.init();
-  navigator.offAll('MinePage', undefined, { transition: 'none' });
+  void navigator.offAll('MinePage', undefined, { transition: 'none' });
   render(<MyApp />);
   const c = await controllerOf(MinePageController);
   if (wait) await settle();

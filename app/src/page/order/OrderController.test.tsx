@@ -417,7 +417,7 @@ describe('the evaluation sheet', () => {
     expect(svc.toasts).toEqual(['订单当前不可评价']);
     expect(sheet()).not.toBeNull();
     expect(within(s).getByTestId('pj-star-bar').dataset.value).toBe('3');
-    expect((within(s).getByLabelText('评价内容') as HTMLTextAreaElement).value).toBe('还行');
+    expect(within(s).getByLabelText<HTMLTextAreaElement>('评价内容').value).toBe('还行');
     shop.refuse.clear();
     await tap(within(s).getByText('发布'));
     expect(posts()).toEqual([

@@ -92,7 +92,7 @@ const goodsRequests = () => svc.server.requests.filter((r) => r.path === 'client
 const goodsBodies = () => goodsRequests().map((r) => JSON.parse(r.body) as GoodsBody);
 const stored = () => localStorage.getItem('plr.searchHistory');
 const chips = () => screen.queryAllByTestId('search-history-chip').map((e) => e.textContent);
-const input = () => screen.getByTestId('search-input') as HTMLInputElement;
+const input = () => screen.getByTestId<HTMLInputElement>('search-input');
 const cardIds = () => screen.queryAllByTestId('goods-card').map((e) => Number(e.dataset.goodsId));
 
 /** Types text into the search field and taps "搜索". */
@@ -136,7 +136,9 @@ describe('start-up', () => {
 
   it('a recommended text arriving after the customer typed leaves the typed text', async () => {
     const c = await openSearch();
-    act(() => (c.searchController.text = '布洛芬'));
+    act(() => {
+      c.searchController.text = '布洛芬';
+    });
     await act(() => c.getSearchTipText());
     expect(input().value).toBe('布洛芬');
   });

@@ -57,7 +57,7 @@ function cart(...counts: number[]): ScriptedAnswer {
 async function open(token?: string) {
   if (token) localStorage.setItem('plr.token', token);
   await prefs.init();
-  navigator.offAll('TabNavigationBar', undefined, { transition: 'none' });
+  void navigator.offAll('TabNavigationBar', undefined, { transition: 'none' });
   render(<MyApp />);
   // The shell's code loads on first use; on a busy machine that can take a while.
   const c = await controllerOf(TabNavigationBarController);

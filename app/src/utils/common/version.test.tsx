@@ -24,7 +24,7 @@ beforeEach(async () => {
   vi.spyOn(ShowToast, 'showTip').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await prefs.init();
-  navigator.offAll('SplashPage', undefined, { transition: 'none' });
+  void navigator.offAll('SplashPage', undefined, { transition: 'none' });
   render(<MyApp />);
 });
 

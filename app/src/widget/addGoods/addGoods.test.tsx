@@ -112,7 +112,7 @@ beforeEach(async () => {
   navigator.reset();
   // Any page under the sheet (one that asks the service for nothing), so the back button has a
   // sheet to close rather than the app.
-  navigator.offAll('RemarkPage', undefined, { transition: 'none' });
+  void navigator.offAll('RemarkPage', undefined, { transition: 'none' });
   render(<MyApp />);
 });
 

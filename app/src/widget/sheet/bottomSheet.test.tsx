@@ -87,7 +87,7 @@ describe('the barrier under a sheet', () => {
       act(() => void showClosableSheet(demoSheet, { barrierDismissible }));
       fireEvent.click(screen.getByText('内容'));
       expect(sheet()).not.toBeNull();
-      act(() => fireEvent.click(screen.getByTestId('barrier')));
+      act(() => void fireEvent.click(screen.getByTestId('barrier')));
       expect(sheet() === null).toBe(closes);
     },
   );
@@ -95,7 +95,7 @@ describe('the barrier under a sheet', () => {
   it('the close mark closes its own sheet', () => {
     render(<RouteHost />);
     act(() => void showClosableSheet(demoSheet, {}));
-    act(() => fireEvent.click(screen.getByTestId('demo-close')));
+    act(() => void fireEvent.click(screen.getByTestId('demo-close')));
     expect(sheet()).toBeNull();
     expect(navigator.stack).toEqual([]);
   });

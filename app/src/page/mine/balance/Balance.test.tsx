@@ -60,7 +60,9 @@ const asked = () =>
     .map((r) => JSON.parse(r.body) as unknown);
 const rows = () => screen.queryAllByTestId('balance-row');
 const pull = async (c: BalancePageController) => {
-  await act(() => c.loadMore());
+  act(() => {
+    c.loadMore();
+  });
   await settle();
 };
 
@@ -125,7 +127,9 @@ describe('the wallet page', () => {
     const c = await open();
     await pull(c);
     await pull(c);
-    await act(() => c.refreshData());
+    act(() => {
+      c.refreshData();
+    });
     await settle();
     expect(asked().at(-1)).toEqual({ pageNum: 1, pageSize: 16 });
     expect(rows()).toHaveLength(16);
@@ -159,7 +163,9 @@ describe('the wallet page', () => {
     const c = await open();
     service.special.set(1, { status: 500, body: 'down', contentType: 'text/plain' });
     act(() => void c.refreshController.beginRefresh());
-    await act(() => c.refreshData());
+    act(() => {
+      c.refreshData();
+    });
     await settle();
     expect(c.refreshController.header).toBe('failed');
     expect(rows()).toHaveLength(16);
@@ -167,7 +173,7 @@ describe('the wallet page', () => {
 
   it('a pull-up while the first page is on its way asks nothing more; that page ends the footer', async () => {
     service.special.set(1, { ...ok({ total: 40, rows: service.movements.slice(0, 16) }), delayMs: 200 });
-    navigator.offAll('BalancePage', undefined, { transition: 'none' });
+    void navigator.offAll('BalancePage', undefined, { transition: 'none' });
     render(<MyApp />);
     const c = await found(BalancePageController);
     act(() => void c.refreshController.beginLoad());

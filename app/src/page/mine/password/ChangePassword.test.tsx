@@ -76,7 +76,7 @@ describe('the password page', () => {
       ['password-new', '新密码*', '请输入新密码'],
       ['password-again', '再次输入新密码*', '请再次输入新密码'],
     ]) {
-      const input = screen.getByTestId(id) as HTMLInputElement;
+      const input = screen.getByTestId<HTMLInputElement>(id);
       expect([input.type, input.placeholder, input.style.textAlign]).toEqual(['password', hint, 'right']);
       expect(input.closest('label')?.textContent).toBe(label);
     }
@@ -117,12 +117,12 @@ describe('the password page', () => {
     ]);
     expect(svc.toasts).toEqual(['旧密码错误']);
     expect(navigator.currentRoute).toBe('/ChangePasswordPage');
-    expect((screen.getByTestId('password-old') as HTMLInputElement).value).toBe('same');
+    expect(screen.getByTestId<HTMLInputElement>('password-old').value).toBe('same');
   });
 
   it('closes the keyboard before it checks', async () => {
     await open();
-    const input = screen.getByTestId('password-old') as HTMLInputElement;
+    const input = screen.getByTestId<HTMLInputElement>('password-old');
     input.focus();
     expect(document.activeElement).toBe(input);
     await save();

@@ -68,7 +68,7 @@ afterEach(leavePages);
 
 /** The account tab with the settings page pushed over it. */
 async function openSettings() {
-  navigator.offAll('MinePage', undefined, { transition: 'none' });
+  void navigator.offAll('MinePage', undefined, { transition: 'none' });
   render(<MyApp />);
   await found(MinePageController);
   await settle();
@@ -224,7 +224,7 @@ describe('the avatar', () => {
 
   it('the mine page shows the new avatar once the settings opened from its header close', async () => {
     vi.spyOn(imagePicker, 'pickImage').mockResolvedValue(picture());
-    navigator.offAll('MinePage', undefined, { transition: 'none' });
+    void navigator.offAll('MinePage', undefined, { transition: 'none' });
     render(<MyApp />);
     await found(MinePageController);
     await settle();
@@ -249,7 +249,7 @@ describe('the nickname dialog', () => {
     const c = await found(EditNickNameController);
     return { settingsPage, c };
   }
-  const input = () => screen.getByTestId('nickname-input') as HTMLInputElement;
+  const input = () => screen.getByTestId<HTMLInputElement>('nickname-input');
 
   it('starts with the nickname; saving sends it with the overlay, toasts, closes and is kept', async () => {
     const { c } = await openDialog();
