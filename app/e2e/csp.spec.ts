@@ -35,15 +35,18 @@ test('the page is sent with the policy and refuses to be framed', async ({ reque
 
 test('a walk through the app meets no refusal', async ({ page, customer }) => {
   const violations = await watchViolations(page);
+  // Signed in, so the orders and account tabs show their own pages rather than sending the walk to
+  // the sign-in page at a moment that depends on the service's speed.
+  await page.addInitScript((t) => localStorage.setItem('plr.token', t), customer.token);
   // First start: the launch screen and the consent dialog.
   await page.goto('/');
-  await page.getByText('同意', { exact: true }).tap();
+  await tap(page.getByText('同意', { exact: true }));
   await expect(page.getByTestId('goods-card').first()).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/csp-home.png` });
 
   // A product with its pictures, then the share card the sandbox draws.
-  await page.getByTestId('goods-card').first().tap();
-  await page.getByTestId('detail-share').tap();
+  await tap(page.getByTestId('goods-card').first());
+  await tap(page.getByTestId('detail-share'));
   await expect(page.getByTestId('wechat-share-sandbox')).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/csp-share.png` });
   await page.goBack();
@@ -57,5 +60,10 @@ test('a walk through the app meets no refusal', async ({ page, customer }) => {
     await tap(page.getByTestId(`tab-${i}`));
     await expect(page.getByTestId(`tab-${i}`)).toHaveAttribute('data-lit', 'true');
   }
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+  // The settings, and signing out there ends the walk on the sign-in page.
+  await tap(page.getByTestId('mine-header'));
+  await tap(page.getByTestId('setting-logout'));
+  await expect(page.getByTestId('login-page')).toBeVisible();
   await expect.poll(violations).toEqual([]);
 });

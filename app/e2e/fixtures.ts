@@ -122,15 +122,20 @@ export async function registerCustomer(
  * service's database: two addresses (the default first, with the customer's phone), five
  * favourites, orders in every status with parcels and evaluations, a topped-up wallet, cart lines.
  */
-export function givePast(mobile: string): Promise<void> {
+export async function givePast(mobile: string): Promise<void> {
+  await operator('demo:past', mobile);
+}
+
+/** The operator's command on the test service's database; resolves with what it printed. */
+export function operator(...args: string[]): Promise<string> {
   const root = fileURLToPath(new URL('../..', import.meta.url));
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
-      ['--import', 'tsx', 'server/src/admin.ts', 'demo:past', mobile],
+      ['--import', 'tsx', 'server/src/admin.ts', ...args],
       { cwd: root, env: { ...process.env, ...e2eEnv(), LOG_LEVEL: 'warn' }, timeout: 60_000 },
-      (err, _stdout, stderr) =>
-        err ? reject(new Error(`demo:past ${mobile}: ${stderr || err}`)) : resolve(),
+      (err, stdout, stderr) =>
+        err ? reject(new Error(`${args.join(' ')}: ${stderr || err}`)) : resolve(stdout),
     );
   });
 }
@@ -174,9 +179,14 @@ export async function openApp(page: Page, { token = '', path = '/' }: OpenOption
   await page.goto(path);
 }
 
+/** Moves the page's clock past the app-wide tap throttle, so the next tap is taken. */
+export async function passTapThrottle(page: Page): Promise<void> {
+  await page.clock.runFor(TAP_THROTTLE_MS + 1);
+}
+
 /** Taps target clear of the app-wide tap throttle: the page's clock moves past it first. */
 export async function tap(target: Locator): Promise<void> {
-  await target.page().clock.runFor(TAP_THROTTLE_MS + 1);
+  await passTapThrottle(target.page());
   await target.tap();
 }
 
