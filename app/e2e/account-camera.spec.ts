@@ -72,6 +72,7 @@ test('the camera sheet closed by "取消" uploads nothing', async ({ page, custo
   await expect(page.getByTestId('title-alert')).toHaveCount(0);
   await tap(page.getByTestId('camera-cancel'));
   await expect(page.getByTestId('camera-capture')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  // Whatever the closing set going has run its course, and nothing went up.
+  await page.clock.runFor(500);
   expect(uploads).toBe(0);
 });

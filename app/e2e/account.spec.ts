@@ -1,11 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { e2eEnv } from '../../scripts/e2e-env.mjs';
 import {
   expect,
   md5,
   openApp,
+  operator,
   registerCustomer,
   SCREENS,
   settledShot,
@@ -49,15 +47,7 @@ async function signInAnswer(request: APIRequestContext, mobile: string, password
  * the test service's database: one wallet line per card.
  */
 async function rechargeWithNewCards(request: APIRequestContext, token: string, count: number) {
-  const out = execFileSync(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/admin.ts', 'cards:make', String(count), '1'],
-    {
-      cwd: fileURLToPath(new URL('../..', import.meta.url)),
-      encoding: 'utf8',
-      env: { ...process.env, ...e2eEnv(), LOG_LEVEL: 'warn' },
-    },
-  );
+  const out = await operator('cards:make', String(count), '1');
   const cards = [...out.matchAll(/^(\S+)\s+(\S+)\s+¥1\s+\S+$/gm)].map((m) => ({ code: m[1], psword: m[2] }));
   expect(cards).toHaveLength(count);
   for (const card of cards) {
@@ -173,6 +163,12 @@ test('the image cache: its size as held, then emptied by "清除缓存"', async 
   page,
   customerWithPast: who,
 }) => {
+  // The pictures the app fetched for itself: each is stored once it has come.
+  const fetched = new Set<string>();
+  page.on('response', (r) => {
+    if (r.ok() && r.request().resourceType() === 'fetch' && r.headers()['content-type']?.startsWith('image/'))
+      fetched.add(r.url());
+  });
   await openApp(page, { token: who.token });
   // The home page's pictures and the avatar go into the cache.
   await expect(page.getByTestId('goods-card').first().getByTestId('image-loader')).toHaveAttribute(
@@ -184,7 +180,15 @@ test('the image cache: its size as held, then emptied by "清除缓存"', async 
     'data-state',
     'loaded',
   );
-  await page.waitForTimeout(800);
+  // The size is read once every picture fetched so far is stored.
+  const stored = () =>
+    page.evaluate(async () => (await (await caches.open('plr-images-v1')).keys()).map((req) => req.url));
+  await expect
+    .poll(async () => {
+      const have = await stored();
+      return [...fetched].filter((url) => !have.includes(url));
+    })
+    .toEqual([]);
   const held = () =>
     page.evaluate(async () => {
       const cache = await caches.open('plr-images-v1');
@@ -472,7 +476,8 @@ test('the wallet: pages of 16 movements to "没有更多内容", and no page ask
   await wallet.getByTestId('simple-refresher').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(wallet.getByTestId('load-footer')).toHaveText('没有更多内容');
   await shot(page, 'wallet-end');
-  await page.waitForTimeout(1200);
+  // The footer's own timers run out, and still no further page is asked.
+  await page.clock.runFor(1200);
   expect(asked).toEqual([1, 2]);
 });
 
@@ -500,14 +505,16 @@ test("sign-out: the token is gone, only the sign-in page is left, and the browse
   expect((await api(request, who.token, 'GET', 'client/user/info')).code).toBe('501');
 
   await page.goBack();
-  await page.waitForTimeout(500);
+  // The back is handled, and whatever it set going has run its course.
+  await page.clock.runFor(500);
   await expect.poll(() => stack(page)).toEqual(['/LoginPage']);
   await expect(onTop(page)).toHaveAttribute('data-route', '/LoginPage');
   await expect(page.getByTestId('mine-setting-page')).toHaveCount(0);
   // Further back leaves the app's page; coming forward again finds no one signed in.
   await page.goBack();
   await page.goForward();
-  await page.waitForTimeout(800);
+  await expect(onTop(page)).toBeVisible();
+  await page.clock.runFor(800);
   expect(await page.evaluate(() => localStorage.getItem('plr.token') ?? '')).toBe('');
   await expect(page.getByTestId('mine-setting-page')).toHaveCount(0);
 });

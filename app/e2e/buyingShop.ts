@@ -1,36 +1,19 @@
-// The shop the buying journeys run in: a customer of each test's own (registered by a texted code,
-// with the demo customer's address and a balance from a member card made by the operator's command),
-// goods put in its cart through the service's API, and the app opened signed in as it.
-import { execFile } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { e2eEnv, e2eLogFile } from '../../scripts/e2e-env.mjs';
+// What the buying journeys add to the shared fixtures: a customer of the test's own with the demo
+// customer's address (`shopper`), a balance from a member card made by the operator's command, goods
+// put in the cart through the service's API, the payment sandbox's "installed" switch, and amounts
+// written as the app writes them.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test as base, expect, openApp, operator, type Customer, type Envelope } from './fixtures';
 
-export const SCREENS = fileURLToPath(new URL('../../.test-output/screens', import.meta.url));
-export const DEMO_PHONE = '13800138000';
-export const DEMO_PASSWORD = 'pellora123';
-/** The demo customer's address, given to every customer of these tests. */
+export { expect };
+
+/** The demo customer's address, given to every shopper. */
 export const DEMO_ADDRESS = {
   province: '浙江省',
   city: '杭州市',
   area: '西湖区',
   address: '文三路 138 号 东方通信大厦 5 楼',
 };
-
-export interface Envelope<T> {
-  code: string;
-  msg: string;
-  data: T;
-}
-
-export const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
-
-export interface Customer {
-  mobile: string;
-  token: string;
-}
 
 /** Calls the service as the app would; fails the test on a refusal. */
 export async function api<T>(
@@ -47,45 +30,6 @@ export async function api<T>(
   const envelope = (await res.json()) as Envelope<T>;
   expect(envelope.code, `${path}: ${envelope.msg}`).toBe('200');
   return envelope.data;
-}
-
-export async function signIn(request: APIRequestContext, mobile: string, password: string): Promise<string> {
-  const data = await api<{ token: string }>(request, '', 'POST', 'client/user/loginByPwd', {
-    mobile,
-    password: md5(password),
-    loginType: 'android',
-  });
-  return data.token;
-}
-
-const logText = () => {
-  try {
-    return readFileSync(e2eLogFile, 'utf8');
-  } catch {
-    return '';
-  }
-};
-
-let phones = 0;
-
-/** A customer nobody else uses, signed in, with the demo address (and no balance). */
-export async function newCustomer(request: APIRequestContext): Promise<Customer> {
-  phones += 1;
-  const mobile = `15${String(Date.now() % 1e7).padStart(7, '0')}${String(phones % 100).padStart(2, '0')}`;
-  const from = logText().length;
-  await api(request, '', 'POST', 'common/send/code', { mobile, action: 'yzm' });
-  let code = '';
-  await expect
-    .poll(() => (code = new RegExp(`sms to ${mobile}: (\\d{6})`).exec(logText().slice(from))?.[1] ?? ''))
-    .toMatch(/^\d{6}$/);
-  await api(request, '', 'POST', 'client/user/register', {
-    mobile,
-    password: md5('Secret-123'),
-    verificationCode: code,
-  });
-  const token = await signIn(request, mobile, 'Secret-123');
-  await addDemoAddress(request, token, mobile);
-  return { mobile, token };
 }
 
 async function addDemoAddress(request: APIRequestContext, token: string, tel: string): Promise<void> {
@@ -111,19 +55,15 @@ async function addDemoAddress(request: APIRequestContext, token: string, tel: st
   });
 }
 
-/** The operator's command on the test service's database; resolves with what it printed. */
-function operator(...args: string[]): Promise<string> {
-  const root = fileURLToPath(new URL('../..', import.meta.url));
-  return new Promise((resolve, reject) => {
-    execFile(
-      process.execPath,
-      ['--import', 'tsx', 'server/src/admin.ts', ...args],
-      { cwd: root, env: { ...process.env, ...e2eEnv(), LOG_LEVEL: 'warn' }, timeout: 60_000 },
-      (err, stdout, stderr) =>
-        err ? reject(new Error(`${args.join(' ')}: ${stderr || err}`)) : resolve(stdout),
-    );
-  });
-}
+export const test = base.extend<{
+  /** The test's own customer with the demo address as its default (and no balance). */
+  shopper: Customer;
+}>({
+  shopper: async ({ request, customer }, use) => {
+    await addDemoAddress(request, customer.token, customer.mobile);
+    await use(customer);
+  },
+});
 
 /** Tops the balance up by a member card of `yuan`, made with the operator's command. */
 export async function topUp(request: APIRequestContext, token: string, yuan: number): Promise<void> {
@@ -189,31 +129,13 @@ export async function fillCart(
   return cartOf(request, token);
 }
 
-/** Starts the app past the first-run consent, signed in. */
-export async function openApp(page: Page, token: string, { wechatInstalled = true } = {}): Promise<void> {
-  await page.addInitScript(
-    ({ t, installed }) => {
-      localStorage.setItem('plr.isShowHomeAlert', 'true');
-      localStorage.setItem('plr.token', t);
-      localStorage.setItem('plr.sandboxWechatInstalled', String(installed));
-    },
-    { t: token, installed: wechatInstalled },
-  );
-  await page.goto('/');
+/** The app signed in and on its tabs, with WeChat installed or not as the payment sandbox sees it. */
+export async function openShop(page: Page, token: string, { wechatInstalled = true } = {}): Promise<void> {
+  await page.addInitScript((installed) => {
+    localStorage.setItem('plr.sandboxWechatInstalled', String(installed));
+  }, wechatInstalled);
+  await openApp(page, { token });
   await expect(page.getByTestId('tab-shell')).toBeVisible();
-}
-
-/** Taps after the app's 300 ms tap throttle: a tap sooner after the previous one is dropped. */
-export async function tapLater(target: Locator): Promise<void> {
-  await target.page().waitForTimeout(350);
-  await target.tap();
-}
-
-/** A screenshot once transitions and pictures on screen have come to rest. */
-export async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await page.screenshot({ path: `${SCREENS}/${name}.png` });
 }
 
 /** A floating-point amount as the app writes it: shortest text, always with a fraction. */

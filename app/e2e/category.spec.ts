@@ -130,7 +130,7 @@ test('price orders, a price range and the sales order', async ({ page }) => {
   await page.getByTestId('min-price').fill('50');
   const sent = bodies.length;
   await tap(page.getByTestId('price-sure'));
-  await expect(page.locator('.adm-toast-main')).toHaveText('价格区间输入有误');
+  await expect(page.locator('.adm-toast-main').last()).toHaveText('价格区间输入有误');
   expect(bodies).toHaveLength(sent);
 
   // The sales order drops the range, from the inputs and from the request.

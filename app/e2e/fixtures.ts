@@ -234,5 +234,6 @@ export async function pullDown(page: Page, { x = 187, y0 = 200, steps = 14, step
   };
 }
 
-/** The toast on screen: the newest one, as the one before may still be fading out. */
+/** The toast on screen. */
+// The newest toast: one that is being replaced can still be fading out under the page clock.
 export const toast = (page: Page) => page.locator('.adm-toast-main').last();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { codeSentTo, expect, freshPhone, logLength, signIn, tap, test } from './fixtures';
+import { codeSentTo, expect, freshPhone, logLength, signIn, tap, test, toast } from './fixtures';
 
 // Sign-in and registration in a real browser against the seeded service, each test with a phone or a
 // customer of its own. SMS codes are read from the service's console log, as a developer would.
@@ -39,7 +39,6 @@ async function shot(page: Page, info: TestInfo, name: string) {
 const stack = (page: Page) =>
   page.locator('.plr-page-layer').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.route));
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('plr.token'));
-const toast = (page: Page) => page.locator('.adm-toast-main');
 const toastsShown = (page: Page) =>
   page.evaluate(() => (window as unknown as { plrToasts: string[] }).plrToasts);
 const loginPage = (page: Page) => page.getByTestId('login-page');
