@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../base/navigator';
 import { settings } from '../config/settings';
 import type { RecordedRequest, ScriptedAnswer } from '../http/testing/scriptedServer';
@@ -40,12 +40,6 @@ function answer(req: RecordedRequest): ScriptedAnswer {
     return ok({ channel: 'wexin', amount: 12, status: 'pending', orderId: 'PL1' });
   return ok({ result: body.result, orderId: 'PL1' });
 }
-
-// The sandbox sheet's code loads when a payment first needs it; here it is loaded once up front, so a
-// busy machine's first transform of it does not run into the waits for the sheet.
-beforeAll(async () => {
-  await import('./paySandbox');
-});
 
 beforeEach(async () => {
   refuse = new Map();
