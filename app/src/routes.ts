@@ -6,7 +6,6 @@ import { SplashPage } from './page/splash/SplashPage';
 
 type PageComponent = ComponentType | LazyExoticComponent<ComponentType>;
 
-const placeholder = lazy(() => import('./page/placeholder/PlaceholderPage'));
 const LoginPage = lazy(() => import('./page/login/LoginPage'));
 const RegisterPage = lazy(() => import('./page/login/RegisterPage'));
 
@@ -77,8 +76,8 @@ export const pageTable: Record<PageName, PageComponent> = {
   BalancePage: lazy(() => import('./page/mine/balance/BalancePage')),
   LoginPage,
   RegisterPage,
-  MessagePage: placeholder,
-  ScannerPage: placeholder,
-  CustomerServicePage: placeholder,
-  HtmlWebviewPage: placeholder,
+  MessagePage: lazy(() => import('./page/message/MessagePage')),
+  ScannerPage: lazy(() => import('./page/scanner/ScannerPage')),
+  CustomerServicePage: lazy(() => import('./page/customerService/CustomerServicePage')),
+  HtmlWebviewPage: lazy(() => import('./page/webView/HtmlWebviewPage')),
 };

@@ -5,7 +5,10 @@ import { RouteContext, ScopeContext } from './RouteContext';
 import { pageTable } from '../routes';
 import './RouteHost.css';
 
-/** Renders the route stack: pages stacked (those under the top stay mounted, hidden), overlays above. */
+/**
+ * Renders the route stack: pages stacked (those under the top stay mounted, hidden), overlays above.
+ * Each route is drawn above every route under it, so a page opened from a sheet covers that sheet.
+ */
 export function RouteHost() {
   const stack = useSyncExternalStore(
     navigator.subscribe,
@@ -23,16 +26,19 @@ export function RouteHost() {
     <div className="plr-route-stack">
       {stack.map((e, i) =>
         e.kind === 'page' ? (
-          <PageLayer key={e.key} entry={e} covered={i < topPage} />
+          <PageLayer key={e.key} entry={e} covered={i < topPage} depth={i} />
         ) : (
-          <OverlayLayer key={e.key} entry={e} />
+          <OverlayLayer key={e.key} entry={e} depth={i} />
         ),
       )}
     </div>
   );
 }
 
-function PageLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
+/** The layer's place in the stack, as its stacking order. */
+const layerOrder = (depth: number) => ({ zIndex: depth + 1 });
+
+function PageLayer({ entry, covered, depth }: { entry: RouteEntry; covered: boolean; depth: number }) {
   const cls = [
     'plr-page-layer',
     entry.transition === 'slide' ? 'plr-slide-in' : '',
@@ -41,7 +47,13 @@ function PageLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) 
     .filter(Boolean)
     .join(' ');
   return (
-    <div className={cls} data-route={entry.name} inert={covered} aria-hidden={covered || undefined}>
+    <div
+      className={cls}
+      style={layerOrder(depth)}
+      data-route={entry.name}
+      inert={covered}
+      aria-hidden={covered || undefined}
+    >
       <PageContent entry={entry} />
     </div>
   );
@@ -69,7 +81,7 @@ const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
  * route is on the stack, and let taps bubble to the app's tap-to-hide-keyboard region. The stack
  * itself stops scrolling behind them, so the kit's body-scroll lock stays off.
  */
-function OverlayLayer({ entry }: { entry: RouteEntry }) {
+function OverlayLayer({ entry, depth }: { entry: RouteEntry; depth: number }) {
   const content: ReactNode = entry.builder?.();
   const sheet = entry.kind === 'sheet';
   const body = (
@@ -94,6 +106,7 @@ function OverlayLayer({ entry }: { entry: RouteEntry }) {
   return (
     <div
       className={sheet ? 'plr-overlay plr-overlay-sheet' : 'plr-overlay plr-overlay-dialog'}
+      style={layerOrder(depth)}
       data-route={entry.name}
     >
       <Mask
@@ -114,7 +127,7 @@ function OverlayLayer({ entry }: { entry: RouteEntry }) {
           disableBodyScroll={false}
           stopPropagation={[]}
           className="plr-sheet"
-          bodyClassName="plr-sheet-panel"
+          bodyClassName={['plr-sheet-panel', entry.options.panelClass ?? ''].filter(Boolean).join(' ')}
         >
           {body}
         </Popup>

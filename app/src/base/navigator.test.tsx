@@ -7,6 +7,7 @@ import { BaseViewModel } from './BaseViewModel';
 import { useController } from './useController';
 import { ControllerScope } from './ControllerScope';
 import { ScopeContext } from './RouteContext';
+import { RouteHost } from './RouteHost';
 
 afterEach(() => navigator.reset());
 
@@ -64,6 +65,22 @@ describe('route stack', () => {
     void navigator.showDialog(() => null, { backDismissible: false, barrierDismissible: false });
     expect(navigator.handleBack()).toBe(true);
     expect(navigator.stack).toHaveLength(2);
+  });
+
+  it('each route is drawn above the ones under it: a page opened from a sheet covers the sheet', async () => {
+    void navigator.offAll('SplashPage');
+    void navigator.showBottomSheet(() => <div>sheet</div>, { name: '/RechargeSheet' });
+    void navigator.to('LoginPage');
+    render(<RouteHost />);
+    const order = [...document.querySelectorAll<HTMLElement>('[data-route]')].map((e) => [
+      e.dataset.route,
+      Number(e.style.zIndex),
+    ]);
+    expect(order.map(([name]) => name)).toEqual(['/SplashPage', '/RechargeSheet', '/LoginPage']);
+    const depths = order.map(([, z]) => z as number);
+    expect(depths).toEqual([...depths].sort((a, b) => a - b));
+    expect(new Set(depths).size).toBe(3);
+    await act(async () => {});
   });
 
   it('the back action on the root page calls the root handler and pops nothing', () => {

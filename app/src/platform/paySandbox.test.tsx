@@ -5,7 +5,7 @@ import { settings } from '../config/settings';
 import type { RecordedRequest, ScriptedAnswer } from '../http/testing/scriptedServer';
 import { MyApp } from '../MyApp';
 import { withScriptedService } from '../test/scriptedService';
-import { settle as settleAll } from '../test/openPage';
+
 import { ALIPAY_CANCELLED, ALIPAY_FAILED, ALIPAY_PAID, browserAlipay } from './alipay';
 import { prefs } from './preferences';
 import {
@@ -17,7 +17,7 @@ import {
 } from './wechat';
 
 const svc = withScriptedService();
-const settle = () => settleAll(svc.server);
+const settle = () => svc.settle();
 
 const request = {
   appId: 'wx5f3c8a1d9e2b4c60',

@@ -1,16 +1,17 @@
-// Helpers for tests of the account's pages, opened over the account tab on the real route stack against
-// a scripted service; waiting goes through the shared page harness.
+// Opening pages in tests: the whole app rendered around the route stack as the test sets it up,
+// against a scripted service; waiting goes through the shared page harness.
 import { act, fireEvent, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { AnyController } from '../base/Controller';
-import { navigator } from '../base/navigator';
-import type { BarePageName } from '../base/pageTypes';
+import { navigator, type PageParams } from '../base/navigator';
+import type { BarePageName, PageName } from '../base/pageTypes';
 import { resetThrottle } from '../extension/throttle';
 import { HttpManager } from '../http/HttpManager';
 import { MyApp } from '../MyApp';
 import { imageCache } from '../platform/imageCache';
 import { prefs } from '../platform/preferences';
 import { controllerOf, settle as settleOn } from './pageHarness';
+import type { ScriptedServer } from '../http/testing/scriptedServer';
 import type { ScriptedService } from './scriptedService';
 
 /** Until the page has settled on the scripted service's answers (the shared page harness). */
@@ -53,4 +54,30 @@ export async function openOverMine<T extends AnyController>(
   const c = await found(type);
   await settle(svc);
   return c;
+}
+
+/**
+ * Renders the app on the route stack as the test has set it up and gives the page's controller once
+ * it is open, then (unless told not to) once the service has answered its start.
+ */
+export async function renderPage<C extends AnyController>(
+  Type: abstract new () => C,
+  server: ScriptedServer,
+  { wait = true } = {},
+): Promise<C> {
+  render(<MyApp />);
+  const c = await found(Type);
+  if (wait) await settleOn(server);
+  return c;
+}
+
+/** Shows the page alone on the stack inside the app and gives its controller once it is open. */
+export async function openPage<P extends PageName, C extends AnyController>(
+  Type: abstract new () => C,
+  page: P,
+  ...params: PageParams<P>
+): Promise<C> {
+  void navigator.offAll(page, ...params);
+  render(<MyApp />);
+  return found(Type);
 }

@@ -348,4 +348,11 @@ describe('taps', () => {
     expect(navigator.stack.at(-1)?.name).toBe('/HomeSearchPage');
     expect(navigator.stack.at(-1)?.args).toEqual({});
   });
+
+  it('the scan icon opens the member-card recharge sheet over the page', async () => {
+    await openHome();
+    fireEvent.click(screen.getByTestId('home-scan'));
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/HomePage', '/RechargeSheet']);
+    expect(await screen.findByTestId('recharge-sheet')).toBeTruthy();
+  });
 });

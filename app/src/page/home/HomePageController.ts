@@ -18,6 +18,7 @@ import { CommonUtil } from '../../utils/CommonUtil';
 import { APP_VERSION_PARAMS } from '../../utils/common/version';
 import { EventBusJumpCate, EventBusUtils } from '../../utils/EventBusUtils';
 import { PAGE_SIZE, PagedList } from '../../widget/paging';
+import { showRechargeDialog } from '../../widget/recharge/showRechargeDialog';
 import type { RefreshController } from '../../widget/RefreshController';
 import { SEARCH_TIP_TYPE } from '../../widget/search/searchHint';
 import { TabNavigationBarController } from '../tab/TabNavigationBarController';
@@ -207,8 +208,10 @@ export class HomePageController extends BaseViewModel<'HomePage'> {
     EventBusUtils.getInstance().send(new EventBusJumpCate(id));
   }
 
-  /** The scan icon opens the member-card recharge sheet, which comes with the member services. */
-  clickScan(): void {}
+  /** The scan icon opens the member-card recharge sheet. */
+  clickScan(): void {
+    void showRechargeDialog();
+  }
 
   /** Opens the search page without a search text. */
   clickSearch(): void {

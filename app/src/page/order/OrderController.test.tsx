@@ -83,6 +83,9 @@ function answer(req: RecordedRequest): ScriptedAnswer {
     }
     case 'client/order/pj/add':
       return ok(null, '评价成功');
+    case 'client/news/37':
+      // The customer service page the refund prompt leads to.
+      return ok({ id: '37', url: '', content: '客服热线' });
     default:
       return { body: { code: '404', msg: '无此接口', data: null } };
   }
@@ -358,13 +361,15 @@ describe('actions', () => {
 
   it('"去退款": the prompt leads to customer service, no request', async () => {
     await openOrders();
-    const before = svc.server.requests.length;
+    // The customer service page asks for its own article; the prompt itself asks nothing.
+    const sent = () => svc.server.requests.filter((r) => r.path !== 'client/news/37').length;
+    const before = sent();
     await tap(within(cardOf(3)).getByText('去退款'));
     expect(dialog()?.textContent).toContain('退款请联系客服');
     await tap(within(dialog()!).getByText('确定'));
     expect(dialog()).toBeNull();
     expect(navigator.currentRoute).toBe('/CustomerServicePage');
-    expect(svc.server.requests.length).toBe(before);
+    expect(sent()).toBe(before);
   });
 });
 

@@ -5,14 +5,14 @@ import { resetThrottle } from '../../extension/throttle';
 import { HttpManager } from '../../http/HttpManager';
 import type { RecordedRequest, ScriptedAnswer } from '../../http/testing/scriptedServer';
 import { prefs } from '../../platform/preferences';
-import { renderPage, settle as settleAll } from '../../test/openPage';
+import { renderPage } from '../../test/pages';
 import { withScriptedService } from '../../test/scriptedService';
 import { isLoadingShown } from '../../utils/loading';
 import { OrderDetailController } from './OrderDetailController';
 import { parcelsOf, remarkText } from './orderDetailRules';
 
 const svc = withScriptedService();
-const settle = () => settleAll(svc.server);
+const settle = () => svc.settle();
 
 const ok = (data: unknown): ScriptedAnswer => ({ body: { code: '200', msg: '操作成功', data } });
 const refusal = (msg: string): ScriptedAnswer => ({ body: { code: '404', msg, data: null } });

@@ -11,7 +11,7 @@ import { OrderListRows } from '../../model/order/OrderListEntity';
 import { ShoppingListEntity } from '../../model/shopping/ShoppingListEntity';
 import { prefs } from '../../platform/preferences';
 import { wechatSandbox } from '../../platform/wechat';
-import { renderPage, settle as settleAll } from '../../test/openPage';
+import { renderPage } from '../../test/pages';
 import { withScriptedService } from '../../test/scriptedService';
 import { getPayTypeName, type MyPayType } from '../../utils/common/payType';
 import { isLoadingShown } from '../../utils/loading';
@@ -22,7 +22,7 @@ import { SureOrderController } from './SureOrderController';
 import { WxPayInfoEntity } from '../../model/shopping/WxPayInfoEntity';
 
 const svc = withScriptedService();
-const settle = () => settleAll(svc.server);
+const settle = () => svc.settle();
 
 const ok = (data: unknown, msg = '操作成功'): ScriptedAnswer => ({ body: { code: '200', msg, data } });
 const refusal = (msg: string): ScriptedAnswer => ({ body: { code: '500', msg, data: null } });

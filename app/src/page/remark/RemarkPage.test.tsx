@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../base/navigator';
 import { resetThrottle } from '../../extension/throttle';
-import { renderPage } from '../../test/openPage';
+import { renderPage } from '../../test/pages';
 import { withScriptedService } from '../../test/scriptedService';
 import { RemarkPageController } from './RemarkPageController';
 

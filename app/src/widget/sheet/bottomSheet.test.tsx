@@ -74,6 +74,15 @@ describe('a sheet with its own controller', () => {
     expect(c.closed).toBe(true);
     expect(controllers.isRegistered(SheetDemoController)).toBe(false);
   });
+
+  it('is closed with its route when the stack is dropped without answering the sheet', () => {
+    render(<RouteHost />);
+    const c = new SheetDemoController();
+    act(() => void showControllerSheet(SheetDemoController, c, () => demoSheet(() => c.closeSheet()), {}));
+    act(() => navigator.reset());
+    expect(c.closed).toBe(true);
+    expect(controllers.find(SheetDemoController)).toBeUndefined();
+  });
 });
 
 describe('the barrier under a sheet', () => {
