@@ -2,6 +2,14 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+/** What every test browser starts with: nothing of its own going on in the background. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+];
+
 export function findChromium() {
   const set = process.env.CHROMIUM_PATH;
   if (set && existsSync(set)) return set;

@@ -1,14 +1,16 @@
-// npm start: install what is missing, build the client, start the service that serves it.
-import { spawn, spawnSync } from 'node:child_process';
+// npm start: install what is missing, build the client when its inputs changed, start the service that
+// serves it.
+import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureClientBuild } from './client-build.mjs';
 import { ensureInstall } from './ensure-install.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureInstall();
 
-const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+const built = ensureClientBuild(root);
+if (built !== 0) process.exit(built);
 
 const env = {
   SEED: 'demo',

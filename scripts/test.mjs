@@ -41,7 +41,7 @@ check('cap sync android leaves the committed project as it is', process.execPath
 check('build the widget page for browser tests', 'npm', ['run', 'build:harness', '-w', 'app']);
 check('type-check app', ...npx('tsc', '-p', 'app/tsconfig.json', '--noEmit'));
 check('type-check server', ...npx('tsc', '-p', 'server/tsconfig.json', '--noEmit'));
-check('type-check tools', ...npx('tsc', '-p', 'tsconfig.tools.json', '--noEmit'));
+check('type-check tools', ...npx('tsc', '-p', 'tsconfig.json', '--noEmit'));
 check('lint', ...npx('eslint', '.', '--max-warnings=0'));
 check('format', ...npx('prettier', '--check', '.'));
 

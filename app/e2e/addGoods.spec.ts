@@ -1,29 +1,14 @@
-import { createHash } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { expect, openApp, SCREENS, settledShot, tap, test } from './fixtures';
 
 // Adding to the cart from the home cards against the seeded service: the specification sheet for a
 // product with a real choice, the direct add for one with a single option, and the sign-in page for a
-// customer who is not signed in.
-
-const SCREENS = fileURLToPath(new URL('../../.test-output/screens', import.meta.url));
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'pellora123';
+// customer who is not signed in. Signed in, each test has a customer of its own with a few cart lines.
 
 // Seeded goods on the home page's first screen: 复方氨酚烷胺片 offers 12片/盒, 24片/盒 and two packs;
 // 感冒清热颗粒 only 12g*10袋.
 const CHOICE_CARD = '复方氨酚烷胺片';
 const SINGLE_CARD = '感冒清热颗粒';
-
-async function signIn(request: APIRequestContext): Promise<string> {
-  const password = createHash('md5').update(DEMO_PASSWORD).digest('hex');
-  const res = await request.post('/plr-admin/client/user/loginByPwd', {
-    data: { mobile: DEMO_PHONE, password, loginType: 'android' },
-  });
-  const body = (await res.json()) as { code: string; data: { token: string } };
-  expect(body.code).toBe('200');
-  return body.data.token;
-}
 
 /** The number of items in the customer's cart, as the service counts them. */
 async function cartCount(request: APIRequestContext, token: string): Promise<number> {
@@ -34,11 +19,7 @@ async function cartCount(request: APIRequestContext, token: string): Promise<num
 }
 
 async function openHome(page: Page, token = '') {
-  await page.addInitScript((t) => {
-    localStorage.setItem('plr.isShowHomeAlert', 'true');
-    if (t) localStorage.setItem('plr.token', t);
-  }, token);
-  await page.goto('/');
+  await openApp(page, { token });
   await expect(page.getByTestId('goods-card').first()).toBeVisible();
 }
 
@@ -62,8 +43,8 @@ async function badgeNumber(page: Page): Promise<number> {
 test.describe('signed in', () => {
   test('a card with a real choice opens the sheet; the second option, "+", "加入购物车" add two to the badge', async ({
     page,
+    customerWithPast: { token },
   }) => {
-    const token = await signIn(page.request);
     const before = await cartCount(page.request, token);
     const adds = recordAdds(page);
     await openHome(page, token);
@@ -81,32 +62,34 @@ test.describe('signed in', () => {
       '套餐 五盒装',
     ]);
     // Once it has slid up, the sheet sits at the bottom, at least 335 high.
-    await page.waitForTimeout(400);
+    await expect
+      .poll(async () => {
+        const box = await sheet(page).boundingBox();
+        return Math.round((box?.y ?? 0) + (box?.height ?? 0));
+      })
+      .toBe(667);
     const box = await sheet(page).boundingBox();
     expect(box?.height).toBeGreaterThanOrEqual(335);
     expect((box?.y ?? 0) + (box?.height ?? 0)).toBeCloseTo(667, 0);
-    await page.screenshot({ path: `${SCREENS}/add-goods-sheet.png` });
+    await settledShot(page, `${SCREENS}/add-goods-sheet.png`);
 
     await sheet(page).getByTestId('sku-chip').nth(1).tap();
     await expect(sheet(page).getByTestId('sheet-price')).toHaveText('¥22.50/盒');
-    await page.waitForTimeout(350);
-    await sheet(page).getByTestId('sheet-plus').tap();
+    await tap(sheet(page).getByTestId('sheet-plus'));
     await expect(sheet(page).getByTestId('sheet-count')).toHaveText('2');
     await expect(sheet(page).getByTestId('sheet-chosen')).toHaveText('已选：规格24片/盒，2盒');
-    await page.screenshot({ path: `${SCREENS}/add-goods-sheet-chosen.png` });
-    await page.waitForTimeout(350);
-    await sheet(page).getByTestId('sheet-add').tap();
+    await settledShot(page, `${SCREENS}/add-goods-sheet-chosen.png`);
+    await tap(sheet(page).getByTestId('sheet-add'));
 
     await expect(page.getByText('加入购物车成功')).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);
     await expect(badge(page)).toHaveText(String(before + 2));
-    await page.screenshot({ path: `${SCREENS}/add-goods-added.png` });
+    await settledShot(page, `${SCREENS}/add-goods-added.png`);
     expect(adds).toEqual([{ pid: 1, vid: 2, count: 2, sku: '24片/盒' }]);
     expect(await cartCount(page.request, token)).toBe(before + 2);
   });
 
-  test('a single-option card adds one piece at once', async ({ page }) => {
-    const token = await signIn(page.request);
+  test('a single-option card adds one piece at once', async ({ page, customerWithPast: { token } }) => {
     const before = await cartCount(page.request, token);
     const adds = recordAdds(page);
     await openHome(page, token);
@@ -119,8 +102,10 @@ test.describe('signed in', () => {
     expect(adds).toEqual([{ pid: 3, vid: 7, count: 1, sku: '12g*10袋' }]);
   });
 
-  test('the back button closes the sheet and leaves the home page as it was', async ({ page }) => {
-    const token = await signIn(page.request);
+  test('the back button closes the sheet and leaves the home page as it was', async ({
+    page,
+    customer: { token },
+  }) => {
     const adds = recordAdds(page);
     await openHome(page, token);
     await card(page, CHOICE_CARD).getByTestId('card-cart').tap();

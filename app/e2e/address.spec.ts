@@ -1,86 +1,31 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, openApp, SCREENS, settledShot, tap, test } from './fixtures';
 
-// Delivery addresses against the seeded service: the demo customer's list, and a customer of its own
-// (registered here, so the demo data other tests read stays as seeded) from an empty list through
-// adding with the region picker, editing, the default mark and deleting.
-
-const SCREENS = fileURLToPath(new URL('../../.test-output/screens', import.meta.url));
-const LOG = fileURLToPath(new URL('../../.test-output/e2e-data/server.log', import.meta.url));
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'pellora123';
-const md5 = (s: string) => createHash('md5').update(s).digest('hex');
-
-async function signIn(request: APIRequestContext, mobile: string, password: string): Promise<string> {
-  const res = await request.post('/plr-admin/client/user/loginByPwd', {
-    data: { mobile, password: md5(password), loginType: 'android' },
-  });
-  const body = (await res.json()) as { code: string; data: { token: string } };
-  expect(body.code).toBe('200');
-  return body.data.token;
-}
-
-const logText = () => {
-  try {
-    return readFileSync(LOG, 'utf8');
-  } catch {
-    return '';
-  }
-};
-
-/** Registers a phone no one uses yet (the texted code read from the service's log) and signs it in. */
-async function newCustomer(request: APIRequestContext): Promise<string> {
-  const mobile = `16${String(Date.now() % 1e9).padStart(9, '0')}`;
-  const from = logText().length;
-  const sent = await request.post('/plr-admin/common/send/code', { data: { mobile, action: 'yzm' } });
-  expect(((await sent.json()) as { code: string }).code).toBe('200');
-  let code = '';
-  await expect
-    .poll(() => {
-      code = new RegExp(`sms to ${mobile}: (\\d{6})`).exec(logText().slice(from))?.[1] ?? '';
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  const reg = await request.post('/plr-admin/client/user/register', {
-    data: { mobile, password: md5('secret123'), verificationCode: code },
-  });
-  expect(((await reg.json()) as { code: string }).code).toBe('200');
-  return signIn(request, mobile, 'secret123');
-}
+// Delivery addresses against the seeded service, each test with a customer of its own: one with the
+// demo customer's past (two addresses), and a new one from an empty list through adding with the region
+// picker, editing, the default mark and deleting.
 
 /** The app with the address list open, signed in with token. */
 async function openList(page: Page, token: string) {
-  await page.addInitScript((t) => {
-    localStorage.setItem('plr.isShowHomeAlert', 'true');
-    localStorage.setItem('plr.token', t);
-  }, token);
-  await page.goto('/harness.html?view=app&page=ReceiveAddressPage');
+  await openApp(page, { token, path: '/harness.html?view=app&page=ReceiveAddressPage' });
   await expect(page.getByTestId('receive-address-page')).toBeVisible();
 }
 
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SCREENS}/${name}.png` });
-}
-
-/** Taps a control of the app-wide tap throttle: a tap within 300 ms of the last one is dropped. */
-async function tapLater(target: Locator) {
-  await target.page().waitForTimeout(350);
-  await target.tap();
-}
+const shot = (page: Page, name: string) => settledShot(page, `${SCREENS}/${name}.png`);
 
 const cards = (page: Page) => page.getByTestId('address-card');
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
 const regions = (page: Page) => page.getByTestId('region-entry');
 
-test('the demo customer’s addresses: the default first with its blue mark', async ({ page, request }) => {
-  await openList(page, await signIn(request, DEMO_PHONE, DEMO_PASSWORD));
+test('the demo customer’s addresses: the default first with its blue mark', async ({
+  page,
+  customerWithPast: { token, mobile },
+}) => {
+  await openList(page, token);
   await expect(cards(page)).toHaveCount(2);
   const first = cards(page).first();
   await expect(first).toContainText('收货人：张晓明');
-  await expect(first).toContainText(DEMO_PHONE);
+  await expect(first).toContainText(mobile);
   await expect(first).toContainText('浙江省杭州市西湖区文三路 138 号 东方通信大厦 5 楼');
   await expect(first).toHaveAttribute('data-default', 'true');
   await expect(first.getByTestId('address-default')).toHaveCSS('color', 'rgb(55, 99, 196)');
@@ -97,24 +42,24 @@ test('the demo customer’s addresses: the default first with its blue mark', as
 
 test('a new customer: empty list, add with the region picker, edit, make default, delete', async ({
   page,
-  request,
+  customer: { token },
 }) => {
-  await openList(page, await newCustomer(request));
+  await openList(page, token);
   await expect(page.getByTestId('empty-view')).toBeVisible();
   await shot(page, 'address-empty');
 
   // Add: the texts first, then the region asked for last.
-  await tapLater(page.getByTestId('address-add'));
+  await tap(page.getByTestId('address-add'));
   const editor = page.getByTestId('edit-address-page');
   await expect(editor.getByText('新增收货地址')).toBeVisible();
   await editor.getByTestId('edit-name').fill('王小二');
   await editor.getByTestId('edit-tel').fill('13700137000');
   await editor.getByTestId('edit-detail').fill('天目山路 1 号');
-  await tapLater(editor.getByTestId('edit-save'));
+  await tap(editor.getByTestId('edit-save'));
   await expect(toast(page, '请选择所在地区')).toBeVisible();
   await shot(page, 'address-add-filled');
 
-  await tapLater(editor.getByTestId('edit-region'));
+  await tap(editor.getByTestId('edit-region'));
   const picker = page.getByTestId('city-address-page');
   await expect(regions(page).first()).toBeVisible();
   await regions(page)
@@ -133,11 +78,11 @@ test('a new customer: empty list, add with the region picker, edit, make default
     .tap();
   await expect(picker.getByTestId('city-chips')).toHaveText('浙江省杭州市西湖区');
   await shot(page, 'address-picker');
-  await tapLater(picker.getByTestId('city-sure'));
+  await tap(picker.getByTestId('city-sure'));
   await expect(picker).toHaveCount(0);
   await expect(editor.getByTestId('edit-region')).toContainText('浙江省杭州市西湖区');
   const added = page.waitForRequest((r) => r.url().endsWith('/client/user/address/add'));
-  await tapLater(editor.getByTestId('edit-save'));
+  await tap(editor.getByTestId('edit-save'));
   expect((await added).postDataJSON()).toEqual({
     province: 33,
     city: 3301,
@@ -154,11 +99,11 @@ test('a new customer: empty list, add with the region picker, edit, make default
   await expect(cards(page).first()).toHaveAttribute('data-default', 'true');
 
   // A second address, not the default: the switch turned off.
-  await tapLater(page.getByTestId('address-add'));
+  await tap(page.getByTestId('address-add'));
   await editor.getByTestId('edit-name').fill('赵六');
   await editor.getByTestId('edit-tel').fill('13600136000');
   await editor.getByTestId('edit-detail').fill('南京东路 2 号');
-  await tapLater(editor.getByTestId('edit-region'));
+  await tap(editor.getByTestId('edit-region'));
   await regions(page)
     .filter({ hasText: /^上海市$/ })
     .tap();
@@ -168,10 +113,10 @@ test('a new customer: empty list, add with the region picker, edit, make default
   await regions(page)
     .filter({ hasText: /^黄浦区$/ })
     .tap();
-  await tapLater(picker.getByTestId('city-sure'));
+  await tap(picker.getByTestId('city-sure'));
   await editor.getByRole('switch').tap();
   await expect(editor.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
-  await tapLater(editor.getByTestId('edit-save'));
+  await tap(editor.getByTestId('edit-save'));
   await expect(cards(page)).toHaveCount(2);
   await expect(cards(page).nth(1)).toContainText('上海市市辖区黄浦区南京东路 2 号');
   await expect(cards(page).nth(1)).toHaveAttribute('data-default', 'false');
@@ -184,7 +129,7 @@ test('a new customer: empty list, add with the region picker, edit, make default
   await shot(page, 'address-edit');
   await editor.getByTestId('edit-detail').fill('南京东路 200 号');
   const edited = page.waitForRequest((r) => r.url().endsWith('/client/user/address/edit'));
-  await tapLater(editor.getByTestId('edit-save'));
+  await tap(editor.getByTestId('edit-save'));
   const body = (await edited).postDataJSON() as Record<string, unknown>;
   expect([body.address, body.defalut, body.province, body.city, body.area]).toEqual([
     '南京东路 200 号',
@@ -208,7 +153,6 @@ test('a new customer: empty list, add with the region picker, edit, make default
   await expect(toast(page, '删除成功')).toBeVisible();
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first()).toContainText('王小二');
-  await page.waitForTimeout(600);
-  await cards(page).first().getByTestId('address-delete').tap();
+  await tap(cards(page).first().getByTestId('address-delete'));
   await expect(page.getByTestId('empty-view')).toBeVisible();
 });

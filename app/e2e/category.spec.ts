@@ -1,10 +1,8 @@
-import { fileURLToPath } from 'node:url';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, openApp, SCREENS, tap, test } from './fixtures';
 
 // The category tab against the seeded service: arriving from a home shortcut, choosing levels,
 // ordering and limiting by price, paging and the taps that leave the page.
-
-const SCREENS = fileURLToPath(new URL('../../.test-output/screens', import.meta.url));
 
 interface GoodsBody {
   pageNum: number;
@@ -26,8 +24,7 @@ function recordGoodsRequests(page: Page) {
 
 /** Starts the app past the consent and waits for the home page's goods. */
 async function openHome(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('plr.isShowHomeAlert', 'true'));
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('goods-card').first()).toBeVisible();
 }
 
@@ -46,11 +43,6 @@ const expectGoods = (page: Page, names: string[]) =>
   expect(rows(page)).toHaveText(names.map((n) => new RegExp(n)));
 const prices = async (page: Page) =>
   (await rows(page).getByTestId('amount-text').allTextContents()).map((t) => Number(t.replace('¥', '')));
-/** Taps after the app's tap throttle (300 ms, shared by every control) has let the last tap go. */
-async function tap(locator: Locator) {
-  await locator.page().waitForTimeout(350);
-  await locator.tap();
-}
 const footer = (page: Page) => page.getByTestId('load-footer');
 
 test('a home shortcut lands on the category tab with that category and its goods', async ({ page }) => {
@@ -138,7 +130,7 @@ test('price orders, a price range and the sales order', async ({ page }) => {
   await page.getByTestId('min-price').fill('50');
   const sent = bodies.length;
   await tap(page.getByTestId('price-sure'));
-  await expect(page.locator('.adm-toast-main')).toHaveText('价格区间输入有误');
+  await expect(page.locator('.adm-toast-main').last()).toHaveText('价格区间输入有误');
   expect(bodies).toHaveLength(sent);
 
   // The sales order drops the range, from the inputs and from the request.
@@ -173,9 +165,12 @@ test('paging through a long list ends with "没有更多内容"', async ({ page 
   await expect(page.getByTestId('category-chip')).toHaveCount(0);
   expect(bodies[0].cateId).toBeNull();
   const list = page.getByTestId('simple-refresher').first();
-  for (let i = 0; i < 20 && (await footer(page).textContent()) !== '没有更多内容'; i++) {
+  const ended = async () => (await footer(page).textContent()) === '没有更多内容';
+  for (let i = 0; i < 20 && !(await ended()); i++) {
+    const shown = await rows(page).count();
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(300);
+    // The next page has come, or the list has ended.
+    await expect.poll(async () => (await ended()) || (await rows(page).count()) > shown).toBe(true);
   }
   await expect(footer(page)).toHaveText('没有更多内容');
   expect(total).toBeGreaterThan(20);

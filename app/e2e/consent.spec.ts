@@ -1,4 +1,5 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const GREETING = '     亲～感谢您对佩洛拉的信任与支持！';
 const TERMS_START = '     当您注册商城账号时，我们会收集您的手机号码或邮箱地址';
@@ -32,7 +33,8 @@ test('first start: the consent dialog after about one second, a tap outside does
   await shot(page, info, 'consent-dialog');
 
   await page.touchscreen.tap(8, 8);
-  await page.waitForTimeout(400);
+  // Long enough for a closing dialog to have gone.
+  await page.clock.runFor(400);
   await expect(dialog(page)).toBeVisible();
 
   await dialog(page).getByRole('button', { name: '同意', exact: true }).tap();

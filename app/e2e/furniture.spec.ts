@@ -1,17 +1,8 @@
-import { fileURLToPath } from 'node:url';
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, SCREENS, test, touch } from './fixtures';
 
 // The shared list furniture and text input on the widget page (harness.html), in a real browser with
 // real touch events: Playwright's touchscreen only taps, so pulls go through CDP.
-
-const SCREENS = fileURLToPath(new URL('../../.test-output/screens', import.meta.url));
-
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-  });
-}
 
 /** Moves a finger from y0 to y1 in small steps (at x), without lifting it. */
 async function drag(cdp: CDPSession, x: number, y0: number, y1: number, steps = 12) {
@@ -51,7 +42,7 @@ test.describe('SimpleRefresher', () => {
     const cdp = await openList(page);
     await drag(cdp, 187, 140, 200, 6);
     await touch(cdp, 'touchEnd', 187, 200);
-    await page.waitForTimeout(800);
+    await page.clock.runFor(800);
     await expect(page.getByTestId('request-log')).toHaveText('请求页: 1');
   });
 
@@ -69,7 +60,7 @@ test.describe('SimpleRefresher', () => {
     await scrollListToEnd(page);
     await expect(footer).toHaveText('没有更多内容');
     await page.screenshot({ path: `${SCREENS}/furniture-no-more.png` });
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     await expect(page.getByTestId('request-log')).toHaveText('请求页: 1,2,3');
   });
 
@@ -82,7 +73,7 @@ test.describe('SimpleRefresher', () => {
     await scrollListToEnd(page);
     await expect(footer).toHaveText('加载失败');
     await expect(page.getByTestId('request-log')).toHaveText('请求页: 1,2');
-    await page.waitForTimeout(800);
+    await page.clock.runFor(800);
     await expect(footer).toHaveText('加载失败');
     await expect(page.getByTestId('row')).toHaveCount(10);
     await page.screenshot({ path: `${SCREENS}/furniture-load-failed.png` });
@@ -102,7 +93,7 @@ test.describe('SimpleRefresher', () => {
     await touch(cdp, 'touchEnd', 187, 400);
     await expect(page.getByTestId('refresh-header')).toHaveText('刷新成功');
     await expect(page.getByTestId('request-log')).toHaveText('请求页: 1,2,2,1');
-    await page.waitForTimeout(800);
+    await page.clock.runFor(800);
     await expect(page.getByTestId('row')).toHaveCount(20);
   });
 

@@ -1,30 +1,17 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, SCREENS, settledShot, tap, test, toast, touch } from './fixtures';
 
 // The product page against the seeded service: opened from the home grid, its blocks, the title bar
 // fade, the favourite of a signed-in customer, the latest evaluation and the share card.
 
-const SCREENS = fileURLToPath(new URL('../../.test-output/screens', import.meta.url));
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'pellora123';
 /** A picture of the app's own, in PNG: 42 × 42 pixels (a 14-unit star drawn at 3×). */
 const PNG_PICTURE = fileURLToPath(new URL('../public/assets/home/star_icon.png', import.meta.url));
 
 interface Envelope<T> {
   code: string;
   data: T;
-}
-
-async function signIn(request: APIRequestContext): Promise<string> {
-  const password = createHash('md5').update(DEMO_PASSWORD).digest('hex');
-  const res = await request.post('/plr-admin/client/user/loginByPwd', {
-    data: { mobile: DEMO_PHONE, password, loginType: 'android' },
-  });
-  const body = (await res.json()) as Envelope<{ token: string }>;
-  expect(body.code).toBe('200');
-  return body.data.token;
 }
 
 async function api<T>(
@@ -46,16 +33,12 @@ async function api<T>(
  * shows that category's goods instead of the first category's.
  */
 async function openHome(page: Page, { token = '', cateId }: { token?: string; cateId?: number } = {}) {
-  await page.addInitScript((t) => {
-    localStorage.setItem('plr.isShowHomeAlert', 'true');
-    if (t) localStorage.setItem('plr.token', t);
-  }, token);
   if (cateId !== undefined) {
     await page.route('**/plr-admin/client/home/goods/list', (route) =>
       route.continue({ postData: JSON.stringify({ ...route.request().postDataJSON(), cateId }) }),
     );
   }
-  await page.goto('/');
+  await openApp(page, { token });
   await expect(page.getByTestId('goods-card').first()).toBeVisible();
 }
 
@@ -71,7 +54,6 @@ async function openGoods(page: Page, id: number) {
 
 const scroller = (page: Page) => page.getByTestId('detail-scroll');
 const titleBar = (page: Page) => page.getByTestId('detail-title-bar');
-const toast = (page: Page) => page.locator('.adm-toast-main');
 
 test('a card opens the product: carousel, price, labels, parameters and description pictures', async ({
   page,
@@ -101,19 +83,17 @@ test('a card opens the product: carousel, price, labels, parameters and descript
   const rows = page.getByTestId('detail-properties').locator('tr');
   await expect(rows).toHaveCount(params.length);
   await expect(rows.first()).toHaveText(params[0].name + params[0].v);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SCREENS}/goods-detail-top.png` });
+  await settledShot(page, `${SCREENS}/goods-detail-top.png`);
 
   // A swipe moves the carousel on; it does not move by itself.
   const y = (box?.y ?? 0) + 180;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-  await touch('touchStart', 300);
-  for (let x = 280; x >= 60; x -= 20) await touch('touchMove', x);
-  await touch('touchEnd', 60);
+  await touch(cdp, 'touchStart', 300, y);
+  for (let x = 280; x >= 60; x -= 20) await touch(cdp, 'touchMove', x, y);
+  await touch(cdp, 'touchEnd', 60, y);
   await expect(page.getByTestId('detail-dots')).toHaveAttribute('data-current', '1');
-  await page.waitForTimeout(3500);
+  // Longer than any autoplay interval of the page's clock.
+  await page.clock.runFor(3500);
   await expect(page.getByTestId('detail-dots')).toHaveAttribute('data-current', '1');
 
   await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -149,15 +129,17 @@ test('the title bar turns white over 88: half at 44 without a title, opaque and 
   await expect(page.getByTestId('detail-back-icon')).toHaveAttribute('src', /tab\/back_icon/);
 
   await scroller(page).evaluate((el) => el.scrollTo({ top: 420 }));
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SCREENS}/goods-detail-scrolled.png` });
+  await settledShot(page, `${SCREENS}/goods-detail-scrolled.png`);
   await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
   await expect(titleBar(page)).toHaveAttribute('data-opacity', '0');
   await expect(titleBar(page).getByRole('heading')).toHaveText('');
 });
 
-test('signed in: the favourite is added and removed, on the service too', async ({ page, request }) => {
-  const token = await signIn(request);
+test('signed in: the favourite is added and removed, on the service too', async ({
+  page,
+  request,
+  customer: { token },
+}) => {
   const loved = async () =>
     (await api<{ isLove: number }>(request, 'client/home/goods/info?id=2', { token })).isLove;
   // Start from "not a favourite" whatever the seed holds.
@@ -174,8 +156,7 @@ test('signed in: the favourite is added and removed, on the service too', async 
   await expect(button).toHaveAttribute('aria-pressed', 'true');
   expect(await loved()).toBe(1);
 
-  await page.waitForTimeout(400);
-  await button.tap();
+  await tap(button);
   await expect(toast(page)).toHaveText('取消收藏成功');
   await expect(button.locator('img')).toHaveAttribute('src', /\/collection_icon/);
   expect(await loved()).toBe(0);
@@ -305,7 +286,7 @@ test.describe('share', () => {
       await page.getByTestId('detail-share').tap();
       await expect(toast(page)).toHaveText('服务器异常');
       await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-      await page.waitForTimeout(500);
+      await page.clock.runFor(500);
       await expect(page.getByTestId('wechat-share-sandbox')).toHaveCount(0);
     });
   });

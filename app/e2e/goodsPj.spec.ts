@@ -1,10 +1,8 @@
-import { expect, test, type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, pullDown, SCREENS, settledShot, test } from './fixtures';
 
 // The evaluations list against the seeded service: opened from "查看全部" on the product page, the
 // seeded evaluations in the service's order, pulling up and down, and back to the product.
-
-const SCREENS = fileURLToPath(new URL('../../.test-output/screens', import.meta.url));
 
 interface PjRow {
   id: number;
@@ -23,13 +21,6 @@ async function pjList(request: APIRequestContext, pid: number): Promise<{ total:
   return body.data;
 }
 
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-  });
-}
-
 /** The request bodies of the evaluation list sent from now on. */
 function watchPjList(page: Page): Array<Record<string, unknown>> {
   const bodies: Array<Record<string, unknown>> = [];
@@ -42,8 +33,7 @@ function watchPjList(page: Page): Array<Record<string, unknown>> {
 
 /** Home → the card of goods `id` → "查看全部" on its product page. */
 async function openPj(page: Page, id: number) {
-  await page.addInitScript(() => localStorage.setItem('plr.isShowHomeAlert', 'true'));
-  await page.goto('/');
+  await openApp(page);
   const card = page.locator(`[data-testid="goods-card"][data-goods-id="${id}"]`);
   await card.scrollIntoViewIfNeeded();
   await card.tap();
@@ -90,12 +80,12 @@ test('"查看全部" lists the seeded evaluations in the service\'s order; pulli
   // Everything is on the first page: the list ends without asking for a second one.
   const footer = page.getByTestId('goods-pj-page').getByTestId('load-footer');
   await expect(footer).toHaveText('没有更多内容');
-  await page.waitForTimeout(600);
+  await page.clock.runFor(600);
   // The product page asks for its latest evaluation first; the list asks for its first page only.
   expect(bodies.at(-1)).toEqual({ pageNum: 1, pageSize: '10', pid: 1 });
   expect(bodies.filter((b) => b.pageNum !== 1)).toEqual([]);
   expect(bodies.filter((b) => b.pageSize === '10')).toHaveLength(1);
-  await page.screenshot({ path: `${SCREENS}/goods-pj-list.png` });
+  await settledShot(page, `${SCREENS}/goods-pj-list.png`);
 
   await page.getByTestId('goods-pj-page').getByRole('button', { name: '返回' }).tap();
   await expect(page.getByTestId('goods-pj-page')).toHaveCount(0);
@@ -109,15 +99,13 @@ test('pulling down reloads the first page and shows the same evaluations', async
   await expect(cards(page)).toHaveCount(seeded.total);
   const bodies = watchPjList(page);
 
-  const cdp = await page.context().newCDPSession(page);
-  await touch(cdp, 'touchStart', 187, 200);
-  for (let i = 1; i <= 14; i++) await touch(cdp, 'touchMove', 187, 200 + i * 15);
+  const pull = await pullDown(page);
   const header = page.getByTestId('goods-pj-page').getByTestId('refresh-header');
   await expect(header).toHaveText('释放刷新');
-  await touch(cdp, 'touchEnd', 187, 410);
+  await pull.release();
   await expect(header).toHaveText(/正在刷新...|刷新成功/);
   await expect(cards(page)).toHaveCount(seeded.total);
   await expect(cards(page).getByTestId('pj-text')).toHaveText(seeded.rows.map((r) => r.text));
-  await page.waitForTimeout(800);
+  await page.clock.runFor(800);
   expect(bodies).toEqual([{ pageNum: 1, pageSize: '10', pid: 1 }]);
 });

@@ -1,37 +1,11 @@
-import { createHash } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
-import { expect, test, type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, openApp, pullDown, SCREENS, settledShot, test } from './fixtures';
 
 // The home page against the seeded service: what a customer sees first, pulling, paging and taps.
 
-const SCREENS = fileURLToPath(new URL('../../.test-output/screens', import.meta.url));
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'pellora123';
-
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-  });
-}
-
-async function signIn(request: APIRequestContext): Promise<string> {
-  const password = createHash('md5').update(DEMO_PASSWORD).digest('hex');
-  const res = await request.post('/plr-admin/client/user/loginByPwd', {
-    data: { mobile: DEMO_PHONE, password, loginType: 'android' },
-  });
-  const body = (await res.json()) as { code: string; data: { token: string } };
-  expect(body.code).toBe('200');
-  return body.data.token;
-}
-
 /** Starts the app with the consent already given (and a stored token when one is passed). */
 async function openHome(page: Page, token = '') {
-  await page.addInitScript((t) => {
-    localStorage.setItem('plr.isShowHomeAlert', 'true');
-    if (t) localStorage.setItem('plr.token', t);
-  }, token);
-  await page.goto('/');
+  await openApp(page, { token });
   await expect(page.getByTestId('goods-card').first()).toBeVisible();
 }
 
@@ -68,8 +42,7 @@ test('first start: consent, then the home page with banners, shortcuts and goods
   const box = await first.boundingBox();
   expect(box?.width).toBeCloseTo(163, 0);
   expect(box?.height).toBeCloseTo(223, 0);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SCREENS}/home.png` });
+  await settledShot(page, `${SCREENS}/home.png`);
 });
 
 test('a returning customer: each start-up request goes out once and the first screen asks for no picture of its own', async ({
@@ -107,8 +80,11 @@ test('a returning customer: each start-up request goes out once and the first sc
   expect(broken).toEqual([]);
 });
 
-test('signed in: the first delivery address in the title bar', async ({ page, request }) => {
-  await openHome(page, await signIn(request));
+test('signed in: the first delivery address in the title bar', async ({
+  page,
+  customerWithPast: { token },
+}) => {
+  await openHome(page, token);
   await expect(page.getByTestId('home-address')).toHaveText(
     '浙江省杭州市西湖区文三路 138 号 东方通信大厦 5 楼',
   );
@@ -124,7 +100,7 @@ test('scrolling pages through the goods until 没有更多内容', async ({ page
   await expect(cards(page)).toHaveCount(19);
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(footer).toHaveText('没有更多内容');
-  await page.waitForTimeout(800);
+  await page.clock.runFor(800);
   expect(bodies).toEqual([
     { pageNum: 1, pageSize: '10', cateId: 1 },
     { pageNum: 2, pageSize: '10', cateId: 1 },
@@ -141,11 +117,9 @@ test('pulling down reloads banners, categories and the first goods page', async 
 
   const sent: string[] = [];
   page.on('request', (r) => sent.push(new URL(r.url()).pathname.replace('/plr-admin/', '')));
-  const cdp = await page.context().newCDPSession(page);
-  await touch(cdp, 'touchStart', 187, 200);
-  for (let i = 1; i <= 14; i++) await touch(cdp, 'touchMove', 187, 200 + i * 15);
+  const pull = await pullDown(page);
   await expect(page.getByTestId('refresh-header')).toHaveText('释放刷新');
-  await touch(cdp, 'touchEnd', 187, 410);
+  await pull.release();
   await expect(page.getByTestId('refresh-header')).toHaveText(/正在刷新...|刷新成功/);
   await expect(cards(page)).toHaveCount(10);
   expect(sent).toEqual(

@@ -1,64 +1,15 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type Locator,
-  type Page,
-  type TestInfo,
-} from '@playwright/test';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { codeSentTo, expect, freshPhone, logLength, signIn, tap, test, toast } from './fixtures';
 
-// Sign-in and registration in a real browser against the seeded service. SMS codes are read from
-// the service's console log, as a developer would.
+// Sign-in and registration in a real browser against the seeded service, each test with a phone or a
+// customer of its own. SMS codes are read from the service's console log, as a developer would.
 
-const LOG = fileURLToPath(new URL('../../.test-output/e2e-data/server.log', import.meta.url));
-const DEMO_PHONE = process.env.DEMO_PHONE ?? '13800138000';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'pellora123';
-// A seeded customer of its own for the code sign-in: the service sends one phone one code a minute.
-const CODE_PHONE = '13900001005';
 // Long enough to be looked up by the service, and signed in nowhere.
 const STALE_TOKEN = 'stale-token-0123456789abcdefghijklmnop';
 
-let phoneSeq = 0;
-/** A phone number no earlier test has used in this run. */
-function freshPhone(): string {
-  phoneSeq += 1;
-  return `15${String(Date.now() % 1e7).padStart(7, '0')}${String(phoneSeq % 100).padStart(2, '0')}`;
-}
-
-function logText(): string {
-  try {
-    return readFileSync(LOG, 'utf8');
-  } catch {
-    return '';
-  }
-}
-
-/** The code the service sends to phone after the log had grown to `from` characters. */
-async function codeSentTo(phone: string, from: number): Promise<string> {
-  let code = '';
-  await expect
-    .poll(() => {
-      const m = [
-        ...logText()
-          .slice(from)
-          .matchAll(new RegExp(`sms to ${phone}: (\\d{6})`, 'g')),
-      ];
-      code = m.at(-1)?.[1] ?? '';
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code;
-}
-
 /** Puts two of some product into a customer's cart through a session of its own. */
 async function putTwoInCart(request: APIRequestContext, mobile: string, password: string): Promise<void> {
-  const signIn = await request.post('/plr-admin/client/user/loginByPwd', {
-    data: { mobile, password: createHash('md5').update(password).digest('hex') },
-  });
-  const headers = { Token: ((await signIn.json()) as { data: { token: string } }).data.token };
+  const headers = { Token: await signIn(request, mobile, password) };
   const list = await request.post('/plr-admin/client/home/goods/list', {
     data: { pageNum: 1, pageSize: '10' },
   });
@@ -88,7 +39,6 @@ async function shot(page: Page, info: TestInfo, name: string) {
 const stack = (page: Page) =>
   page.locator('.plr-page-layer').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.route));
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('plr.token'));
-const toast = (page: Page) => page.locator('.adm-toast-main');
 const toastsShown = (page: Page) =>
   page.evaluate(() => (window as unknown as { plrToasts: string[] }).plrToasts);
 const loginPage = (page: Page) => page.getByTestId('login-page');
@@ -120,12 +70,6 @@ async function openSignIn(page: Page) {
   await expect(loginPage(page)).toBeVisible({ timeout: 10_000 });
 }
 
-/** A tap clear of the app-wide 300 ms tap throttle, so the one before it cannot swallow it. */
-async function tap(target: Locator) {
-  await target.page().waitForTimeout(320);
-  await target.tap();
-}
-
 async function agree(page: Page, root = loginPage(page)) {
   const box = root.getByTestId('agreement-box');
   await tap(box);
@@ -150,7 +94,7 @@ test('a "501" answer to a stale token leaves only the sign-in page and empties t
 
   await expect(page.getByRole('tab', { selected: true })).toHaveText('验证码登录');
   await expect(page.getByTestId('code-button')).toHaveText('获取验证码');
-  await page.getByTestId('phone-input').fill(DEMO_PHONE);
+  await page.getByTestId('phone-input').fill('13800138000');
   await shot(page, info, 'login-code-mode');
 
   await tap(page.getByRole('tab', { name: '密码登录' }));
@@ -185,7 +129,7 @@ test('registering a new phone with the texted code returns to sign-in unsigned; 
   await expect(toast(page)).toHaveText('两次密码不一致');
 
   await reg.getByTestId('repeat-input').fill(password);
-  const from = logText().length;
+  const from = logLength();
   await tap(reg.getByTestId('code-button'));
   await expect(reg.getByTestId('code-button')).toHaveText(/^(59|58)s$/);
   const code = await codeSentTo(phone, from);
@@ -211,22 +155,25 @@ test('registering a new phone with the texted code returns to sign-in unsigned; 
   await expect(page.getByTestId('cart-badge')).toHaveText('2');
 });
 
-test('signing in by SMS code', async ({ page }) => {
+test('signing in by SMS code', async ({ page, customer: { mobile } }) => {
   await openSignIn(page);
-  await page.getByTestId('phone-input').fill(CODE_PHONE);
-  const from = logText().length;
+  await page.getByTestId('phone-input').fill(mobile);
+  const from = logLength();
   await tap(page.getByTestId('code-button'));
   await expect(page.getByTestId('code-button')).toHaveText(/^(59|58)s$/);
-  await page.getByTestId('code-input').fill(await codeSentTo(CODE_PHONE, from));
+  await page.getByTestId('code-input').fill(await codeSentTo(mobile, from));
   await agree(page);
   await tap(page.getByRole('button', { name: '立即登录' }));
   await expectSignedIn(page);
 });
 
-test("a wrong password shows the service's message and keeps the page as it was", async ({ page }) => {
+test("a wrong password shows the service's message and keeps the page as it was", async ({
+  page,
+  customer: { mobile },
+}) => {
   await openSignIn(page);
   await tap(page.getByRole('tab', { name: '密码登录' }));
-  await page.getByTestId('phone-input').fill(DEMO_PHONE);
+  await page.getByTestId('phone-input').fill(mobile);
   await page.getByTestId('password-input').fill('not-the-password');
   await agree(page);
   await tap(page.getByRole('button', { name: '立即登录' }));
@@ -238,11 +185,12 @@ test("a wrong password shows the service's message and keeps the page as it was"
 
 test('signing in by password: only the shell on the stack, and the token survives a reload', async ({
   page,
+  customer: { mobile, password },
 }) => {
   await openSignIn(page);
   await tap(page.getByRole('tab', { name: '密码登录' }));
-  await page.getByTestId('phone-input').fill(DEMO_PHONE);
-  await page.getByTestId('password-input').fill(DEMO_PASSWORD);
+  await page.getByTestId('phone-input').fill(mobile);
+  await page.getByTestId('password-input').fill(password);
   await agree(page);
   await tap(page.getByRole('button', { name: '立即登录' }));
   const token = await expectSignedIn(page);

@@ -1,23 +1,8 @@
-import { createHash } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, SCREENS, settledShot, tap, test } from './fixtures';
 
-// The account tab against the seeded service: the demo customer's header and balance, the order
-// shortcuts and the service grid, and what a signed-out visitor meets there.
-
-const SCREENS = fileURLToPath(new URL('../../.test-output/screens', import.meta.url));
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'pellora123';
-
-async function signIn(request: APIRequestContext): Promise<string> {
-  const password = createHash('md5').update(DEMO_PASSWORD).digest('hex');
-  const res = await request.post('/plr-admin/client/user/loginByPwd', {
-    data: { mobile: DEMO_PHONE, password, loginType: 'android' },
-  });
-  const body = (await res.json()) as { code: string; data: { token: string } };
-  expect(body.code).toBe('200');
-  return body.data.token;
-}
+// The account tab against the seeded service: the header and balance of a customer with the demo
+// customer's past, the order shortcuts and the service grid, and what a signed-out visitor meets there.
 
 interface UserInfo {
   nickname: string | null;
@@ -36,11 +21,7 @@ async function userInfo(request: APIRequestContext, token: string): Promise<User
 
 /** Starts the app past the consent (signed in when a token is passed) and opens the "我的" tab. */
 async function openMine(page: Page, token = '') {
-  await page.addInitScript((t) => {
-    localStorage.setItem('plr.isShowHomeAlert', 'true');
-    if (t) localStorage.setItem('plr.token', t);
-  }, token);
-  await page.goto('/');
+  await openApp(page, { token });
   await expect(page.getByTestId('tab-shell')).toBeVisible();
   await page.getByRole('button', { name: '我的' }).tap();
 }
@@ -48,8 +29,10 @@ async function openMine(page: Page, token = '') {
 const mine = (page: Page) => page.getByTestId('mine-page');
 
 test.describe('signed in', () => {
-  test('the header, the balance, the shortcuts and the grid, laid out on the phone', async ({ page }) => {
-    const token = await signIn(page.request);
+  test('the header, the balance, the shortcuts and the grid, laid out on the phone', async ({
+    page,
+    customerWithPast: { token },
+  }) => {
     const info = await userInfo(page.request, token);
     const asked = page.waitForRequest((r) => r.url().endsWith('/plr-admin/client/user/info'));
     await openMine(page, token);
@@ -107,16 +90,15 @@ test.describe('signed in', () => {
     expect(fifth.y).toBeGreaterThan(first.y);
     expect(await cells.nth(0).locator('img').boundingBox()).toMatchObject({ width: 40, height: 40 });
 
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SCREENS}/mine.png` });
+    await settledShot(page, `${SCREENS}/mine.png`);
     await page.getByTestId('mine-service').last().scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SCREENS}/mine-scrolled.png` });
   });
 
   test('taps: "待评价" opens the orders with status 3, a grid entry its page, "充值" a sheet that reloads on close', async ({
     page,
+    customerWithPast: { token },
   }) => {
-    const token = await signIn(page.request);
     await openMine(page, token);
     await expect(page.getByTestId('mine-name')).not.toHaveText('');
     const infoCalls: string[] = [];
@@ -131,9 +113,7 @@ test.describe('signed in', () => {
     await expect(mine(page)).toBeVisible();
     await expect(page.locator('[data-route="/OrderPage"]')).toHaveCount(0);
     // Taps within 300 ms of the last one are ignored app-wide; the visit above can be quicker.
-    await page.waitForTimeout(400);
-
-    await page.getByTestId('mine-service').nth(1).tap();
+    await tap(page.getByTestId('mine-service').nth(1));
     await expect(page.locator('[data-route="/MineCollectionPage"]')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).tap();
     await expect(mine(page)).toBeVisible();
@@ -167,8 +147,7 @@ test('signed out: the empty header until the answer, then the sign-in page takes
     'data-state',
     'failed',
   );
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SCREENS}/mine-signed-out.png` });
+  await settledShot(page, `${SCREENS}/mine-signed-out.png`);
 
   release();
   await expect(page.getByTestId('login-page')).toBeVisible();

@@ -1,29 +1,9 @@
-import { createHash } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, SCREENS, tap, test, type Envelope } from './fixtures';
 
-// The order list against the seeded service: the status tabs, an unpaid order cancelled through its
-// prompt, and a received item evaluated through the sheet.
-
-const SCREENS = fileURLToPath(new URL('../../.test-output/screens', import.meta.url));
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'pellora123';
-
-interface Envelope<T> {
-  code: string;
-  msg: string;
-  data: T;
-}
-
-async function signIn(request: APIRequestContext): Promise<string> {
-  const password = createHash('md5').update(DEMO_PASSWORD).digest('hex');
-  const res = await request.post('/plr-admin/client/user/loginByPwd', {
-    data: { mobile: DEMO_PHONE, password, loginType: 'android' },
-  });
-  const body = (await res.json()) as Envelope<{ token: string }>;
-  expect(body.code).toBe('200');
-  return body.data.token;
-}
+// The order list against the seeded service, each test with a customer of its own who has the demo
+// customer's past: the status tabs, an unpaid order cancelled through its prompt, and a received item
+// evaluated through the sheet.
 
 /**
  * A new unpaid order of one piece, made as the app makes one: into the cart, then ordered for WeChat
@@ -79,20 +59,10 @@ async function unpaidOrder(request: APIRequestContext, token: string): Promise<s
 }
 
 async function openOrders(page: Page, token: string) {
-  await page.addInitScript((t) => {
-    localStorage.setItem('plr.isShowHomeAlert', 'true');
-    localStorage.setItem('plr.token', t);
-  }, token);
-  await page.goto('/');
+  await openApp(page, { token });
   await expect(page.getByTestId('tab-shell')).toBeVisible();
   await page.getByRole('button', { name: '订单' }).tap();
   await expect(page.getByTestId('order-page')).toBeVisible();
-}
-
-/** Taps after the app's 300 ms tap throttle: a tap sooner after the previous one is ignored. */
-async function tapLater(page: Page, target: Locator) {
-  await page.waitForTimeout(350);
-  await target.tap();
 }
 
 const tabNamed = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -113,10 +83,10 @@ function recordStatus(page: Page) {
 
 test('the tabs: every order first, each status on its own, all six on the screen', async ({
   page,
-  request,
+  customerWithPast: { token },
 }) => {
   const statuses = recordStatus(page);
-  await openOrders(page, await signIn(request));
+  await openOrders(page, token);
   await expect(page.getByText('订单列表')).toBeVisible();
   await expect(page.getByRole('tab')).toHaveText([
     '全部',
@@ -133,47 +103,65 @@ test('the tabs: every order first, each status on its own, all six on the screen
   expect(last && last.x + last.width).toBeLessThanOrEqual(376);
   await page.screenshot({ path: `${SCREENS}/order-all.png` });
 
-  await tapLater(page, tabNamed(page, '退款/售后'));
+  const refunds = page.waitForResponse(
+    (r) => r.url().includes('/client/order/list') && r.url().includes('status=99'),
+  );
+  await tap(tabNamed(page, '退款/售后'));
   await expect(tabNamed(page, '退款/售后')).toHaveAttribute('aria-selected', 'true');
+  await refunds;
+  // Until the tab's own answer is drawn, the cards of the tab before may still be on screen.
+  const refundTexts = ['退款中', '退款成功', '退款失败'];
+  await expect
+    .poll(async () => {
+      const shown = await page.getByTestId('order-status').allTextContents();
+      return shown.length > 0 && shown.every((t) => refundTexts.includes(t));
+    })
+    .toBe(true);
   await expect(page.getByTestId('order-card').first()).toBeVisible();
   const texts = await page.getByTestId('order-status').allTextContents();
-  expect(texts.every((t) => ['退款中', '退款成功', '退款失败'].includes(t))).toBe(true);
+  expect(texts.every((t) => refundTexts.includes(t))).toBe(true);
   await expect(page.getByTestId('order-refund')).not.toHaveCount(0);
   expect(statuses).toEqual(['', '99']);
 });
 
-test('an unpaid order cancelled after its prompt leaves the unpaid tab', async ({ page, request }) => {
-  const token = await signIn(request);
+test('an unpaid order cancelled after its prompt leaves the unpaid tab', async ({
+  page,
+  request,
+  customerWithPast: { token },
+}) => {
   const orderNo = await unpaidOrder(request, token);
   await openOrders(page, token);
-  await tapLater(page, tabNamed(page, '待支付'));
+  await tap(tabNamed(page, '待支付'));
   const card = cardOf(page, orderNo);
   await expect(card.getByTestId('order-status')).toHaveText('待支付');
   await expect(card.getByRole('button')).toHaveText(['取消订单', '去支付']);
 
-  await tapLater(page, card.getByRole('button', { name: '取消订单' }));
+  await tap(card.getByRole('button', { name: '取消订单' }));
   const prompt = page.getByTestId('title-alert');
   await expect(prompt).toContainText('是否确定取消订单?');
   await page.screenshot({ path: `${SCREENS}/order-cancel-prompt.png` });
-  await tapLater(page, prompt.getByRole('button', { name: '取消' }));
+  await tap(prompt.getByRole('button', { name: '取消' }));
   await expect(prompt).toHaveCount(0);
   await expect(card).toHaveCount(1);
 
-  await tapLater(page, card.getByRole('button', { name: '取消订单' }));
+  await tap(card.getByRole('button', { name: '取消订单' }));
   const cancelled = page.waitForResponse((r) => r.url().includes('/client/order/cancelOrder?id='));
-  await tapLater(page, prompt.getByRole('button', { name: '确定' }));
+  await tap(prompt.getByRole('button', { name: '确定' }));
   expect(((await (await cancelled).json()) as Envelope<unknown>).code).toBe('200');
   await expect(page.getByText('取消订单成功')).toBeVisible();
   await expect(prompt).toHaveCount(0);
   await expect(card).toHaveCount(0);
 
-  await tapLater(page, tabNamed(page, '全部'));
+  await tap(tabNamed(page, '全部'));
   await expect(cardOf(page, orderNo).getByTestId('order-status')).toHaveText('取消');
 });
 
-test('a received item evaluated with four stars and a text', async ({ page, request }) => {
-  await openOrders(page, await signIn(request));
-  await tapLater(page, tabNamed(page, '待评价'));
+test('a received item evaluated with four stars and a text', async ({
+  page,
+  customerWithPast: { token },
+}) => {
+  await openOrders(page, token);
+  await tap(tabNamed(page, '待评价'));
   const button = page.getByTestId('order-item-pj').first();
   await expect(button).toBeVisible();
   const orderNo = (
@@ -182,15 +170,15 @@ test('a received item evaluated with four stars and a text', async ({ page, requ
   expect(orderNo).toBeTruthy();
   await page.screenshot({ path: `${SCREENS}/order-to-evaluate.png` });
 
-  await tapLater(page, button);
+  await tap(button);
   const sheet = page.getByTestId('add-pj-sheet');
   await expect(sheet).toContainText('提交您的评价内容，会帮助更多人哦');
-  await tapLater(page, sheet.getByRole('radio', { name: '4星' }));
+  await tap(sheet.getByRole('radio', { name: '4星' }));
   await sheet.getByLabel('评价内容').fill('包装完好，发货很快。');
   await page.screenshot({ path: `${SCREENS}/order-evaluate-sheet.png` });
 
   const posted = page.waitForRequest((r) => r.url().endsWith('/client/order/pj/add'));
-  await tapLater(page, sheet.getByRole('button', { name: '发布' }));
+  await tap(sheet.getByRole('button', { name: '发布' }));
   const body = (await posted).postDataJSON() as { orderId: string; xing: number; text: string; pId: number };
   expect(body).toMatchObject({ orderId: orderNo, xing: 4, text: '包装完好，发货很快。' });
   expect(typeof body.pId).toBe('number');

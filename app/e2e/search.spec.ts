@@ -1,10 +1,8 @@
-import { fileURLToPath } from 'node:url';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, openApp, SCREENS, settledShot, tap, test } from './fixtures';
 
 // The goods search against the seeded service: from the home search bar, from a category banner,
 // the history kept on the device, and searches that find nothing.
-
-const SCREENS = fileURLToPath(new URL('../../.test-output/screens', import.meta.url));
 
 interface GoodsBody {
   pageNum: number;
@@ -24,15 +22,8 @@ function recordGoodsRequests(page: Page) {
 
 /** Starts the app past the consent and waits for the home page's goods. */
 async function openHome(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('plr.isShowHomeAlert', 'true'));
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('goods-card').first()).toBeVisible();
-}
-
-/** Taps after the app's tap throttle (300 ms, shared by every control) has let the last tap go. */
-async function tap(locator: Locator) {
-  await locator.page().waitForTimeout(350);
-  await locator.tap();
 }
 
 const searchPage = (page: Page) => page.getByTestId('search-page');
@@ -78,8 +69,7 @@ test('from the home search bar: type, search, open a product and come back to th
   await search(page, '维生素C');
   await expect(cards(page)).toHaveText([/维生素C咀嚼片/, /维生素C泡腾片/]);
   await expect(chips(page)).toHaveText(['维生素C', '阿胶']);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SCREENS}/search-results.png` });
+  await settledShot(page, `${SCREENS}/search-results.png`);
 
   const title = (await cards(page).nth(1).textContent()) ?? '';
   await tap(cards(page).nth(1));
@@ -111,8 +101,7 @@ test('the history is kept across a restart, newest first; a chip searches its te
   await expect(page.getByTestId('goods-card').first()).toBeVisible();
   await openSearch(page);
   await expect(chips(page)).toHaveText(['维生素', '血压计', '枸杞']);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SCREENS}/search-history.png` });
+  await settledShot(page, `${SCREENS}/search-history.png`);
 
   const answered = page.waitForResponse((r) => r.url().endsWith('/client/home/goods/list'));
   await tap(chips(page).nth(1));
@@ -148,8 +137,7 @@ test('a category banner opens the search with its title and pages through that c
   // No recommended text in the field and nothing added to the history.
   await expect(input(page)).toHaveValue('');
   await expect(searchPage(page).getByTestId('search-history')).toHaveCount(0);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SCREENS}/search-category.png` });
+  await settledShot(page, `${SCREENS}/search-category.png`);
 
   const list = searchPage(page).getByTestId('simple-refresher');
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -175,8 +163,7 @@ test('a search that finds nothing shows 暂无商品', async ({ page }) => {
   await search(page, '没有这种商品');
   await expect(searchPage(page).getByTestId('empty-view')).toContainText('暂无商品');
   await expect(cards(page)).toHaveCount(0);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SCREENS}/search-empty.png` });
+  await settledShot(page, `${SCREENS}/search-empty.png`);
 });
 
 test('a long history shows two lines of chips; the rest are cut off', async ({ page }) => {
@@ -191,6 +178,5 @@ test('a long history shows two lines of chips; the rest are cut off', async ({ p
   expect(box?.height).toBeCloseTo(50, 0);
   // The oldest entries lie below the box's end, out of sight.
   expect(last!.y).toBeGreaterThan(box!.y + box!.height);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SCREENS}/search-history-long.png` });
+  await settledShot(page, `${SCREENS}/search-history-long.png`);
 });

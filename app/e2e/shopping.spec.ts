@@ -1,14 +1,9 @@
-import { createHash } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, SCREENS, settledShot, tap, test } from './fixtures';
 
-// The cart tab against the seeded service, signed in as the demo customer: the lines, selecting and
-// the total, quantities, deleting, the badge, the recommended goods and the way to the confirmation.
-// Other tests add to the same cart, so what is expected is read from the service as the test runs.
-
-const SCREENS = fileURLToPath(new URL('../../.test-output/screens', import.meta.url));
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'pellora123';
+// The cart tab against the seeded service, signed in as a customer of each test's own with the demo
+// customer's past: the lines, selecting and the total, quantities, deleting, the badge, the
+// recommended goods and the way to the confirmation. What is expected is read from the service.
 
 interface CartLine {
   id: number;
@@ -17,16 +12,6 @@ interface CartLine {
   count: number;
   price: number;
   status: number;
-}
-
-async function signIn(request: APIRequestContext): Promise<string> {
-  const password = createHash('md5').update(DEMO_PASSWORD).digest('hex');
-  const res = await request.post('/plr-admin/client/user/loginByPwd', {
-    data: { mobile: DEMO_PHONE, password, loginType: 'android' },
-  });
-  const body = (await res.json()) as { code: string; data: { token: string } };
-  expect(body.code).toBe('200');
-  return body.data.token;
 }
 
 /** The customer's cart as the service holds it now. */
@@ -74,11 +59,7 @@ function amountText(cents: number): string {
 
 /** Opens the app signed in (or not) and shows the cart through the centre button. */
 async function openCart(page: Page, token: string) {
-  await page.addInitScript((t) => {
-    localStorage.setItem('plr.isShowHomeAlert', 'true');
-    if (t) localStorage.setItem('plr.token', t);
-  }, token);
-  await page.goto('/');
+  await openApp(page, { token });
   await expect(page.getByTestId('tab-shell')).toBeVisible();
   await page.getByRole('button', { name: '购物车', exact: true }).tap();
 }
@@ -91,8 +72,8 @@ const sum = (ls: CartLine[]) => ls.reduce((n, l) => n + l.count, 0);
 
 test.describe('signed in', () => {
   let token: string;
-  test.beforeEach(async ({ request }) => {
-    token = await signIn(request);
+  test.beforeEach(async ({ customerWithPast }) => {
+    token = customerWithPast.token;
   });
 
   test('the centre button shows the cart: address, lines, the bar and recommended goods', async ({
@@ -117,8 +98,7 @@ test.describe('signed in', () => {
     await expect(bar(page).getByTestId('shopping-total')).toHaveText('¥0');
     await expect(page.getByTestId('goods-card')).toHaveCount(10);
     await expect(badge(page)).toHaveText(String(sum(held)));
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SCREENS}/shopping.png` });
+    await settledShot(page, `${SCREENS}/shopping.png`);
   });
 
   test('selecting lines shows their count and exact total; select-all and back', async ({
@@ -164,8 +144,7 @@ test.describe('signed in', () => {
     await expect(badge(page)).toHaveText(String(sum(held) + 1));
     expect((await cartLines(request, token))[0].count).toBe(start + 1);
 
-    await page.waitForTimeout(350);
-    await line.getByTestId('line-minus').tap();
+    await tap(line.getByTestId('line-minus'));
     await expect(line.getByTestId('line-count')).toHaveText(String(start));
     await expect(badge(page)).toHaveText(String(sum(held)));
   });
@@ -184,11 +163,8 @@ test.describe('signed in', () => {
     const target = page.locator(`[data-testid="cart-line"][data-id="${added.id}"]`);
     await target.getByTestId('line-mark').tap();
     await expect(target).toHaveAttribute('data-selected', 'true');
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SCREENS}/shopping-edit.png` });
-
-    await page.waitForTimeout(50);
-    await bar(page).getByRole('button', { name: '删除' }).tap();
+    await settledShot(page, `${SCREENS}/shopping-edit.png`);
+    await tap(bar(page).getByRole('button', { name: '删除' }));
     await expect(page.getByText('删除成功')).toBeVisible();
     await expect(target).toHaveCount(0);
     await expect(lines(page)).toHaveCount(held.length - 1);
@@ -219,8 +195,7 @@ test.describe('signed in', () => {
     await expect(page.getByText('请选择要结算的商品')).toBeVisible();
 
     await lines(page).first().getByTestId('line-mark').tap();
-    await page.waitForTimeout(350);
-    await page.getByTestId('shopping-settle').tap();
+    await tap(page.getByTestId('shopping-settle'));
     await expect(page.locator('[data-route="/SureOrderPage"]')).toBeVisible();
     const reload = page.waitForRequest((r) => r.url().includes('client/user/cart/list'));
     const recommend = page.waitForRequest((r) => r.url().endsWith('client/home/goods/list/love'));
@@ -252,12 +227,11 @@ test.describe('signed in', () => {
     await expect(off).toHaveAttribute('data-selected', 'false');
     await expect(lines(page).nth(1)).toHaveAttribute('data-selected', 'true');
     await expect(bar(page)).toContainText('全不选');
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SCREENS}/shopping-off-shelf.png` });
+    await settledShot(page, `${SCREENS}/shopping-off-shelf.png`);
   });
 
   test('an empty cart: "购物车是空的", "随便看看" back to the home tab', async ({ page }) => {
-    // The customer's own cart is shared with the other tests; this one shows it empty.
+    // The customer's own cart has lines; this one shows it empty.
     await page.route('**/plr-admin/client/user/cart/list', (route) =>
       route.fulfill({ json: { code: '200', msg: '操作成功', data: [] } }),
     );
@@ -266,8 +240,7 @@ test.describe('signed in', () => {
     await expect(page.getByTestId('shopping-edit')).toHaveCount(0);
     await expect(bar(page)).toHaveCount(0);
     await expect(page.getByTestId('goods-card')).toHaveCount(10);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SCREENS}/shopping-empty.png` });
+    await settledShot(page, `${SCREENS}/shopping-empty.png`);
     await page.getByTestId('shopping-look-around').tap();
     await expect(page.getByTestId('home-page')).toBeVisible();
     await expect(page.getByTestId('tab-0')).toHaveAttribute('data-lit', 'true');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the client is served at / with the launch screen, then the empty splash page; the privacy page beside it', async ({
   page,

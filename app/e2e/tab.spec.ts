@@ -1,38 +1,13 @@
-import { createHash } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, openApp, SCREENS, test } from './fixtures';
 
 // The tab shell in a real browser against the seeded service: the pager behind the bar, the notched
 // bar itself and the cart badge.
 
-const SCREENS = fileURLToPath(new URL('../../.test-output/screens', import.meta.url));
-
 /** Opens the app past the first-run consent, optionally signed in with a token. */
 async function openShell(page: Page, token?: string) {
-  await page.addInitScript((t) => {
-    localStorage.setItem('plr.isShowHomeAlert', 'true');
-    if (t) localStorage.setItem('plr.token', t);
-  }, token ?? '');
-  await page.goto('/');
+  await openApp(page, { token });
   await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 5000 });
-}
-
-// The seeded demo customer (the service's defaults).
-const DEMO_PHONE = process.env.DEMO_PHONE ?? '13800138000';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'pellora123';
-
-/** Signs the demo customer in as the app would (password digest on the wire) and returns the token. */
-async function demoToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post('/plr-admin/client/user/loginByPwd', {
-    data: {
-      mobile: DEMO_PHONE,
-      password: createHash('md5').update(DEMO_PASSWORD, 'utf8').digest('hex'),
-      loginType: 'android',
-    },
-  });
-  const body = (await res.json()) as { code: string; data: { token: string } };
-  expect(body.code).toBe('200');
-  return body.data.token;
 }
 
 const tab = (page: Page, i: number) => page.getByTestId(`tab-${i}`);
@@ -62,9 +37,9 @@ test.describe('signed out', () => {
 
   test('signed in, "订单" shows pager page 3 with the order list, not the cart', async ({
     page,
-    request,
+    customer: { token },
   }) => {
-    await openShell(page, await demoToken(request));
+    await openShell(page, token);
     await page.getByRole('button', { name: '订单' }).tap();
     await expect(pager(page)).toHaveAttribute('data-page', '3');
     await expect(page.getByTestId('order-page')).toBeAttached();
@@ -149,8 +124,7 @@ test.describe('signed out', () => {
 });
 
 test.describe('signed in', () => {
-  test("the badge shows the count of the customer's cart", async ({ page }) => {
-    const token = await demoToken(page.request);
+  test("the badge shows the count of the customer's cart", async ({ page, customerWithPast: { token } }) => {
     const res = await page.request.get('/plr-admin/client/user/cart/list', { headers: { Token: token } });
     test.skip(res.status() === 404, 'the service has no cart list yet');
     const { code, data } = (await res.json()) as { code: string; data: Array<{ count?: number }> | null };
@@ -166,8 +140,8 @@ test.describe('signed in', () => {
 
   test('with cart lines of 1, 2 and 5 the badge reads 8 at the top right of the cart picture', async ({
     page,
+    customer: { token },
   }) => {
-    const token = await demoToken(page.request);
     // The cart's lines are scripted here; the token and everything else are the service's own.
     const tokens: Array<string | undefined> = [];
     await page.route('**/plr-admin/client/user/cart/list', async (route) => {
@@ -202,8 +176,11 @@ test.describe('signed in', () => {
     await expect(badge).toHaveText('8');
   });
 
-  test('the centre button shows the cart and dims every tab; "首页" lights again', async ({ page }) => {
-    await openShell(page, await demoToken(page.request));
+  test('the centre button shows the cart and dims every tab; "首页" lights again', async ({
+    page,
+    customer: { token },
+  }) => {
+    await openShell(page, token);
     await page.getByRole('button', { name: '购物车', exact: true }).tap();
     await expect(pager(page)).toHaveAttribute('data-page', '2');
     await expect(page.getByTestId('shopping-page')).toBeVisible();

@@ -209,9 +209,12 @@ describe('the web assets in the Android project', () => {
     );
     expect(styles.length).toBeGreaterThan(0);
     expect(directive('style-src')).toEqual(["'self'", ...styles]);
-    expect(directive('script-src')).toEqual(["'self'"]);
+    // Scripts only from the app; WebAssembly (the browser's QR decoder) compiled, never text as code.
+    expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    // The web page frames HTTPS pages and the shop's own, nothing else.
+    expect(directive('frame-src')).toEqual(["'self'", 'https:']);
     expect(directive('connect-src')?.[0]).toBe("'self'");
-    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
+    expect(policy).not.toMatch(/unsafe-inline|'unsafe-eval'|\*/);
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<style'));
   });
 });

@@ -63,9 +63,11 @@ describe('the policy in a built page', () => {
     const policy = policyOf(html);
     const hash = createHash('sha256').update(style).digest('base64');
     expect(directive(policy, 'style-src')).toEqual(["'self'", `'sha256-${hash}'`]);
-    expect(directive(policy, 'script-src')).toEqual(["'self'"]);
+    // Nothing but the build's own files runs; WebAssembly of the build may be compiled.
+    expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://api.example.com']);
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'https://api.example.com', 'data:', 'blob:']);
+    expect(directive(policy, 'frame-src')).toEqual(["'self'", 'https:']);
     expect(html.indexOf('charset')).toBeLessThan(html.indexOf('Content-Security-Policy'));
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<style'));
   });

@@ -36,17 +36,17 @@ export function contentSecurityPolicy({ styleHashes, serviceOrigins }: CspSource
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
     // Scripts and style sheets come only from the build itself; the inline launch style by its hash.
-    ['script-src', ["'self'"]],
+    // The browser's QR decoder is WebAssembly (its .wasm from the build), which must be compiled.
+    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
     ['style-src', ["'self'", ...styleHashes.map((h) => `'sha256-${h}'`)]],
     // The first screen's pictures travel as data: addresses; picked and drawn pictures are blob:.
     ['img-src', [...own, 'data:', 'blob:']],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', own],
     ['media-src', ["'self'", 'blob:']],
-    // The QR decoder runs in a worker made from a blob.
-    ['worker-src', ["'self'", 'blob:']],
-    // The embedded web page shows any HTTPS address a banner names.
-    ['frame-src', ['https:']],
+    ['worker-src', ["'self'"]],
+    // The embedded web page shows any HTTPS address a banner names, or a page of the shop's own.
+    ['frame-src', ["'self'", 'https:']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],

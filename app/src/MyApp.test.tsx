@@ -8,7 +8,7 @@ afterEach(() => navigator.reset());
 describe('MyApp tap region', () => {
   function setup() {
     // The dialog is a route, so its content renders inside the app's tap region.
-    navigator.offAll('SplashPage');
+    void navigator.offAll('SplashPage');
     void navigator.showDialog(() => (
       <div>
         <input aria-label="a" />

@@ -23,7 +23,7 @@ export async function main(container: HTMLElement = document.getElementById('roo
   // Every later read of "token" or "isShowHomeAlert" relies on the store being loaded.
   await prefs.init();
   const stopBack = backButton.install();
-  navigator.offAll('SplashPage', undefined, { transition: 'none' });
+  void navigator.offAll('SplashPage', undefined, { transition: 'none' });
   const root = createRoot(container);
   // StrictMode renders and runs effects twice in development builds (nothing in a release build), so
   // that code which would break on a second render shows it at once.

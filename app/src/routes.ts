@@ -6,12 +6,13 @@ import type { ComponentType } from 'react';
 import { loadWhenIdle } from './base/idleLoads';
 import { lazyComponent } from './base/lazyComponent';
 import type { PageName } from './base/pageTypes';
+import { S } from './generated/intl/l10n';
 import { SplashPage } from './page/splash/SplashPage';
 
 /** What a page shows while its code loads. */
 export interface PageFrame {
-  /** The title bar's text ("" for a bar without one). */
-  title: string;
+  /** The title bar's text ("" for a bar without one), or where to read it from the message catalogue. */
+  title: string | (() => string);
   /** A page with a title bar of its own colour (the home page's blue one). */
   barColor?: string;
 }
@@ -21,11 +22,12 @@ export interface PageDef {
   readonly Component: ComponentType;
   /** Loads the page's code once; resolves when it is in (rejects when it cannot be loaded). */
   load(): Promise<void>;
-  readonly frame: PageFrame;
+  /** Null for a page drawn over the one under it (a dialog page): nothing covers that one meanwhile. */
+  readonly frame: PageFrame | null;
 }
 
 /** A page whose code loads on demand (see lazyComponent). */
-function lazyPage(loader: () => Promise<ComponentType>, frame: PageFrame): PageDef {
+function lazyPage(loader: () => Promise<ComponentType>, frame: PageFrame | null): PageDef {
   return { ...lazyComponent(loader), frame };
 }
 
@@ -34,20 +36,17 @@ function readyPage(Component: ComponentType, frame: PageFrame): PageDef {
 }
 
 const NO_TITLE: PageFrame = { title: '' };
-
-/** A page whose screen is not built yet: a white page the back action closes. */
-const placeholder = () =>
-  lazyPage(() => import('./page/placeholder/PlaceholderPage').then((m) => m.default), NO_TITLE);
+const BLUE = 'var(--plr-blue)';
 
 export const pageTable: Record<PageName, PageDef> = {
   SplashPage: readyPage(SplashPage, NO_TITLE),
   TabNavigationBar: lazyPage(() => import('./page/tab/TabNavigationBar').then((m) => m.TabNavigationBar), {
     title: '',
-    barColor: 'var(--plr-blue)',
+    barColor: BLUE,
   }),
   HomePage: lazyPage(() => import('./page/home/HomePage').then((m) => m.HomePage), {
     title: '',
-    barColor: 'var(--plr-blue)',
+    barColor: BLUE,
   }),
   CategoryPage: lazyPage(() => import('./page/category/CategoryPage').then((m) => m.CategoryPage), {
     title: '分类',
@@ -64,17 +63,39 @@ export const pageTable: Record<PageName, PageDef> = {
   ShoppingPage: lazyPage(() => import('./page/shopping/ShoppingPage').then((m) => m.ShoppingPage), {
     title: '购物车',
   }),
-  SureOrderPage: placeholder(),
-  SureOrderAgainPage: placeholder(),
-  RemarkPage: placeholder(),
+  SureOrderPage: lazyPage(() => import('./page/pay/SureOrderPage').then((m) => m.default), {
+    title: '确认订单',
+    barColor: BLUE,
+  }),
+  SureOrderAgainPage: lazyPage(() => import('./page/pay/SureOrderAgainPage').then((m) => m.default), {
+    title: '支付',
+    barColor: BLUE,
+  }),
+  RemarkPage: lazyPage(() => import('./page/remark/RemarkPage').then((m) => m.default), {
+    title: '编辑备注',
+  }),
   OrderPage: lazyPage(() => import('./page/order/OrderPage').then((m) => m.OrderPage), {
     title: '订单列表',
   }),
-  OrderDetailPage: placeholder(),
+  OrderDetailPage: lazyPage(() => import('./page/orderDetail/OrderDetailPage').then((m) => m.default), {
+    title: '订单详情',
+    barColor: BLUE,
+  }),
   MinePage: lazyPage(() => import('./page/mine/MinePage').then((m) => m.MinePage), { title: '我的' }),
-  MineSettingPage: placeholder(),
-  EditNickNamePage: placeholder(),
-  ChangePasswordPage: placeholder(),
+  MineSettingPage: lazyPage(() => import('./page/mine/setting/MineSettingPage').then((m) => m.default), {
+    title: '设置',
+  }),
+  // A dialog over the settings page: while its code loads the settings stay in view under it.
+  EditNickNamePage: lazyPage(
+    () => import('./page/mine/setting/EditNickNamePage').then((m) => m.default),
+    null,
+  ),
+  ChangePasswordPage: lazyPage(
+    () => import('./page/mine/password/ChangePasswordPage').then((m) => m.default),
+    {
+      title: '密码修改',
+    },
+  ),
   ReceiveAddressPage: lazyPage(() => import('./page/address/ReceiveAddressPage').then((m) => m.default), {
     title: '收货地址',
   }),
@@ -84,17 +105,43 @@ export const pageTable: Record<PageName, PageDef> = {
   MineCityAddressPage: lazyPage(() => import('./page/address/MineCityAddressPage').then((m) => m.default), {
     title: '选择地区',
   }),
-  MineCollectionPage: placeholder(),
-  MineEvaluatePage: placeholder(),
-  BalancePage: placeholder(),
+  MineCollectionPage: lazyPage(
+    () => import('./page/mine/collection/MineCollectionPage').then((m) => m.default),
+    {
+      title: '我的收藏',
+    },
+  ),
+  MineEvaluatePage: lazyPage(() => import('./page/mine/evaluate/MineEvaluatePage').then((m) => m.default), {
+    title: '我的评价',
+  }),
+  BalancePage: lazyPage(() => import('./page/mine/balance/BalancePage').then((m) => m.default), {
+    title: '我的钱包',
+  }),
   LoginPage: lazyPage(() => import('./page/login/LoginPage').then((m) => m.default), NO_TITLE),
   RegisterPage: lazyPage(() => import('./page/login/RegisterPage').then((m) => m.default), NO_TITLE),
-  MessagePage: placeholder(),
-  ScannerPage: placeholder(),
-  CustomerServicePage: placeholder(),
-  HtmlWebviewPage: placeholder(),
+  MessagePage: lazyPage(() => import('./page/message/MessagePage').then((m) => m.default), {
+    title: () => S.current.messageTitle,
+  }),
+  ScannerPage: lazyPage(() => import('./page/scanner/ScannerPage').then((m) => m.default), {
+    title: () => S.current.scannerTitle,
+  }),
+  CustomerServicePage: lazyPage(
+    () => import('./page/customerService/CustomerServicePage').then((m) => m.default),
+    { title: () => S.current.customerServiceTitle },
+  ),
+  // Its title comes with its address; until the page is in, a bar without one.
+  HtmlWebviewPage: lazyPage(() => import('./page/webView/HtmlWebviewPage').then((m) => m.default), NO_TITLE),
 };
 
 // Every page's code comes once the first screen is complete, so that a first visit is as quick as a
 // later one. The tab shell and the home page are asked for by the splash page as its hold starts.
 for (const def of Object.values(pageTable)) loadWhenIdle(() => def.load());
+
+/**
+ * Loads a page's code ahead of its first opening, sooner than the idle loads would (the page a
+ * purchase goes to next). A load that fails here fails again, visibly, on opening.
+ */
+export function preloadPage(name: PageName): void {
+  if (import.meta.env.MODE === 'test') return;
+  void pageTable[name].load().catch(() => undefined);
+}

@@ -1,8 +1,10 @@
-// The seeded reference service for the client benches, on a temporary database that is removed when
-// the bench ends, with the home grid's category grown to `goods` goods, and beside it the floor page:
-// one file served from another port that forwards everything else to the service.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// What the client's bench suites share: the seeded service (the client build served beside the API,
+// on a free port and a temporary SQLite database, stopped and its data removed whichever way the
+// suite ends), optionally with the home grid's category grown to a number of goods; beside it the
+// floor page (one file served from another port that forwards everything else to the service); and
+// the phone the client is measured on.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer, request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,6 +14,14 @@ import Database from 'better-sqlite3';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const dist = join(root, 'app', 'dist');
+
+/** Builds the client when there is no build yet. */
+export function ensureClientBuild() {
+  if (existsSync(join(dist, 'index.html'))) return;
+  console.log('no client build yet: building it');
+  const r = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(1);
+}
 
 export function freePort() {
   return new Promise((resolve, reject) => {
@@ -25,15 +35,17 @@ export function freePort() {
 }
 
 /**
- * Starts the service (and the floor page) and waits until both answer. `stop()` ends both and removes
- * the database; it also runs when the process exits, however it exits.
+ * Starts the service with the demo shop (and the floor page) and waits until it answers.
+ * `api(path, body?, token?)` calls it (a body makes a POST); `stop()` ends both and removes the
+ * database, as does the end of the process. With `goods`, the home grid's category holds at least
+ * that many goods.
  */
-export async function startService({ goods }) {
+export async function startService(env = {}, { goods = 0 } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'plr-bench-'));
   const dbFile = join(dataDir, 'bench.sqlite');
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+  const service = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
     env: {
       ...process.env,
@@ -45,6 +57,7 @@ export async function startService({ goods }) {
       STATIC_PRECOMPRESSED_DIR: join(root, 'app', 'dist-precompressed'),
       SEED: 'demo',
       LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -70,14 +83,15 @@ export async function startService({ goods }) {
   const floorPort = await freePort();
   await new Promise((r) => floor.listen(floorPort, '127.0.0.1', r));
 
+  // The service must not outlive the bench, whichever way the bench ends.
   let stopped = false;
-  const stop = () => {
+  function stop() {
     if (stopped) return;
     stopped = true;
-    child.kill('SIGTERM');
+    service.kill('SIGTERM');
     floor.close();
     rmSync(dataDir, { recursive: true, force: true });
-  };
+  }
   process.on('exit', stop);
   for (const sig of ['SIGINT', 'SIGTERM']) {
     process.on(sig, () => {
@@ -86,7 +100,7 @@ export async function startService({ goods }) {
     });
   }
 
-  const api = async (path, body, token) => {
+  async function api(path, body, token = '') {
     const res = await fetch(`${origin}/plr-admin/${path}`, {
       method: body ? 'POST' : 'GET',
       headers: {
@@ -96,7 +110,8 @@ export async function startService({ goods }) {
       body: body ? JSON.stringify(body) : undefined,
     });
     return res.json();
-  };
+  }
+
   for (let i = 0; ; i++) {
     try {
       if ((await api('health')).code === '200') break;
@@ -106,8 +121,12 @@ export async function startService({ goods }) {
     if (i > 300) throw new Error('the service did not start');
     await new Promise((r) => setTimeout(r, 100));
   }
-
   // The home grid shows the first top-level category; copy its goods until it holds `goods` and more.
+  if (goods > 0) await growHomeCategory(api, dbFile, goods);
+  return { origin, floorOrigin: `http://127.0.0.1:${floorPort}`, dbFile, api, stop };
+}
+
+async function growHomeCategory(api, dbFile, goods) {
   const firstCate = (await api('client/home/category/tree/list')).data[0].id;
   const seededIds = [];
   for (let page = 1; ; page++) {
@@ -130,6 +149,20 @@ export async function startService({ goods }) {
     for (let k = 1; k < copies; k++) for (const id of seededIds) copy.run(id);
   })();
   db.close();
+}
 
-  return { origin, floorOrigin: `http://127.0.0.1:${floorPort}`, api, stop };
+/** A new profile on the phone: 375×667 at 2×, touch, Chinese; the consent already given. */
+export async function phoneContext(browser, { token = '' } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript((t) => {
+    localStorage.setItem('plr.isShowHomeAlert', 'true');
+    if (t) localStorage.setItem('plr.token', t);
+  }, token);
+  return context;
 }

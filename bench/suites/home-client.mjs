@@ -51,7 +51,7 @@ const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
 });
 if (build.status !== 0) process.exit(1);
 
-const service = await startService({ goods: GOODS_TO_SCROLL });
+const service = await startService({}, { goods: GOODS_TO_SCROLL });
 const { origin, floorOrigin, api } = service;
 const DEMO = { mobile: '13800138000', password: 'pellora123' };
 const signIn = await api('client/user/loginByPwd', {

@@ -1,7 +1,13 @@
-// The reference service under load: requests per second and p99 latency of the product data and of a
-// 10-row goods page, beside a bare Fastify route served by the same process, 50 connections on loopback.
-// The service runs as a child process (this file with "--serve") on a temporary seeded SQLite database,
-// so autocannon and the service do not share one event loop.
+// The reference service under load, 50 connections on loopback, on SQLite and on PostgreSQL.
+//  - Catalogue reads over a catalogue of 1,000 and of 100,000 goods (SEED=large): the home goods page,
+//    a category by sales and by price, the title search, product data by id and the category tree, each
+//    request with another page, category, search text or id. Rates and p99.9 with the service's cache as
+//    it runs and with the cache off (every answer from the database), the rate at 100,000 beside the rate
+//    at 1,000, and the plan of every statement each read sends.
+//  - Every read the home and cart pages make, beside a bare Fastify route served by the same process, and
+//    the cost of compressing an answer.
+// The service runs as a child process (this file with "--serve"), so autocannon and the service do not
+// share one event loop. PostgreSQL is a throwaway local cluster; without its binaries it is skipped.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,20 +15,27 @@ import type { AddressInfo, Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startCluster } from '../../server/scripts/with-postgres.mjs';
 
 // autocannon ships without types; these are the few parts used here.
-interface LoadOptions {
-  url: string;
-  method?: 'GET' | 'POST';
+interface RawRequest {
+  method?: string;
+  path?: string;
   headers?: Record<string, string>;
   body?: string;
+}
+interface LoadOptions {
+  url: string;
+  headers?: Record<string, string>;
   connections?: number;
   duration?: number;
   amount?: number;
+  requests?: { setupRequest: (req: RawRequest) => RawRequest }[];
 }
 interface LoadResult {
   requests: { average: number };
-  latency: { p99: number };
+  latency: { p99: number; p99_9: number };
+  throughput: { average: number };
   errors: number;
   non2xx: number;
   timeouts: number;
@@ -30,53 +43,311 @@ interface LoadResult {
 const autocannon = createRequire(import.meta.url)('autocannon') as (o: LoadOptions) => Promise<LoadResult>;
 
 const CONNECTIONS = 50;
-const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
+const DURATION = Number(process.env.BENCH_SECONDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const WARM_SECONDS = Math.max(1, Math.round(DURATION / 2));
+const SIZES = (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number);
+const DATABASES = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
+const API = '/plr-admin/';
+const APP_HEADERS = { 'accept-encoding': 'gzip, deflate, br', 'accept-language': 'zh-CN' };
+/** Search texts as customers type them: one or two Chinese characters, names, Latin letters, no hit. */
+const SEARCH_TEXTS = [
+  '口罩',
+  '维生素C',
+  '布洛芬',
+  '片',
+  '感冒',
+  '钙',
+  '枸杞',
+  'vc',
+  '益生菌',
+  '血压计',
+  '胶囊',
+  '清热',
+  '儿童',
+  'DHA',
+  '阿胶',
+  '面膜',
+  '乳',
+  '100ml',
+  '不存在的商品',
+  '康宁制药 布洛芬',
+];
+
+interface Served {
+  app: number;
+  uncached: number;
+  bare: number;
+  token: string;
+  minId: number;
+  maxId: number;
+  categories: number[];
+  firstTop: number;
+  seedSeconds: number;
+  goods: number;
+  plans: { read: string; lines: string[]; fullScans: string[] }[];
+}
+
+// --- the service side -------------------------------------------------------------------------------
 
 async function serve(): Promise<void> {
   const Fastify = (await import('fastify')).default;
   const { buildApp, prepareDatabase } = await import('../../server/src/app.js');
   const { loadConfig } = await import('../../server/src/config.js');
+  const { openDatabase, toNumber } = await import('../../server/src/db/index.js');
+  const { createSession } = await import('../../server/src/plugins/app/auth.js');
   const dir = process.env.BENCH_DIR!;
   const config = {
     ...loadConfig({}),
-    databaseUrl: `file:${join(dir, 'bench.sqlite')}`,
+    databaseUrl: process.env.BENCH_DB_URL!,
     uploadDir: join(dir, 'uploads'),
-    seed: 'demo',
+    seed: 'large',
+    seedGoods: Number(process.env.BENCH_GOODS),
     logLevel: 'silent',
     scryptCost: 1024,
   };
+  const t0 = performance.now();
   const database = await prepareDatabase(config);
+  const seedSeconds = (performance.now() - t0) / 1000;
+  const db = database.db;
+  const demo = await db
+    .selectFrom('users')
+    .select('id')
+    .where('mobile', '=', config.demoPhone)
+    .executeTakeFirstOrThrow();
+  const token = await createSession(db, demo.id, Date.now());
+  const range = await db
+    .selectFrom('goods')
+    .select((eb) => [eb.fn.min('id').as('lo'), eb.fn.max('id').as('hi'), eb.fn.countAll().as('n')])
+    .executeTakeFirstOrThrow();
+  const cats = await db
+    .selectFrom('categories')
+    .select(['id', 'parent_id'])
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+
   const app = await buildApp(config, { database });
   await app.listen({ host: '127.0.0.1', port: 0 });
-  // The same service with its catalogue cache off: every answer read from the database.
   const uncached = await buildApp({ ...config, catalogueCacheSeconds: 0 }, { database });
   await uncached.listen({ host: '127.0.0.1', port: 0 });
   const bare = Fastify({ logger: false });
   bare.get('/bare', async () => ({ code: '200', msg: '操作成功', data: null }));
   await bare.listen({ host: '127.0.0.1', port: 0 });
+
+  // The plans: one more service on a connection that records each statement, asked each read once.
+  const seen: { sql: string; parameters: readonly unknown[] }[] = [];
+  const logged = openDatabase(config.databaseUrl, {
+    log: (sql, parameters) => {
+      if (!sql.startsWith('explain')) seen.push({ sql, parameters });
+    },
+  });
+  const probe = await buildApp({ ...config, catalogueCacheSeconds: 0 }, { database: logged });
+  const firstTop = cats.find((c) => c.parent_id === 0)!.id;
+  const leaf = cats[cats.length - 1].id;
+  const plans = [];
+  for (const [read, req] of Object.entries(planRequests(firstTop, leaf, toNumber(range.hi)))) {
+    seen.length = 0;
+    await probe.inject({
+      method: req.method,
+      url: API + req.path,
+      payload: 'payload' in req ? req.payload : undefined,
+      headers: { 'content-type': 'application/json' },
+    });
+    const lines: string[] = [];
+    const fullScans: string[] = [];
+    for (const q of seen.splice(0)) {
+      const plan = await explain(logged, q.sql, q.parameters);
+      lines.push(`  ${q.sql.length > 150 ? q.sql.slice(0, 147) + '...' : q.sql}`);
+      lines.push(...plan.text.map((l) => `      ${l}`));
+      fullScans.push(...plan.fullScans);
+    }
+    plans.push({ read, lines, fullScans });
+  }
+  await probe.close();
+  await logged.close();
+
   const port = (a: { server: Server }) => (a.server.address() as AddressInfo).port;
-  process.stdout.write(JSON.stringify({ app: port(app), uncached: port(uncached), bare: port(bare) }) + '\n');
+  const served: Served = {
+    app: port(app),
+    uncached: port(uncached),
+    bare: port(bare),
+    token,
+    minId: toNumber(range.lo),
+    maxId: toNumber(range.hi),
+    categories: cats.map((c) => c.id),
+    firstTop,
+    seedSeconds,
+    goods: toNumber(range.n),
+    plans,
+  };
+  process.stdout.write(JSON.stringify(served) + '\n');
 }
+
+/** One request of each catalogue read, for its plan. */
+function planRequests(firstTop: number, leaf: number, id: number) {
+  const list = (body: object) => ({ method: 'POST' as const, path: 'client/home/goods/list', payload: body });
+  return {
+    'home goods page': list({ pageNum: 2, pageSize: '10', cateId: firstTop }),
+    'category by sales': list({ pageNum: 1, pageSize: '10', orderType: 2, cateId: leaf }),
+    'category by price': list({
+      pageNum: 1,
+      pageSize: '10',
+      orderType: 3,
+      minPrice: '',
+      maxPrice: '',
+      cateId: firstTop,
+    }),
+    'title search (2 characters)': list({ pageNum: 1, pageSize: '10', title: '口罩', cateId: '' }),
+    'title search (1 character)': list({ pageNum: 1, pageSize: '10', title: '片', cateId: '' }),
+    'title search (5 characters)': list({ pageNum: 1, pageSize: '10', title: '维生素c咀', cateId: '' }),
+    'product by id': { method: 'GET' as const, path: `client/home/goods/info?id=${id}` },
+    'category tree': { method: 'GET' as const, path: 'client/home/category/tree/list' },
+  };
+}
+
+/** Tables that grow with the catalogue: reading one of them whole is a full scan. */
+const CATALOGUE_TABLES = ['goods', 'goods_sku', 'goods_grams', 'goods_counts', 'evaluations', 'favourites'];
+
+async function explain(
+  opened: import('../../server/src/db/index.js').OpenedDb,
+  sqlText: string,
+  parameters: readonly unknown[],
+): Promise<{ text: string[]; fullScans: string[] }> {
+  const { CompiledQuery } = await import('kysely');
+  // SQLite says "SCAN t" for a table read whole (also "SCAN p" for a subquery's own rows, which is not);
+  // PostgreSQL says "Seq Scan on t".
+  const scanned = (line: string) =>
+    /^SCAN (\w+)/.exec(line)?.[1] ?? /Seq Scan on (\w+)/.exec(line)?.[1] ?? null;
+  const isFullScan = (line: string) => CATALOGUE_TABLES.includes(scanned(line) ?? '');
+  if (opened.dialect === 'sqlite') {
+    const r = await opened.db.executeQuery<{ detail: string }>(
+      CompiledQuery.raw(`explain query plan ${sqlText}`, [...parameters]),
+    );
+    const text = r.rows.map((row) => row.detail);
+    return { text, fullScans: text.filter(isFullScan) };
+  }
+  const r = await opened.db.executeQuery<{ 'QUERY PLAN': string }>(
+    CompiledQuery.raw(`explain ${sqlText}`, [...parameters]),
+  );
+  const text = r.rows.map((row) => row['QUERY PLAN']);
+  return { text, fullScans: text.filter(isFullScan) };
+}
+
+// --- the load side ----------------------------------------------------------------------------------
 
 interface Figures {
   rps: number;
   p99: number;
+  p999: number;
+  bytes: number;
   errors: number;
 }
 
-async function load(opts: LoadOptions): Promise<Figures> {
-  const r = await autocannon({ connections: CONNECTIONS, duration: DURATION, ...opts });
-  return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx + r.timeouts };
+async function load(
+  port: number,
+  next: () => RawRequest,
+  headers: Record<string, string> = {},
+): Promise<Figures> {
+  const r = await autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections: CONNECTIONS,
+    duration: DURATION,
+    requests: [
+      {
+        setupRequest: (req) => {
+          const n = next();
+          return { ...req, ...n, headers: { ...req.headers, ...headers, ...n.headers } };
+        },
+      },
+    ],
+  });
+  return {
+    rps: r.requests.average,
+    p99: r.latency.p99,
+    p999: r.latency.p99_9,
+    bytes: r.requests.average ? r.throughput.average / r.requests.average : 0,
+    errors: r.errors + r.non2xx + r.timeouts,
+  };
 }
 
-async function main(): Promise<void> {
+/** The same sequence of choices in every run, so two runs ask for the same things. */
+function chooser(seed: number) {
+  let s = seed >>> 0;
+  return (n: number) => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return Math.floor((s / 4294967296) * n);
+  };
+}
+
+const json = { 'content-type': 'application/json' };
+const post = (path: string, body: object): RawRequest => ({
+  method: 'POST',
+  path: API + path,
+  headers: json,
+  body: JSON.stringify(body),
+});
+const get = (path: string, headers: Record<string, string> = {}): RawRequest => ({
+  method: 'GET',
+  path: API + path,
+  headers,
+});
+
+function catalogueReads(s: Served): Record<string, () => RawRequest> {
+  const pick = chooser(17);
+  const cat = () => s.categories[pick(s.categories.length)];
+  return {
+    'home goods page': () =>
+      post('client/home/goods/list', { pageNum: 1 + pick(5), pageSize: '10', cateId: s.firstTop }),
+    'category by sales': () =>
+      post('client/home/goods/list', { pageNum: 1 + pick(3), pageSize: '10', orderType: 2, cateId: cat() }),
+    'category by price': () =>
+      post('client/home/goods/list', {
+        pageNum: 1 + pick(3),
+        pageSize: '10',
+        orderType: 3 + pick(2),
+        minPrice: '',
+        maxPrice: '',
+        cateId: cat(),
+      }),
+    'title search': () =>
+      post('client/home/goods/list', {
+        pageNum: 1 + pick(2),
+        pageSize: '10',
+        title: SEARCH_TEXTS[pick(SEARCH_TEXTS.length)],
+        cateId: '',
+      }),
+    'product by id': () => get(`client/home/goods/info?id=${s.minId + pick(s.maxId - s.minId + 1)}`),
+    'category tree': () => get('client/home/category/tree/list'),
+  };
+}
+
+function pageReads(s: Served): Record<string, () => RawRequest> {
+  const pick = chooser(29);
+  const signed = { token: s.token };
+  return {
+    'product by id': () =>
+      get(`client/home/goods/info?id=${s.minId + pick(Math.min(1000, s.maxId - s.minId + 1))}`),
+    'home goods page': () =>
+      post('client/home/goods/list', { pageNum: 1 + pick(3), pageSize: '10', cateId: s.firstTop }),
+    'category tree': () => get('client/home/category/tree/list'),
+    'banner list': () => get('client/home/banner/list'),
+    'dict (recommand_goods)': () => get('common/dict/recommand_goods'),
+    'cart list': () => get('client/user/cart/list', signed),
+    'user info': () => get('client/user/info', signed),
+    'first address': () => ({ ...post('client/user/address/list', {}), headers: { ...json, ...signed } }),
+  };
+}
+
+async function withService<T>(dbUrl: string, goods: number, run: (s: Served) => Promise<T>): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), 'plr-bench-'));
+  const url = dbUrl || `file:${join(dir, 'bench.sqlite')}`;
   const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve'], {
-    env: { ...process.env, BENCH_DIR: dir },
+    env: { ...process.env, BENCH_DIR: dir, BENCH_DB_URL: url, BENCH_GOODS: String(goods) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   try {
-    const ports = await new Promise<{ app: number; uncached: number; bare: number }>((resolve, reject) => {
+    const served = await new Promise<Served>((resolve, reject) => {
       let buf = '';
       child.stdout.on('data', (d) => {
         buf += String(d);
@@ -85,45 +356,172 @@ async function main(): Promise<void> {
       });
       child.on('exit', (code) => reject(new Error(`service exited (${code})`)));
     });
-    const api = `http://127.0.0.1:${ports.app}/plr-admin/`;
-    const direct = `http://127.0.0.1:${ports.uncached}/plr-admin/`;
-    const goodsPage = {
-      path: 'client/home/goods/list',
-      method: 'POST' as const,
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ pageNum: 1, pageSize: '10', cateId: null }),
-    };
-    // Warm both paths (statement caches, JIT) before measuring.
-    for (const base of [api, direct]) {
-      await autocannon({ url: base + 'client/home/goods/info?id=1', connections: 10, amount: 2000 });
-      await autocannon({ ...goodsPage, url: base + goodsPage.path, connections: 10, amount: 2000 });
-    }
-
-    const bare = await load({ url: `http://127.0.0.1:${ports.bare}/bare` });
-    const info = await load({ url: api + 'client/home/goods/info?id=1' });
-    const page = await load({ ...goodsPage, url: api + goodsPage.path });
-    const infoDirect = await load({ url: direct + 'client/home/goods/info?id=1' });
-    const pageDirect = await load({ ...goodsPage, url: direct + goodsPage.path });
-
-    const row = (name: string, f: Figures) =>
-      `${name.padEnd(34)} ${f.rps.toFixed(0).padStart(8)} req/s   p99 ${String(f.p99).padStart(4)} ms` +
-      (f.errors ? `   errors ${f.errors}` : '');
-    console.log(`autocannon, ${CONNECTIONS} connections, ${DURATION} s each, loopback`);
-    console.log(row('bare Fastify route', bare));
-    console.log(row('client/home/goods/info', info));
-    console.log(row('client/home/goods/list (10 rows)', page));
-    console.log(row('  goods info, cache off', infoDirect));
-    console.log(row('  goods page, cache off', pageDirect));
-    console.log(`goods info / bare: ${(info.rps / bare.rps).toFixed(2)}x (goal ≥ 0.4x)`);
-    console.log(`goods page / bare: ${(page.rps / bare.rps).toFixed(2)}x (goal ≥ 0.2x)`);
-    console.log(
-      `cache off: goods info ${(infoDirect.rps / bare.rps).toFixed(2)}x, goods page ${(pageDirect.rps / bare.rps).toFixed(2)}x`,
-    );
-    if (info.errors || page.errors || infoDirect.errors || pageDirect.errors) process.exitCode = 1;
+    return await run(served);
   } finally {
     child.kill();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+let failures = 0;
+
+/** Several measurements of one thing: the median rate and p99.9, with the spread of the rates. */
+interface Measured {
+  runs: Figures[];
+}
+const median = (xs: number[]) => {
+  const a = [...xs].sort((x, y) => x - y);
+  return a.length % 2 ? a[(a.length - 1) / 2] : (a[a.length / 2 - 1] + a[a.length / 2]) / 2;
+};
+const rate = (m: Measured) => median(m.runs.map((f) => f.rps));
+const fmtM = (m: Measured) => {
+  const rps = m.runs.map((f) => f.rps);
+  const spread = `${Math.min(...rps).toFixed(0)}–${Math.max(...rps).toFixed(0)}`;
+  const errors = m.runs.reduce((n, f) => n + f.errors, 0);
+  return (
+    `${rate(m).toFixed(0).padStart(7)} req/s (${spread.padStart(11)})  p99.9 ${String(median(m.runs.map((f) => f.p999))).padStart(4)} ms` +
+    (errors ? `  errors ${errors}` : '')
+  );
+};
+
+/** Runs `measure` for each entry ROUNDS times, the entries taking turns, so a busy moment hits all alike. */
+async function interleaved<K extends string>(keys: K[], measure: (key: K) => Promise<Figures>) {
+  const out = Object.fromEntries(keys.map((k) => [k, { runs: [] as Figures[] }])) as Record<K, Measured>;
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const k of keys) {
+      const f = await measure(k);
+      if (f.errors) failures++;
+      out[k].runs.push(f);
+    }
+  }
+  return out;
+}
+
+/** Starts one service per catalogue size, all at once, and runs `run` while they serve. */
+async function withServices<T>(
+  sizes: number[],
+  urlFor: (goods: number) => Promise<string>,
+  run: (services: Served[]) => Promise<T>,
+  started: Served[] = [],
+): Promise<T> {
+  if (started.length === sizes.length) return run(started);
+  const goods = sizes[started.length];
+  return withService(await urlFor(goods), goods, (s) => withServices(sizes, urlFor, run, [...started, s]));
+}
+
+async function benchDatabase(name: string, urlFor: (goods: number) => Promise<string>): Promise<void> {
+  console.log(
+    `\n## ${name}: autocannon, ${CONNECTIONS} connections, ${DURATION} s a run, ${ROUNDS} runs taking turns, loopback`,
+  );
+  await withServices(SIZES, urlFor, async (services) => {
+    for (const s of services)
+      console.log(`${s.goods} goods: catalogue built in ${s.seedSeconds.toFixed(1)} s`);
+    const reads = services.map((s) => catalogueReads(s));
+    const names = Object.keys(reads[0]);
+    // Warm statement caches, the JIT and the file cache on every service before measuring.
+    for (const [i, s] of services.entries()) {
+      for (const next of Object.values(reads[i])) {
+        for (const port of [s.app, s.uncached]) {
+          await autocannon({
+            url: `http://127.0.0.1:${port}`,
+            connections: 10,
+            duration: WARM_SECONDS,
+            requests: [{ setupRequest: (req) => ({ ...req, ...next() }) }],
+          });
+        }
+      }
+    }
+    console.log(`\ncatalogue reads (median of ${ROUNDS} runs, spread of the rates):`);
+    const results: Record<string, Record<string, Measured>> = {};
+    for (const read of names) {
+      const keys = services.flatMap((s) => [`${s.goods}`, `${s.goods} off`]);
+      results[read] = await interleaved(keys, async (k) => {
+        const [goods, off] = k.split(' ');
+        const i = services.findIndex((s) => String(s.goods) === goods);
+        return load(off ? services[i].uncached : services[i].app, reads[i][read]);
+      });
+      for (const s of services) {
+        console.log(
+          `${read.padEnd(18)} ${String(s.goods).padStart(6)} goods  ${fmtM(results[read][`${s.goods}`])}   cache off ${fmtM(results[read][`${s.goods} off`])}`,
+        );
+      }
+    }
+    const large = services[services.length - 1];
+    console.log(`\nplans at ${large.goods} goods (each statement a read sends):`);
+    for (const p of large.plans) {
+      console.log(
+        `${p.read}: ${p.fullScans.length ? 'FULL SCAN: ' + p.fullScans.join('; ') : 'no full scan'}`,
+      );
+      for (const l of p.lines) console.log(l);
+    }
+    if (services.length > 1) {
+      const small = services[0];
+      console.log(`\nrate at ${large.goods} goods / rate at ${small.goods} goods (goal ≥ 0.8x):`);
+      for (const read of names) {
+        const r = results[read];
+        const ratio = (suffix: string) =>
+          (rate(r[`${large.goods}${suffix}`]) / rate(r[`${small.goods}${suffix}`])).toFixed(2);
+        console.log(`${read.padEnd(18)} ${ratio('')}x   cache off ${ratio(' off')}x`);
+      }
+    }
+    await pageThroughput(services[0]);
+  });
+}
+
+async function pageThroughput(s: Served): Promise<void> {
+  console.log(
+    `\nreads of the home and cart pages at ${s.goods} goods beside a bare Fastify route, with the app's` +
+      ` Accept-Encoding "${APP_HEADERS['accept-encoding']}" (goal ≥ 0.5x):`,
+  );
+  const reads: Record<string, () => RawRequest> = {
+    'bare Fastify route': () => ({ method: 'GET', path: '/bare' }),
+    ...pageReads(s),
+  };
+  // Sent as the app's web view sends them: compressed answers accepted.
+  const r = await interleaved(Object.keys(reads), (k) =>
+    load(k === 'bare Fastify route' ? s.bare : s.app, reads[k], APP_HEADERS),
+  );
+  const bare = rate(r['bare Fastify route']);
+  for (const k of Object.keys(reads))
+    console.log(`${k.padEnd(24)} ${fmtM(r[k])}   ${(rate(r[k]) / bare).toFixed(2)}x`);
+
+  console.log('\ncompression of a goods page (10 rows), by Accept-Encoding:');
+  const pick = chooser(41);
+  const page = () =>
+    post('client/home/goods/list', { pageNum: 1 + pick(3), pageSize: '10', cateId: s.firstTop });
+  const c = await interleaved(['identity', 'gzip', 'br'], (enc) =>
+    load(s.app, page, { 'accept-encoding': enc }),
+  );
+  for (const [enc, m] of Object.entries(c)) {
+    console.log(
+      `${enc.padEnd(24)} ${fmtM(m)}   ${median(m.runs.map((f) => f.bytes)).toFixed(0)} bytes per answer`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  if (DATABASES.includes('sqlite')) await benchDatabase('SQLite', async () => '');
+  if (DATABASES.includes('postgres')) {
+    const cluster = await startCluster();
+    if (!cluster) {
+      console.log('\nPostgreSQL skipped: no server binaries on this machine (Debian package "postgresql")');
+    } else {
+      try {
+        const pg = (await import('pg')).default;
+        await benchDatabase('PostgreSQL', async (goods) => {
+          const admin = new pg.Client({ connectionString: cluster.url });
+          await admin.connect();
+          await admin.query(`drop database if exists bench_${goods}`);
+          await admin.query(`create database bench_${goods}`);
+          await admin.end();
+          return cluster.url.replace(/\/[^/]+$/, `/bench_${goods}`);
+        });
+      } finally {
+        cluster.stop();
+      }
+    }
+  }
+  if (failures) process.exitCode = 1;
 }
 
 if (process.argv.includes('--serve')) await serve();

@@ -4,9 +4,12 @@
 //   npm run admin -w server -- orders [status]               recent orders
 //   npm run admin -w server -- ship <orderNo> <trackingNo>…  a paid order leaves in one or more parcels
 //   npm run admin -w server -- refund <orderNo> start|accept|refuse
+//   npm run admin -w server -- demo:past <mobile>             a new customer of a demo shop gets the demo
+//                                                             customer's past (addresses, orders, wallet…)
 import { loadConfig } from './config.js';
 import { openDatabase } from './db/index.js';
 import { migrateToLatest } from './db/migrate.js';
+import { seedCustomerPast } from './db/seed/history.js';
 import type { AppContext } from './plugins/app/context.js';
 import { Refusal } from './plugins/app/envelope.js';
 import { TtlCache } from './services/cache.js';
@@ -124,9 +127,37 @@ async function main(args: string[]): Promise<number> {
         console.log(`refund ${action}: ${orderNo}`);
         return 0;
       }
+      case 'demo:past': {
+        const [mobile] = rest;
+        if (!mobile) {
+          console.error('usage: demo:past <mobile>');
+          return 2;
+        }
+        // Made-up orders and cards belong in a demo shop only, and only for a customer without a past.
+        if (config.seed !== 'demo') {
+          console.error('demo:past works on a demo shop only (SEED=demo)');
+          return 2;
+        }
+        const user = await db
+          .selectFrom('users')
+          .select('id')
+          .where('mobile', '=', mobile)
+          .where('removed_at', 'is', null)
+          .executeTakeFirst();
+        if (!user) throw new Refusal('404', `no customer with the phone ${mobile}`);
+        const [orders, addresses] = await Promise.all([
+          db.selectFrom('orders').select('id').where('uid', '=', user.id).limit(1).execute(),
+          db.selectFrom('addresses').select('id').where('uid', '=', user.id).limit(1).execute(),
+        ]);
+        if (orders.length || addresses.length)
+          throw new Refusal('409', `${mobile} already has orders or addresses`);
+        await seedCustomerPast(db, opened.dialect, config, systemClock(), user.id);
+        console.log(`gave ${mobile} the demo past`);
+        return 0;
+      }
       default:
         console.error(
-          'commands: cards [--all] [--json] | cards:make <count> <yuan> | orders [status] | ship | refund',
+          'commands: cards [--all] [--json] | cards:make <count> <yuan> | orders [status] | ship | refund | demo:past <mobile>',
         );
         return 2;
     }

@@ -1,14 +1,16 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
-import { openDatabase, type OpenedDb } from './db/index.js';
+import { analyze, openDatabase, type OpenedDb } from './db/index.js';
 import { migrateToLatest } from './db/migrate.js';
 import { isEmpty, seedDemo } from './db/seed/demo.js';
+import { growCatalogue } from './db/seed/large.js';
 import { installAuth } from './plugins/app/auth.js';
 import type { AppContext } from './plugins/app/context.js';
 import { installErrorHandler } from './plugins/app/errors.js';
 import { installBodies } from './plugins/external/body.js';
 import { installContentSecurityPolicy } from './plugins/external/contentSecurityPolicy.js';
 import { installSecurityHeaders } from './plugins/external/securityHeaders.js';
+import { installCompression } from './plugins/external/compress.js';
 import { installStatic } from './plugins/external/static.js';
 import { TtlCache } from './services/cache.js';
 import { systemClock, type Clock } from './services/clock.js';
@@ -43,8 +45,10 @@ export async function prepareDatabase(config: Config, clock: Clock = systemClock
   const opened = openDatabase(config.databaseUrl);
   try {
     await migrateToLatest(opened.db, opened.dialect);
-    if (config.seed === 'demo' && (await isEmpty(opened.db)))
-      await seedDemo(opened.db, opened.dialect, config, clock());
+    const seeded = config.seed === 'demo' || config.seed === 'large';
+    if (seeded && (await isEmpty(opened.db))) await seedDemo(opened.db, opened.dialect, config, clock());
+    if (config.seed === 'large' && (await growCatalogue(opened.db, config.seedGoods, clock())) > 0)
+      await analyze(opened);
   } catch (err) {
     await opened.close();
     throw err;
@@ -73,7 +77,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     clock,
     sms: deps.sms ?? createSmsSender(config.smsSender),
     storage: deps.storage ?? storageFor(config.uploadStorage, config.uploadDir, database),
-    catalogueCache: new TtlCache(clock, config.catalogueCacheSeconds * 1000),
+    catalogueCache: new TtlCache(clock, config.catalogueCacheSeconds * 1000, 2000, (err, key) =>
+      app.log.error({ err, key }, 'catalogue cache refresh failed'),
+    ),
     payments: deps.payments ?? paymentProviderFor(config),
     checkpoint: deps.checkpoint ?? (() => {}),
   };
@@ -86,21 +92,26 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   installAuth(app);
 
   app.get('/plr-admin/health', async () => ({ code: '200', msg: '操作成功', data: null }));
-  for (const routes of [
-    authRoutes,
-    accountRoutes,
-    addressRoutes,
-    catalogueRoutes,
-    commonRoutes,
-    uploadRoutes,
-    cartRoutes,
-    orderRoutes,
-    payRoutes,
-    memberRoutes,
-    messageRoutes,
-  ]) {
-    await app.register(routes, { prefix: '/plr-admin' });
-  }
+  // Answers of the API are compressed here; the client's files are compressed once at build time and
+  // sent as they are by the static files.
+  await app.register(async (api) => {
+    await installCompression(api);
+    for (const routes of [
+      authRoutes,
+      accountRoutes,
+      addressRoutes,
+      catalogueRoutes,
+      commonRoutes,
+      uploadRoutes,
+      cartRoutes,
+      orderRoutes,
+      payRoutes,
+      memberRoutes,
+      messageRoutes,
+    ]) {
+      await api.register(routes, { prefix: '/plr-admin' });
+    }
+  });
 
   installContentSecurityPolicy(app, config.staticDir);
   await installStatic(app, {

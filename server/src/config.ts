@@ -12,6 +12,8 @@ export interface Config {
   /** "folder" (UPLOAD_DIR) or "database"; empty: the database with PostgreSQL, the folder with SQLite. */
   uploadStorage: string;
   seed: string;
+  /** SEED=large: how many goods the grown catalogue holds. */
+  seedGoods: number;
   logLevel: string;
   /** Base for absolute addresses in answers (pictures, uploads); empty = the request's own host. */
   publicUrl: string;
@@ -133,6 +135,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadDir: env.UPLOAD_DIR ?? './data/uploads',
     uploadStorage: (env.UPLOAD_STORAGE ?? '').trim(),
     seed: env.SEED ?? '',
+    seedGoods: int(env.SEED_GOODS, 100_000),
     logLevel: env.LOG_LEVEL ?? 'info',
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     demoPhone: env.DEMO_PHONE ?? '13800138000',

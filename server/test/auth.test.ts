@@ -182,7 +182,7 @@ describe('tokens', () => {
     expect((await info(c)).code).toBe('200');
   });
 
-  it('ends everywhere at a password change; the new password signs in, the old does not', async () => {
+  it('ends every other sign-in at a password change; the new password signs in, the old does not', async () => {
     const p = phone();
     const a = await signUp(b, p, 'old');
     const c = await signIn(b, p, 'old');
@@ -197,7 +197,8 @@ describe('tokens', () => {
       body: { oldPassword: md5('old'), newPassword: md5('new') },
     });
     expect(r.code).toBe('200');
-    expect((await info(a)).code).toBe('501');
+    // The sign-in that made the change goes on; the other one, made with the old password, ends.
+    expect((await info(a)).code).toBe('200');
     expect((await info(c)).code).toBe('501');
     await expect(signIn(b, p, 'old')).rejects.toThrow();
     expect(await signIn(b, p, 'new')).toBeTruthy();

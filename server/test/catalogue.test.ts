@@ -1,17 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Db } from '../src/db/index.js';
-import { build, call, signUp, type Built } from './helpers.js';
+import { addCategory, build, call, signUp, type Built } from './helpers.js';
 
 // A small shop whose numbers are known: two top categories, goods with set prices and sales.
 async function fixture(db: Db) {
-  const cat = async (name: string, parent_id: number, level: number) =>
-    (
-      await db
-        .insertInto('categories')
-        .values({ name, parent_id, level, img: '', sort: 0 })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
+  const cat = (name: string, parent_id: number, level: number) => addCategory(db, name, parent_id, level);
   const drugs = await cat('药品', 0, 1);
   const cold = await cat('感冒', drugs, 2);
   const fever = await cat('退烧', cold, 3);
@@ -243,6 +237,9 @@ describe('answers kept for a few seconds', () => {
     await db.updateTable('goods').set({ price: 2600 }).where('id', '=', f.ids.syrup).execute();
     expect((await read()).json().data.price).toBe(25);
     b.clock.advance(b.config.catalogueCacheSeconds * 1000);
+    // Just expired: the old answer once more while one refresh runs, then the new price.
+    expect((await read()).json().data.price).toBe(25);
+    await b.app.ctx.catalogueCache.settled();
     expect((await read()).json().data.price).toBe(26);
 
     await db
@@ -257,5 +254,41 @@ describe('answers kept for a few seconds', () => {
     expect((await read('bad host<script>')).json().data.img).toBe(
       'http://127.0.0.1/plr-admin/img/goods/1-1.svg',
     );
+  });
+});
+
+describe('compressed answers', () => {
+  const goodsPage = (encoding?: string) =>
+    b.app.inject({
+      method: 'POST',
+      url: '/plr-admin/client/home/goods/list',
+      payload: { pageNum: 1, pageSize: '10', cateId: null },
+      headers: encoding ? { 'accept-encoding': encoding } : {},
+    });
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=0, br', 'br', brotliDecompressSync],
+  ] as const)(
+    'sends a goods page to a caller accepting %s as %s, with the same JSON',
+    async (accept, sent, open) => {
+      const plain = await goodsPage();
+      const packed = await goodsPage(accept);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(packed.headers['content-encoding']).toBe(sent);
+      expect(packed.headers.vary).toContain('accept-encoding');
+      expect(JSON.parse(open(packed.rawPayload).toString('utf8'))).toEqual(plain.json());
+    },
+  );
+
+  it('leaves answers under a kilobyte as they are', async () => {
+    const r = await b.app.inject({
+      method: 'GET',
+      url: '/plr-admin/common/dict/recommand_goods',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.json().code).toBe('200');
   });
 });

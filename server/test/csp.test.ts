@@ -22,23 +22,25 @@ afterAll(() => {
 });
 
 describe('the content security policy header', () => {
-  it("repeats the build's policy on the client's pages and refuses framing; API answers and the service's own pages go without", async () => {
+  it("repeats the build's policy on the client's pages and refuses framing; API answers go without, the service's own pages with their framing alone", async () => {
     const t = await build({
       config: {
         staticDir: clientDir(page(`<meta http-equiv="Content-Security-Policy" content="${policy}" />`)),
       },
     });
     try {
-      for (const url of ['/', '/index.html', '/some/where']) {
+      for (const url of ['/', '/index.html', '/some/where', '/static/no/such.html']) {
         const r = await t.app.inject({ url });
         expect(r.headers['content-type'], url).toContain('text/html');
         expect(r.headers['content-security-policy'], url).toBe(`${policy}; frame-ancestors 'none'`);
       }
-      for (const url of ['/plr-admin/health', '/static/home/private.html']) {
-        const r = await t.app.inject({ url });
-        expect(r.statusCode, url).toBe(200);
-        expect(r.headers['content-security-policy'], url).toBeUndefined();
-      }
+      const api = await t.app.inject({ url: '/plr-admin/health' });
+      expect(api.statusCode).toBe(200);
+      expect(api.headers['content-security-policy']).toBeUndefined();
+      // The service's own page keeps its inline styles: its policy says only who may frame it.
+      const own = await t.app.inject({ url: '/static/home/private.html' });
+      expect(own.statusCode).toBe(200);
+      expect(own.headers['content-security-policy']).toBe("frame-ancestors 'self'");
     } finally {
       await t.close();
     }

@@ -76,6 +76,7 @@ export const ENDPOINTS: Endpoint[] = [
   { method: 'GET', path: 'client/message/updateStatus', keys: ['id'] },
   { method: 'POST', path: 'client/card/query', keys: ['numbr'] },
   { method: 'POST', path: 'client/card/recharge', keys: ['code', 'psword'] },
+  { method: 'POST', path: 'sandbox/pay/query', keys: ['payInfo'] },
   { method: 'POST', path: 'sandbox/pay/confirm', keys: ['payInfo', 'result'] },
   {
     method: 'POST',

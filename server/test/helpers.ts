@@ -8,7 +8,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
-import { isPostgresUrl, openDatabase, type OpenedDb } from '../src/db/index.js';
+import { isPostgresUrl, openDatabase, type Db, type OpenedDb } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemo } from '../src/db/seed/demo.js';
 import type { PaymentProvider } from '../src/services/payments.js';
@@ -58,6 +58,16 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   checkpoint?: (step: string) => void;
   payments?: PaymentProvider;
+}
+
+/** A category of the given level under `parent_id` (0 for a top one); its id. */
+export async function addCategory(db: Db, name: string, parent_id: number, level: number): Promise<number> {
+  const c = await db
+    .insertInto('categories')
+    .values({ name, parent_id, level, img: '', sort: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return c.id;
 }
 
 /** Advisory lock key taken around every change of tables in the tests (PostgreSQL). */

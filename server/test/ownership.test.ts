@@ -153,6 +153,7 @@ const attempts: [string, () => ReturnType<typeof call>][] = [
   ],
   ['remove an evaluation', () => as('GET', 'client/order/pj/remove', { query: { id: ids.evaluation } })()],
   ['mark a message read', () => as('GET', 'client/message/updateStatus', { query: { id: ids.message } })()],
+  ['look up a payment', () => as('POST', 'sandbox/pay/query', { body: { payInfo } })()],
   ['confirm a payment', () => as('POST', 'sandbox/pay/confirm', { body: { payInfo, result: 'paid' } })()],
 ];
 

@@ -127,6 +127,43 @@ describe('the sandbox confirm endpoint', () => {
     expect(await statusOf(o.id)).toBe(1);
   });
 
+  it.each([
+    { payType: 'wexin', balance: 0, channel: 'wexin', amount: 25 },
+    { payType: 'alipay', balance: 0, channel: 'alipay', amount: 25 },
+    // The balance part is held at once; the channel is asked only for the rest.
+    { payType: 'me_wexin', balance: 600, channel: 'wexin', amount: 19 },
+    { payType: 'me_alipay', balance: 600, channel: 'alipay', amount: 19 },
+  ])('the query of a $payType hand-off names its channel and the amount left for it', async (t) => {
+    const c = await customer(b, t.balance);
+    const { order: o } = await unpaid(c, t.payType);
+    const r = await call(b.app, 'POST', 'sandbox/pay/query', {
+      token: c.token,
+      body: { payInfo: o.payInfo },
+    });
+    expect(r.data).toEqual({ channel: t.channel, amount: t.amount, status: 'pending', orderId: o.orderId });
+    // Asking changes nothing.
+    expect(await statusOf(o.id)).toBe(0);
+  });
+
+  it('the query answers only the customer’s own, unaltered hand-off, and follows the payment', async () => {
+    const c = await customer(b);
+    const other = await customer(b);
+    const { order: o } = await unpaid(c, 'alipay');
+    const query = (token: string, payInfo: string) =>
+      call(b.app, 'POST', 'sandbox/pay/query', { token, body: { payInfo } });
+    expect((await query(other.token, o.payInfo)).code).toBe('404');
+    expect((await query(c.token, o.payInfo.replace('total_amount', 'total_amounT'))).msg).toBe(
+      '支付信息无效',
+    );
+    expect((await query('', o.payInfo)).code).toBe('501');
+    await call(b.app, 'POST', 'sandbox/pay/confirm', {
+      token: c.token,
+      body: { payInfo: o.payInfo, result: 'cancel' },
+    });
+    expect((await query(c.token, o.payInfo)).data.status).toBe('closed');
+    expect(await statusOf(o.id)).toBe(0);
+  });
+
   it('is not there with another provider', async () => {
     const provider: PaymentProvider = { name: 'other', payInfo: () => '', verify: () => null };
     const other = await build({ payments: provider });

@@ -1,14 +1,21 @@
 // The demo shop: enough real data behind every client page, and the same shop on every fresh database.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toNumber } from '../src/db/index.js';
-import { build, call, signIn, type Built } from './helpers.js';
+import { seedCustomerPast } from '../src/db/seed/history.js';
+import { build, call, signIn, signUp, type Built } from './helpers.js';
 import { reconciles } from './shop.js';
 
 let b: Built;
 let token: string;
+// A customer registered after the seed, then given the same past (the operator's demo:past).
+const NEW_PHONE = '13700001234';
+let newToken: string;
 beforeAll(async () => {
   b = await build({ seed: 'demo' });
   token = await signIn(b, b.config.demoPhone, b.config.demoPassword);
+  newToken = await signUp(b, NEW_PHONE);
+  const uid = (await call(b.app, 'GET', 'client/user/info', { token: newToken })).data.uid as number;
+  await seedCustomerPast(b.database.db, b.database.dialect, b.config, b.clock.now, uid);
 }, 60_000);
 afterAll(() => b.close());
 
@@ -111,8 +118,34 @@ describe('demo customer', () => {
   });
 });
 
-describe('demo history', () => {
+describe.each([
+  { who: 'the demo customer', phone: () => b.config.demoPhone, tokenOf: () => token, spareCards: true },
+  {
+    who: 'a new customer given the demo past',
+    phone: () => NEW_PHONE,
+    tokenOf: () => newToken,
+    spareCards: false,
+  },
+])('demo history of $who', ({ phone, tokenOf, spareCards }) => {
   const paged = { pageNum: 1, pageSize: 50 };
+  let token: string;
+  beforeAll(() => {
+    token = tokenOf();
+  });
+
+  it("has two addresses, the default first with the customer's own phone, and five favourites", async () => {
+    const addresses = (await call(b.app, 'POST', 'client/user/address/list', { token })).data;
+    expect(addresses.map((a: { name: string; defalut: number }) => [a.name, a.defalut])).toEqual([
+      ['张晓明', 1],
+      ['李华', 0],
+    ]);
+    expect(addresses[0].tel).toBe(phone());
+    const favs = await call(b.app, 'POST', 'client/user/love/list', {
+      token,
+      body: { pageNum: 1, pageSize: '10' },
+    });
+    expect(favs.data.total).toBe(5);
+  });
 
   it('has orders in every status tab of the client', async () => {
     const tab = async (status: number | '') =>
@@ -164,7 +197,9 @@ describe('demo history', () => {
     expect(cart.length).toBeGreaterThanOrEqual(3);
     const mine = (await call(b.app, 'POST', 'client/order/pj/list/my', { token, body: paged })).data;
     expect(mine.total).toBeGreaterThanOrEqual(2);
-    const unused = await b.database.db.selectFrom('cards').select('id').where('status', '=', 0).execute();
-    expect(unused.length).toBeGreaterThanOrEqual(5);
+    if (spareCards) {
+      const unused = await b.database.db.selectFrom('cards').select('id').where('status', '=', 0).execute();
+      expect(unused.length).toBeGreaterThanOrEqual(5);
+    }
   });
 });

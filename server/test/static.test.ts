@@ -130,9 +130,9 @@ describe('every answer', () => {
   it.each([
     ['the client page', '/'],
     ['a path the client page answers', '/some/where'],
+    ['the client page answering an address under /static/ that names no file', '/static/no/such.html'],
     ['a hashed build file', '/assets/index-AbCd1234.js'],
     ['an app picture', '/assets/tab/back_icon.png'],
-    ["one of the service's own pages", '/static/home/private.html'],
     ['an API answer', '/plr-admin/client/home/banner/list'],
     ['an unknown API path', '/plr-admin/no/such/endpoint'],
   ])('%s tells the browser not to sniff, frame or leak the address', async (_, url) => {
@@ -143,5 +143,23 @@ describe('every answer', () => {
       'x-frame-options': 'DENY',
       'referrer-policy': 'strict-origin-when-cross-origin',
     });
+    expect(String(res.headers['content-security-policy'] ?? '')).not.toContain("frame-ancestors 'self'");
   });
+
+  // The app shows the shop's content pages in its web-view frame; other sites still may not.
+  it.each(['/static/home/private.html', '/static/activity/health.html', '/static/app/download.html'])(
+    "the service's own page %s may be framed by the shop's own pages only",
+    async (url) => {
+      for (const method of ['GET', 'HEAD'] as const) {
+        const res = await t.app.inject({ method, url });
+        expect(res.statusCode, method).toBe(200);
+        expect(res.headers, method).toMatchObject({
+          'x-content-type-options': 'nosniff',
+          'x-frame-options': 'SAMEORIGIN',
+          'content-security-policy': "frame-ancestors 'self'",
+          'referrer-policy': 'strict-origin-when-cross-origin',
+        });
+      }
+    },
+  );
 });

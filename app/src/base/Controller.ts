@@ -21,7 +21,7 @@ export type AnyController = Controller<PageName>;
  */
 export abstract class Controller<P extends PageName = never> {
   /** The argument map the page was opened with ({} when none). */
-  args: ArgsOf<P> = {} as ArgsOf<P>;
+  args: ArgsOf<P> = {};
   /** True once the page has left the stack; late work must not touch the controller then. */
   closed = false;
   /** Bumped by update(); the page subscribes to it. */

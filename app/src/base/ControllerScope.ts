@@ -6,11 +6,12 @@ import type { AnyController, RouteArgs } from './Controller';
 import { controllers } from './controllers';
 
 type Ctor<C extends AnyController> = new () => C;
+type AnyCtor<C extends AnyController> = abstract new (...args: never[]) => C;
 
 export class ControllerScope {
   /** The arguments the scope's route was opened with; every controller of the scope reads them. */
   readonly args: RouteArgs;
-  private readonly held = new Map<Ctor<AnyController>, AnyController>();
+  private readonly held = new Map<AnyCtor<AnyController>, AnyController>();
   private readonly started = new Set<AnyController>();
   private readonly children = new Set<ControllerScope>();
   private readonly parent: ControllerScope | null;
@@ -32,7 +33,7 @@ export class ControllerScope {
     let c = this.held.get(Type) as C | undefined;
     if (!c) {
       c = new Type();
-      c.args = { ...this.args } as C['args'];
+      c.args = { ...this.args };
       this.held.set(Type, c);
       // A closed scope hands out closed controllers: nothing they start can reach the screen.
       if (this.isClosed) c.close();
@@ -43,6 +44,21 @@ export class ControllerScope {
   /** Registers the controller by type and runs its start, once; a closed scope starts nothing. */
   start<C extends AnyController>(Type: Ctor<C>, c: C): void {
     if (this.isClosed || this.started.has(c)) return;
+    this.started.add(c);
+    controllers.register(Type, c);
+    c.onInit();
+  }
+
+  /**
+   * Takes in a controller made elsewhere (a sheet's, made with its own arguments): registered and
+   * started now, closed with the scope however its route leaves the stack.
+   */
+  adopt<C extends AnyController>(Type: AnyCtor<C>, c: C): void {
+    this.held.set(Type, c);
+    if (this.isClosed) {
+      c.close();
+      return;
+    }
     this.started.add(c);
     controllers.register(Type, c);
     c.onInit();

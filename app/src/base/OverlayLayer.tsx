@@ -4,6 +4,7 @@
 import Mask from 'antd-mobile/es/components/mask';
 import Popup from 'antd-mobile/es/components/popup';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { layerOrder } from './layerOrder';
 import { navigator, type RouteEntry } from './navigator';
 import { RouteContext, ScopeContext } from './RouteContext';
 
@@ -14,7 +15,7 @@ const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
  * route is on the stack, and let taps bubble to the app's tap-to-hide-keyboard region. The stack
  * itself stops scrolling behind them, so the kit's body-scroll lock stays off.
  */
-export function OverlayLayer({ entry }: { entry: RouteEntry }) {
+export function OverlayLayer({ entry, depth }: { entry: RouteEntry; depth: number }) {
   const content: ReactNode = entry.builder?.();
   const sheet = entry.kind === 'sheet';
   const box = useRef<HTMLDivElement>(null);
@@ -52,6 +53,7 @@ export function OverlayLayer({ entry }: { entry: RouteEntry }) {
   return (
     <div
       className={sheet ? 'plr-overlay plr-overlay-sheet' : 'plr-overlay plr-overlay-dialog'}
+      style={layerOrder(depth)}
       data-route={entry.name}
     >
       <Mask
@@ -72,7 +74,7 @@ export function OverlayLayer({ entry }: { entry: RouteEntry }) {
           disableBodyScroll={false}
           stopPropagation={[]}
           className="plr-sheet"
-          bodyClassName="plr-sheet-panel"
+          bodyClassName={['plr-sheet-panel', entry.options.panelClass ?? ''].filter(Boolean).join(' ')}
         >
           {body}
         </Popup>

@@ -7,7 +7,7 @@ export function PageFrameView({ frame, back }: { frame: PageFrame; back: boolean
   const coloured = frame.barColor !== undefined;
   return (
     <div className="plr-page plr-page-frame" data-testid="page-frame" aria-busy="true">
-      {appBar(frame.title, {
+      {appBar(typeof frame.title === 'function' ? frame.title() : frame.title, {
         isBack: back,
         backgroundColor: frame.barColor,
         textColor: coloured ? '#ffffff' : undefined,

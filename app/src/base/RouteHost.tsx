@@ -1,5 +1,6 @@
-import { Suspense, useSyncExternalStore } from 'react';
+import { memo, Suspense, useSyncExternalStore } from 'react';
 import { loadWhenIdle } from './idleLoads';
+import { layerOrder } from './layerOrder';
 import { lazyComponent } from './lazyComponent';
 import { navigator, type RouteEntry } from './navigator';
 import { PageFrameView } from './PageFrame';
@@ -26,10 +27,10 @@ export function RouteHost() {
     <div className="plr-route-stack">
       {stack.map((e, i) =>
         e.kind === 'page' ? (
-          <PageLayer key={e.key} entry={e} covered={i < topPage} canGoBack={i > bottomPage} />
+          <PageLayer key={e.key} entry={e} covered={i < topPage} canGoBack={i > bottomPage} depth={i} />
         ) : (
           <Suspense key={e.key} fallback={null}>
-            <Overlay.Component entry={e} />
+            <Overlay.Component entry={e} depth={i} />
           </Suspense>
         ),
       )}
@@ -46,13 +47,13 @@ function PageLayer({
   entry,
   covered,
   canGoBack,
+  depth,
 }: {
   entry: RouteEntry;
   covered: boolean;
   canGoBack: boolean;
+  depth: number;
 }) {
-  const def = entry.page ? pageTable[entry.page] : null;
-  const Page = def?.Component;
   const cls = [
     'plr-page-layer',
     entry.transition === 'slide' ? 'plr-slide-in' : '',
@@ -61,15 +62,39 @@ function PageLayer({
     .filter(Boolean)
     .join(' ');
   return (
-    <div className={cls} data-route={entry.name} inert={covered} aria-hidden={covered || undefined}>
-      <RouteContext.Provider value={entry}>
-        <ScopeContext.Provider value={entry.scope}>
-          {/* While the page's code loads: its title bar and a loading indicator, never an empty page. */}
-          <Suspense fallback={def ? <PageFrameView frame={def.frame} back={canGoBack} /> : null}>
-            {Page ? <Page /> : null}
-          </Suspense>
-        </ScopeContext.Provider>
-      </RouteContext.Provider>
+    <div
+      className={cls}
+      style={layerOrder(depth)}
+      data-route={entry.name}
+      inert={covered}
+      aria-hidden={covered || undefined}
+    >
+      <PageContent entry={entry} canGoBack={canGoBack} />
     </div>
   );
 }
+
+/**
+ * The page itself, rendered again only by its own controller: a page being covered or uncovered by
+ * another does not render it (and everything in it) again in the tap that pushed or popped the other.
+ */
+const PageContent = memo(function PageContent({
+  entry,
+  canGoBack,
+}: {
+  entry: RouteEntry;
+  canGoBack: boolean;
+}) {
+  const def = entry.page ? pageTable[entry.page] : null;
+  const Page = def?.Component;
+  return (
+    <RouteContext.Provider value={entry}>
+      <ScopeContext.Provider value={entry.scope}>
+        {/* While the page's code loads: its title bar and a loading indicator, never an empty page. */}
+        <Suspense fallback={def?.frame ? <PageFrameView frame={def.frame} back={canGoBack} /> : null}>
+          {Page ? <Page /> : null}
+        </Suspense>
+      </ScopeContext.Provider>
+    </RouteContext.Provider>
+  );
+});

@@ -7,12 +7,13 @@ import { BaseViewModel } from './BaseViewModel';
 import { useController } from './useController';
 import { ControllerScope } from './ControllerScope';
 import { ScopeContext } from './RouteContext';
+import { RouteHost } from './RouteHost';
 
 afterEach(() => navigator.reset());
 
 describe('route stack', () => {
   it('push awaits the result given to back', async () => {
-    navigator.offAll('TabNavigationBar');
+    void navigator.offAll('TabNavigationBar');
     const result = navigator.to('RemarkPage', { remark: 'a' });
     expect(navigator.currentRoute).toBe('/RemarkPage');
     expect(navigator.top?.args).toEqual({ remark: 'a' });
@@ -22,33 +23,33 @@ describe('route stack', () => {
   });
 
   it('back without a result resolves undefined', async () => {
-    navigator.offAll('TabNavigationBar');
+    void navigator.offAll('TabNavigationBar');
     const r = navigator.to('LoginPage');
     navigator.back();
     await expect(r).resolves.toBeUndefined();
   });
 
   it('off replaces the top page and ends the replaced one', async () => {
-    navigator.offAll('SplashPage');
+    void navigator.offAll('SplashPage');
     let ended = false;
     const first = navigator.to('LoginPage');
     void first.then(() => (ended = true));
-    navigator.off('RegisterPage');
+    void navigator.off('RegisterPage');
     await Promise.resolve();
     expect(ended).toBe(true);
     expect(navigator.stack.map((r) => r.name)).toEqual(['/SplashPage', '/RegisterPage']);
   });
 
   it('offAll leaves exactly one page', () => {
-    navigator.offAll('TabNavigationBar');
+    void navigator.offAll('TabNavigationBar');
     void navigator.to('GoodsDetailPage', { goodId: 1 });
     void navigator.showDialog(() => null);
-    navigator.offAll('LoginPage');
+    void navigator.offAll('LoginPage');
     expect(navigator.stack.map((r) => r.name)).toEqual(['/LoginPage']);
   });
 
   it('the back action closes a dialog first, and the current page route ignores overlays', async () => {
-    navigator.offAll('TabNavigationBar');
+    void navigator.offAll('TabNavigationBar');
     void navigator.to('LoginPage');
     const d = navigator.showDialog<number>(() => null);
     expect(navigator.currentRoute).toBe('/LoginPage');
@@ -60,16 +61,32 @@ describe('route stack', () => {
   });
 
   it('a route that refuses back stays', () => {
-    navigator.offAll('TabNavigationBar');
+    void navigator.offAll('TabNavigationBar');
     void navigator.showDialog(() => null, { backDismissible: false, barrierDismissible: false });
     expect(navigator.handleBack()).toBe(true);
     expect(navigator.stack).toHaveLength(2);
   });
 
+  it('each route is drawn above the ones under it: a page opened from a sheet covers the sheet', async () => {
+    void navigator.offAll('SplashPage');
+    void navigator.showBottomSheet(() => <div>sheet</div>, { name: '/RechargeSheet' });
+    void navigator.to('LoginPage');
+    render(<RouteHost />);
+    const order = [...document.querySelectorAll<HTMLElement>('[data-route]')].map((e) => [
+      e.dataset.route,
+      Number(e.style.zIndex),
+    ]);
+    expect(order.map(([name]) => name)).toEqual(['/SplashPage', '/RechargeSheet', '/LoginPage']);
+    const depths = order.map(([, z]) => z as number);
+    expect(depths).toEqual([...depths].sort((a, b) => a - b));
+    expect(new Set(depths).size).toBe(3);
+    await act(async () => {});
+  });
+
   it('the back action on the root page calls the root handler and pops nothing', () => {
     let rootBacks = 0;
     navigator.setRootBackHandler(() => rootBacks++);
-    navigator.offAll('TabNavigationBar');
+    void navigator.offAll('TabNavigationBar');
     expect(navigator.handleBack()).toBe(false);
     expect(rootBacks).toBe(1);
     expect(navigator.stack).toHaveLength(1);
@@ -126,7 +143,7 @@ describe('controller lifetime', () => {
   });
 
   it('follows the route: one instance, started once, closed when the route leaves the stack', async () => {
-    navigator.offAll('TabNavigationBar');
+    void navigator.offAll('TabNavigationBar');
     void navigator.to('RemarkPage', { remark: 'a' });
     const { view, rerender } = renderInTopRoute();
     await settle();
@@ -153,7 +170,7 @@ describe('controller lifetime', () => {
   });
 
   it('a page unmounted and mounted again while its route stays keeps its open controller', async () => {
-    navigator.offAll('TabNavigationBar');
+    void navigator.offAll('TabNavigationBar');
     const first = renderInTopRoute();
     await settle();
     const c = seen as CounterController;
@@ -164,7 +181,7 @@ describe('controller lifetime', () => {
     await settle();
     expect(seen).toBe(c);
     expect([CounterController.made, c.loaded]).toEqual([1, 1]);
-    navigator.offAll('LoginPage');
+    void navigator.offAll('LoginPage');
     expect(c.closed).toBe(true);
   });
 

@@ -41,6 +41,8 @@ export interface OverlayOptions {
   name?: string;
   /** What assistive technology calls the overlay (its title); else its first heading names it. */
   label?: string;
+  /** Sheets: an extra class for the panel (a sheet as high as the screen, say). */
+  panelClass?: string;
 }
 
 export interface PushOptions {

@@ -39,8 +39,11 @@ export interface PageContract {
   OrderDetailPage: Page<{ order_id: string; order_order_id: string }>;
   MinePage: Page;
   MineSettingPage: Page;
-  /** The nickname dialog, opened with the current nickname (null without user information). */
-  EditNickNamePage: Page<{ nickname: string | null }>;
+  /**
+   * The nickname dialog, opened with the current nickname (null without user information). Closes
+   * with the nickname it saved.
+   */
+  EditNickNamePage: Page<{ nickname: string | null }, string>;
   ChangePasswordPage: Page;
   /** Choose mode closes the list with the tapped address. */
   ReceiveAddressPage: Page<{ isChoose?: boolean }, MineAddressEntity>;

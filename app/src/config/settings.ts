@@ -36,6 +36,11 @@ export const settings = {
   wechatMchId: (env.VITE_WECHAT_MCH_ID as string | undefined) || '1600000001',
   /** "sandbox": the browser payment layer talks to the service's sandbox endpoints. */
   paySdk: (env.VITE_PAY_SDK as string | undefined) || 'sandbox',
+  /**
+   * Whether the browser's payment sandbox answers that WeChat is installed ("false": it is not, so
+   * the paying pages ask for another channel). A browser may override it for itself (wechat.ts).
+   */
+  sandboxWechatInstalled: (env.VITE_SANDBOX_WECHAT_INSTALLED as string | undefined) !== 'false',
   /** The app's display name and build of the web build (a phone reads them from its package). */
   appName: (env.VITE_APP_NAME as string | undefined) || '佩洛拉',
   appVersion: (env.VITE_APP_VERSION as string | undefined) || '1.0.0',

@@ -16,7 +16,7 @@ const toasts = svc.toasts;
 beforeEach(async () => {
   await prefs.init();
   navigator.reset();
-  navigator.offAll('TabNavigationBar');
+  void navigator.offAll('TabNavigationBar');
 });
 
 afterEach(() => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../base/navigator';
 import { prefs } from '../platform/preferences';
 import { hideLoading, isLoadingShown } from '../utils/loading';
 import { HttpManager, Method } from './HttpManager';
@@ -55,11 +56,17 @@ describe('HttpUpLoadManager.request', () => {
     expect(isLoadingShown()).toBe(false);
   });
 
-  it('ends silently on a code other than "200": no toast, no callback, overlay closed', async () => {
-    svc.server.answerJson({ code: '501', msg: '请登录' });
+  it.each([
+    ['too large', { code: '413', msg: '图片大小不能超过5MB' }],
+    ['not a picture', { code: 415, msg: '仅支持 JPG、PNG、WebP、GIF 格式的图片' }],
+    // Shown like any refusal: the upload does not send the customer to sign in.
+    ['signed out', { code: '501', msg: '登录已失效，请重新登录' }],
+  ])("a refusal (%s) shows the service's message and calls neither callback", async (_, body) => {
+    svc.server.answerJson(body);
     expect(await upload(picture())).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual([body.msg]);
     expect(isLoadingShown()).toBe(false);
+    expect(navigator.currentRoute).not.toBe('/LoginPage');
   });
 
   it.each([

@@ -16,7 +16,7 @@ export interface UploadOptions {
 export const HttpUpLoadManager = {
   /**
    * Uploads the file: onSuccess on code "200", onFailure with a PublicModel when there is no file or
-   * no usable answer; any other code ends the upload silently.
+   * no usable answer; any other code shows the service's message and calls neither.
    */
   request(
     onFailure: (envelope: PublicModel) => void,

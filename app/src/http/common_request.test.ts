@@ -11,7 +11,7 @@ const toasts = svc.toasts;
 
 beforeEach(async () => {
   await prefs.init();
-  navigator.offAll('TabNavigationBar');
+  void navigator.offAll('TabNavigationBar');
 });
 afterEach(() => {
   vi.restoreAllMocks();

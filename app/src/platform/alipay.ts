@@ -1,7 +1,10 @@
 // The Alipay SDK: payment with the order string the service signed. On a phone it goes to the app's
-// native plugin (nativeSdk.ts); a browser has no Alipay app. The call never fails: the pages land
-// the same way whatever the result, so a missing or refusing SDK answers as a failed payment.
+// native plugin (nativeSdk.ts). A browser has no Alipay app: there the service's sandbox channel
+// takes the payment (paySandbox.tsx) and the call completes as Alipay's would. The call never fails:
+// the pages land the same way whatever the result, so a missing or refusing SDK answers as a failed
+// payment.
 import { nativeSdk, nativeSdkAvailable, type NativeAlipayResult } from './nativeSdk';
+import { settings } from '../config/settings';
 import { pickImpl } from './native';
 
 export type AlipayResult = NativeAlipayResult;
@@ -11,7 +14,9 @@ export interface AlipayService {
   pay(orderInfo: string): Promise<AlipayResult>;
 }
 
-/** Alipay's own code for a payment that did not go through. */
+/** Alipay's own codes: paid, cancelled by the customer, did not go through. */
+export const ALIPAY_PAID = '9000';
+export const ALIPAY_CANCELLED = '6001';
 export const ALIPAY_FAILED = '4000';
 
 function failed(memo: string): AlipayResult {
@@ -31,9 +36,22 @@ export const nativeAlipay: AlipayService = {
   },
 };
 
+const SANDBOX_RESULTS = {
+  paid: { resultStatus: ALIPAY_PAID, result: '', memo: '' },
+  cancel: { resultStatus: ALIPAY_CANCELLED, result: '', memo: '用户中途取消' },
+  failed: failed('sandbox payment not confirmed'),
+} as const;
+
 export const browserAlipay: AlipayService = {
-  async pay() {
-    return failed('no Alipay app in a browser');
+  async pay(orderInfo) {
+    if (settings.paySdk !== 'sandbox') return failed('no Alipay app in a browser');
+    try {
+      const { runPaySandbox } = await import('./paySandbox');
+      return { ...SANDBOX_RESULTS[await runPaySandbox('alipay', orderInfo)] };
+    } catch (e) {
+      if (import.meta.env.DEV) console.warn('alipay: sandbox payment failed', e);
+      return failed('sandbox payment failed');
+    }
   },
 };
 

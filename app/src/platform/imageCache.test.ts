@@ -35,13 +35,13 @@ function setup(answers: Record<string, number | 'unreachable'>) {
   const revoked: string[] = [];
   const deps: ImageCacheDeps = {
     caches: storage,
-    fetch: (async (input: RequestInfo | URL) => {
+    fetch: async (input: RequestInfo | URL) => {
       const url = String(input);
       fetched.push(url);
       const a = answers[url];
       if (a === 'unreachable' || a === undefined) throw new TypeError('Failed to fetch');
       return new Response(new Uint8Array(a === 200 ? 100 : 0), { status: a });
-    }) as typeof fetch,
+    },
     createObjectURL: () => `blob:img/${++serial}`,
     revokeObjectURL: (u) => void revoked.push(u),
     keepMs: 1000,
@@ -105,7 +105,7 @@ describe('image cache', () => {
 
   it('without Cache Storage every picture is fetched and still shown', async () => {
     const cache = createImageCache({
-      fetch: (async () => new Response(new Uint8Array(5))) as unknown as typeof fetch,
+      fetch: async () => new Response(new Uint8Array(5)),
       createObjectURL: () => 'blob:x',
       revokeObjectURL: () => {},
     });

@@ -63,7 +63,7 @@ const nativeImpl: PermissionService = {
 async function queryCamera(): Promise<PermissionState | null> {
   try {
     if (!navigator.permissions?.query) return null;
-    const r = await navigator.permissions.query({ name: 'camera' as PermissionName });
+    const r = await navigator.permissions.query({ name: 'camera' });
     return r.state;
   } catch {
     return null;

@@ -17,6 +17,7 @@ const bridge = installFakeNativeBridge({
   DevicePermissions: DEVICE_PERMISSIONS,
   InAppBrowser: ['openInWebView', 'close'],
   Clipboard: ['write', 'read'],
+  BarcodeScanner: ['startScan', 'stopScan', 'checkPermissions', 'requestPermissions', 'removeAllListeners'],
 });
 
 // Loaded once the bridge is in place, so each module picks its phone implementation.
@@ -25,7 +26,8 @@ let p: typeof import('./wechat') &
   typeof import('./permissions') &
   typeof import('./nativeSdk') &
   typeof import('./embeddedWebView') &
-  typeof import('./clipboard');
+  typeof import('./clipboard') &
+  typeof import('./qrScanner');
 
 beforeAll(async () => {
   p = Object.assign(
@@ -37,6 +39,7 @@ beforeAll(async () => {
       import('./nativeSdk'),
       import('./embeddedWebView'),
       import('./clipboard'),
+      import('./qrScanner'),
     ])),
   );
 });
@@ -233,6 +236,48 @@ describe('the embedded web page on a phone', () => {
     bridge.answer('InAppBrowser', 'openInWebView', refuse);
     await expect(p.embeddedWebView.open('https://shop.example.com/')).resolves.toBe(false);
     expect(bridge.listenerCount('InAppBrowser', 'browserClosed')).toBe(0);
+  });
+});
+
+describe('the QR scanner on a phone', () => {
+  it('with the camera allowed: the back camera behind the page, reports of raw texts, then a clean stop', async () => {
+    bridge.answer('BarcodeScanner', 'checkPermissions', () => ({ camera: 'granted' }));
+    bridge.answer('BarcodeScanner', 'startScan', () => undefined);
+    bridge.answer('BarcodeScanner', 'stopScan', () => undefined);
+    expect(p.qrScanner.preview).toBe('behind');
+    const reports: string[][] = [];
+    const session = await p.qrScanner.start({ onDetect: (codes) => reports.push(codes) });
+    expect(bridge.callsTo('BarcodeScanner', 'startScan')).toEqual([{ lensFacing: 'BACK' }]);
+    expect(bridge.callsTo('BarcodeScanner', 'requestPermissions')).toEqual([]);
+    expect(document.documentElement.classList.contains(p.SCANNER_ACTIVE_CLASS)).toBe(true);
+    bridge.emit('BarcodeScanner', 'barcodesScanned', {
+      barcodes: [{ rawValue: 'c0ffee', displayValue: 'c0ffee' }, {}],
+    });
+    bridge.emit('BarcodeScanner', 'barcodesScanned', { barcodes: [] });
+    expect(reports).toEqual([['c0ffee', '']]);
+    await session.stop();
+    await session.stop();
+    expect(bridge.callsTo('BarcodeScanner', 'stopScan')).toHaveLength(1);
+    expect(bridge.listenerCount('BarcodeScanner', 'barcodesScanned')).toBe(0);
+    expect(document.documentElement.classList.contains(p.SCANNER_ACTIVE_CLASS)).toBe(false);
+  });
+
+  it('asks for the camera when it is not allowed yet; a refusal starts nothing', async () => {
+    bridge.answer('BarcodeScanner', 'checkPermissions', () => ({ camera: 'prompt' }));
+    bridge.answer('BarcodeScanner', 'requestPermissions', () => ({ camera: 'denied' }));
+    await expect(p.qrScanner.start({ onDetect: () => {} })).rejects.toMatchObject({ reason: 'denied' });
+    expect(bridge.callsTo('BarcodeScanner', 'requestPermissions')).toHaveLength(1);
+    expect(bridge.callsTo('BarcodeScanner', 'startScan')).toEqual([]);
+  });
+
+  it('a camera that cannot start is unavailable and leaves nothing behind', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    bridge.answer('BarcodeScanner', 'checkPermissions', () => ({ camera: 'granted' }));
+    bridge.answer('BarcodeScanner', 'startScan', refuse);
+    bridge.answer('BarcodeScanner', 'stopScan', () => undefined);
+    await expect(p.qrScanner.start({ onDetect: () => {} })).rejects.toMatchObject({ reason: 'unavailable' });
+    expect(bridge.listenerCount('BarcodeScanner', 'barcodesScanned')).toBe(0);
+    expect(document.documentElement.classList.contains(p.SCANNER_ACTIVE_CLASS)).toBe(false);
   });
 });
 

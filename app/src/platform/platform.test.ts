@@ -4,7 +4,7 @@ import { settings } from '../config/settings';
 import { CommonUtil } from '../utils/CommonUtil';
 import { backButton } from './backButton';
 import { clipboard } from './clipboard';
-import { embeddedWebView } from './embeddedWebView';
+import { embeddedWebView, framingOf, webPageAddress, type Framing } from './embeddedWebView';
 import { permissions } from './permissions';
 
 afterEach(() => {
@@ -69,7 +69,7 @@ describe('browser back', () => {
   const popped = () => new Promise((r) => window.addEventListener('popstate', r, { once: true }));
 
   it('pops the top route through a guard entry, and keeps a route that refuses', async () => {
-    navigator.offAll('TabNavigationBar');
+    void navigator.offAll('TabNavigationBar');
     const stop = backButton.install();
     try {
       const page = navigator.to('LoginPage');
@@ -93,12 +93,43 @@ describe('browser back', () => {
 describe('embedded web page in a browser', () => {
   it.each([
     ['https://shop.example.com/activity/7', true],
-    ['http://shop.example.com/', true],
+    // Plain HTTP only from the app's own origin: a page elsewhere could be changed on its way.
+    ['http://shop.example.com/', false],
+    [`${location.origin}/static/activity/health.html`, true],
+    ['/static/activity/health.html', true],
     ['javascript:alert(1)', false],
+    ['data:text/html,<p>x</p>', false],
+    ['not an address', false],
     ['', false],
   ] as const)('leaves %s to the page (shown: %s)', async (url, shown) => {
     expect(embeddedWebView.mode).toBe('inPage');
     await expect(embeddedWebView.open(url)).resolves.toBe(shown);
+  });
+
+  it("a relative address is one of the shop's pages", () => {
+    expect(webPageAddress('/static/activity/health.html')?.href).toBe(
+      new URL('/static/activity/health.html', settings.webHost).href,
+    );
+  });
+
+  it.each([
+    [{}, 'allowed'],
+    [{ 'x-frame-options': 'DENY' }, 'refused'],
+    [{ 'x-frame-options': 'SAMEORIGIN' }, 'allowed'],
+    [{ 'content-security-policy': "default-src 'self'; frame-ancestors 'none'" }, 'refused'],
+    [{ 'content-security-policy': "frame-ancestors 'self'" }, 'allowed'],
+    [{ 'content-security-policy': 'frame-ancestors https://partner.example' }, 'refused'],
+    [{ 'content-security-policy': "default-src 'self'" }, 'allowed'],
+    [{ 'content-security-policy': "img-src *, frame-ancestors 'none'" }, 'refused'],
+  ] satisfies [Record<string, string>, Framing][])('answer headers %j: framing %s', (headers, want) => {
+    expect(framingOf(new Headers(headers))).toBe(want);
+  });
+
+  it('hands a page to the system browser, never an address it must not show', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(embeddedWebView.openOutside('https://shop.example.com/a')).resolves.toBe(true);
+    await expect(embeddedWebView.openOutside('javascript:alert(1)')).resolves.toBe(false);
+    expect(open.mock.calls.map((c) => c[0])).toEqual(['https://shop.example.com/a']);
   });
 });
 

@@ -2,7 +2,8 @@
 // mini-program share card. On a phone they go to the app's native plugin (nativeSdk.ts); a build
 // without that plugin (or a plugin that refuses) leaves the app unregistered, the payment or card
 // unsent, and says so only in debug builds. In a browser there is no SDK: a sandbox records what
-// the SDK would have been handed and shows the shared card.
+// the SDK would have been handed, shows the shared card, and takes payments through the service's
+// sandbox channel (paySandbox.tsx), answering with a response as WeChat would.
 import {
   nativeSdk,
   nativeSdkAvailable,
@@ -10,6 +11,7 @@ import {
   type NativeWechatPayOptions,
   type NativeWechatResponse,
 } from './nativeSdk';
+import { settings } from '../config/settings';
 import { pickImpl } from './native';
 
 export interface WechatRegistration {
@@ -167,35 +169,93 @@ export const nativeWechat: WechatService = {
   },
 };
 
+/** The browser's own answer to "is WeChat installed", kept by the browser ("true" or "false"). */
+export const SANDBOX_INSTALLED_KEY = 'plr.sandboxWechatInstalled';
+
+/** WeChat's codes of a payment's response. */
+export const WECHAT_PAID = 0;
+export const WECHAT_FAILED = -1;
+export const WECHAT_CANCELLED = -2;
+
 /** What the browser sandbox has been told, newest last. */
 export const wechatSandbox = {
   registrations: [] as WechatRegistration[],
   shares: [] as MiniProgramShare[],
+  /** Every payment request handed to the sandbox's pay operation. */
+  payments: [] as WechatPayRequest[],
   /** The response listeners in force. */
   listeners: new Set<(response: WechatResponse) => void>(),
+  /** Tests: the installed answer, over the browser's stored one and the build setting; null for none. */
+  installed: null as boolean | null,
   /** The registration in force (the newest), or null before the first. */
   get current(): WechatRegistration | null {
     return wechatSandbox.registrations[wechatSandbox.registrations.length - 1] ?? null;
+  },
+  /** Sends a response to every listener in force, as WeChat's callback does. */
+  respond(response: WechatResponse): void {
+    for (const l of [...wechatSandbox.listeners]) l(response);
   },
   /** Tests only. */
   reset(): void {
     wechatSandbox.registrations.length = 0;
     wechatSandbox.shares.length = 0;
+    wechatSandbox.payments.length = 0;
     wechatSandbox.listeners.clear();
+    wechatSandbox.installed = null;
   },
 };
+
+function storedInstalled(): boolean | null {
+  try {
+    const v = localStorage.getItem(SANDBOX_INSTALLED_KEY);
+    return v === 'true' ? true : v === 'false' ? false : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The hand-off text the service issued, rebuilt from the request WeChat was handed: the sandbox checks
+ * its signature over exactly these fields, so a request with the wrong merchant id or package value
+ * is refused as it would be by WeChat.
+ */
+export function sandboxHandOff(request: WechatPayRequest): string {
+  return JSON.stringify({
+    appid: request.appId,
+    partnerid: request.partnerId,
+    prepayId: request.prepayId,
+    package: request.packageValue,
+    nonceStr: request.nonceStr,
+    timeStamp: String(request.timeStamp),
+    paySign: request.sign,
+  });
+}
+
+const RESPONSE_CODES = { paid: WECHAT_PAID, cancel: WECHAT_CANCELLED, failed: WECHAT_FAILED } as const;
 
 export const browserWechat: WechatService = {
   async registerApp(registration) {
     wechatSandbox.registrations.push({ ...registration });
     return true;
   },
-  // A browser has no WeChat app to pay with.
   async isInstalled() {
-    return false;
+    if (settings.paySdk !== 'sandbox') return false;
+    return wechatSandbox.installed ?? storedInstalled() ?? settings.sandboxWechatInstalled;
   },
-  async pay() {
-    return false;
+  async pay(request) {
+    if (settings.paySdk !== 'sandbox' || !Number.isSafeInteger(request.timeStamp)) return false;
+    wechatSandbox.payments.push({ ...request });
+    // WeChat takes the request at once and answers later, when the customer is back in the app.
+    void import('./paySandbox')
+      .then(({ runPaySandbox }) => runPaySandbox('wexin', sandboxHandOff(request)))
+      .catch((e: unknown) => {
+        debugLine('sandbox payment failed', e);
+        return 'failed' as const;
+      })
+      .then((outcome) =>
+        wechatSandbox.respond({ kind: 'pay', errCode: RESPONSE_CODES[outcome], errStr: null }),
+      );
+    return true;
   },
   onResponse(listener) {
     const own = (response: WechatResponse) => listener(response);

@@ -11,7 +11,7 @@ let toasts: string[];
 
 beforeEach(async () => {
   await appInfo.init();
-  navigator.offAll('TabNavigationBar');
+  void navigator.offAll('TabNavigationBar');
   render(<RouteHost />);
   toasts = [];
   vi.spyOn(ShowToast, 'showTip').mockImplementation((m) => void toasts.push(m ?? ''));

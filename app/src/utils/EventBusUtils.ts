@@ -52,7 +52,7 @@ export class EventBusUtils {
    * with it; otherwise call the returned function to stop listening.
    */
   listen<E>(kind: EventKind<E>, handler: (event: E) => void, owner?: AnyController): () => void {
-    const sub: Subscription = { kind, handler: handler as (event: never) => void, active: true };
+    const sub: Subscription = { kind, handler, active: true };
     this.subscriptions.push(sub);
     const cancel = () => {
       if (!sub.active) return;

@@ -66,7 +66,7 @@ describe('showTitleAlertWdgjDialog', () => {
   }
 
   it('runs the confirm action without closing itself; the action decides', async () => {
-    navigator.offAll('TabNavigationBar');
+    void navigator.offAll('TabNavigationBar');
     const d = open('取消');
     expect(screen.getByText('提示')).toBeTruthy();
     expect(screen.getByText('确定删除该地址吗？')).toBeTruthy();
@@ -81,7 +81,7 @@ describe('showTitleAlertWdgjDialog', () => {
   });
 
   it('without cancelStr still has a left half with an empty label that runs cancel', () => {
-    navigator.offAll('TabNavigationBar');
+    void navigator.offAll('TabNavigationBar');
     const d = open();
     const [left, right] = within(screen.getByTestId('title-alert')).getAllByRole('button');
     expect(left.textContent).toBe('');
@@ -91,7 +91,7 @@ describe('showTitleAlertWdgjDialog', () => {
   });
 
   it('a tap outside closes it and runs neither action', async () => {
-    navigator.offAll('TabNavigationBar');
+    void navigator.offAll('TabNavigationBar');
     const d = open('取消');
     fireEvent.click(screen.getByTestId('barrier'));
     await act(async () => {});
@@ -104,7 +104,7 @@ describe('showTitleAlertWdgjDialog', () => {
 
 describe('CustomDialogBaseWidget', () => {
   it('frames the content under its title; the cross and a tap outside close it', () => {
-    navigator.offAll('TabNavigationBar');
+    void navigator.offAll('TabNavigationBar');
     render(<RouteHost />);
     act(() => void CustomDialogBaseWidget(<button type="button">拍照</button>));
     expect(screen.getByText('请选择图片上传方式')).toBeTruthy();

@@ -23,6 +23,15 @@ export function doubleText(value: number): string {
   return (mantissa.includes('.') ? mantissa : mantissa + '.0') + exponent;
 }
 
+/**
+ * A number taken as received (integer or floating-point) as text: an integer without a fraction
+ * (12 → "12"), any other through doubleText (12.5 → "12.5"). The service writes whole amounts as
+ * integers, so a balance or an amount due of 30 reads "30".
+ */
+export function numText(value: number): string {
+  return Number.isInteger(value) ? String(value) : doubleText(value);
+}
+
 /** The fields the price rule reads; goods rows, products and favourites all carry them. */
 interface Priced {
   skuValue: string | null;

@@ -18,7 +18,7 @@ function field(extra: Partial<AppTextFieldProps> = {}, text = '') {
       {...extra}
     />,
   );
-  const el = screen.getByTestId('f') as HTMLInputElement | HTMLTextAreaElement;
+  const el = screen.getByTestId<HTMLInputElement | HTMLTextAreaElement>('f');
   const type = (value: string) => fireEvent.change(el, { target: { value } });
   return { controller, el, type };
 }

@@ -80,8 +80,8 @@ function runAction(action: Action, ended: (ok: boolean) => void): void {
     ended(false);
     return;
   }
-  if (result && typeof (result as Promise<unknown>).then === 'function') {
-    (result as Promise<unknown>).then(
+  if (result && typeof result.then === 'function') {
+    result.then(
       () => ended(true),
       (e: unknown) => {
         if (import.meta.env.DEV) console.error('list action failed', e);

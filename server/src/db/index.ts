@@ -4,10 +4,14 @@ import { dirname, resolve } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
 import {
+  sql,
   Kysely,
   PostgresDialect,
   SqliteDialect,
   type ColumnDataType,
+  type Compilable,
+  type CompiledQuery,
+  type LogEvent,
   type CreateTableBuilder,
   type SelectQueryBuilder,
   type Transaction,
@@ -37,6 +41,18 @@ export interface OpenOptions {
   /** PostgreSQL only: the schema to work in (tests give each run its own). */
   schema?: string;
   poolSize?: number;
+  /** Sees every statement sent (the bench reads the plans of what a request runs). */
+  log?: (sql: string, parameters: readonly unknown[]) => void;
+}
+
+function logOption(options: OpenOptions) {
+  const log = options.log;
+  if (!log) return {};
+  return {
+    log(event: LogEvent) {
+      if (event.level === 'query') log(event.query.sql, event.query.parameters);
+    },
+  };
 }
 
 export function openDatabase(url: string, options: OpenOptions = {}): OpenedDb {
@@ -48,7 +64,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenedDb {
     });
     // An idle client losing its connection must not take the process down; the pool replaces it.
     pool.on('error', () => {});
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...logOption(options) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   const file = url.replace(/^file:/, '');
@@ -57,7 +73,10 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenedDb {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    ...logOption(options),
+  });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 
@@ -124,6 +143,14 @@ export function forUpdate<DB, TB extends keyof DB, O>(
   return dialect === 'postgres' ? q.forUpdate() : q;
 }
 
+/**
+ * Refreshes the planner's statistics after a bulk load changed the tables' sizes; on PostgreSQL also marks
+ * the new pages all-visible, without which every index-only read fetches each row anyway.
+ */
+export async function analyze(opened: OpenedDb): Promise<void> {
+  await sql.raw(opened.dialect === 'postgres' ? 'vacuum analyze' : 'analyze').execute(opened.db);
+}
+
 /** Column helpers for migrations, so table definitions read the same for both databases. */
 export function columns(dialect: DialectName) {
   return {
@@ -145,6 +172,39 @@ export function toNumber(v: unknown): number {
   if (v === null || v === undefined) return 0;
   const n = typeof v === 'number' ? v : Number(v);
   return Number.isFinite(n) ? n : 0;
+}
+
+/** Where a prepared statement takes the n-th value it is run with. */
+class Slot {
+  constructor(readonly n: number) {}
+}
+
+/**
+ * A statement built and compiled once, for the few that run on nearly every request (the sign-in look-up,
+ * the customer's own rows): building and compiling one costs several times what SQLite takes to run it.
+ * `build` gets one stand-in per value and uses them where the values go; each run binds its own values.
+ */
+export function prepared<A extends unknown[], R>(
+  db: Db,
+  arity: A['length'],
+  build: (db: Db, ...values: never[]) => Compilable<R>,
+): (ex: Executor, ...values: A) => Promise<R[]> {
+  let compiled: CompiledQuery<R> | undefined;
+  return async (ex, ...values) => {
+    compiled ??= build(db, ...(Array.from({ length: arity }, (_, i) => new Slot(i)) as never[])).compile();
+    const parameters = compiled.parameters.map((p) => (p instanceof Slot ? values[p.n] : p));
+    return (await ex.executeQuery<R>({ ...compiled, parameters })).rows;
+  };
+}
+
+/**
+ * `column` is one of `ids`, the whole list bound as one value: a long IN list costs more to build and
+ * bind than to run, and the planners then guess its size better.
+ */
+export function inIdList(dialect: DialectName, column: string, ids: number[]) {
+  return dialect === 'postgres'
+    ? sql<boolean>`${sql.ref(column)} = any(${ids}::integer[])`
+    : sql<boolean>`${sql.ref(column)} in (select value from json_each(${JSON.stringify(ids)}))`;
 }
 
 /** Escapes a text for use inside a LIKE pattern with ESCAPE '\'. */

@@ -4,6 +4,7 @@ import { core } from './migrations/001_core.js';
 import { catalogueIndexes } from './migrations/002_catalogue_indexes.js';
 import { commerce } from './migrations/003_commerce.js';
 import { uploadBlobs } from './migrations/010_upload_blobs.js';
+import { catalogueScale } from './migrations/020_catalogue_scale.js';
 
 function provider(dialect: DialectName): MigrationProvider {
   return {
@@ -13,6 +14,7 @@ function provider(dialect: DialectName): MigrationProvider {
         '002_catalogue_indexes': catalogueIndexes,
         '003_commerce': commerce(dialect),
         '010_upload_blobs': uploadBlobs(dialect),
+        '020_catalogue_scale': catalogueScale(dialect),
       };
     },
   };

@@ -98,6 +98,22 @@ export interface GoodsSkuTable {
   code: Default<string>;
 }
 
+/** Goods on sale per category, kept by the database on every change of goods. */
+export interface GoodsCountsTable {
+  cate_id: number;
+  on_sale: number;
+}
+
+/** Each character and two-character piece of lower(title) → the goods; kept by the database. */
+export interface GoodsGramsTable {
+  gram: string;
+  goods_id: number;
+  /** 1 while the goods are on sale. */
+  on_sale: number;
+  /** The goods' "sort", their place in the default order. */
+  sort: number;
+}
+
 export interface BannersTable {
   id: Generated<number>;
   img: string;
@@ -340,6 +356,8 @@ export interface Database {
   categories: CategoriesTable;
   goods: GoodsTable;
   goods_sku: GoodsSkuTable;
+  goods_counts: GoodsCountsTable;
+  goods_grams: GoodsGramsTable;
   banners: BannersTable;
   dict_data: DictDataTable;
   news: NewsTable;

@@ -1,29 +1,127 @@
 // A short-lived cache for catalogue answers that every visitor asks for alike (product data, goods
-// pages). Catalogue reads dominate the service's load and change rarely; orders and money never read
-// from here. Entries live for a few seconds, so several instances disagree at most that long.
+// pages, the category tree, banners). Catalogue reads dominate the service's load and change rarely;
+// orders and money never read from here. Entries live for a few seconds, so several instances disagree
+// at most that long.
+//
+// An expired entry is still answered with while one refresh runs in the background (for at most one more
+// lifetime), so an expiry never makes every waiting request load the same answer at once. Requests for an
+// entry not held, or held for too long, wait for one shared load. Background refreshes run one after the
+// other, each after the requests already waiting: with SQLite a load holds the process while it reads,
+// and many entries expiring together must not hold it for all of them at once.
 import type { Clock } from './clock.js';
 
+interface Entry<V> {
+  value: V;
+  until: number;
+  refreshing: boolean;
+}
+
 export class TtlCache<V> {
-  private readonly entries = new Map<string, { value: V; until: number }>();
+  // Two generations instead of one map trimmed from its oldest end: a full young map becomes the old
+  // one and the previous old one is dropped whole, so making room never walks the map.
+  private young = new Map<string, Entry<V>>();
+  private old = new Map<string, Entry<V>>();
+  private readonly loads = new Map<string, Promise<V>>();
+  private readonly refreshes: (() => Promise<void>)[] = [];
+  private pumping = false;
+  /** Bumped by clear(), so a load begun before it does not put back what was cleared. */
+  private generation = 0;
 
   constructor(
     private readonly clock: Clock,
     private readonly ttlMs: number,
     private readonly maxEntries = 2000,
+    /** Told of a background refresh that failed; the old answer stays until its time is up. */
+    private readonly onRefreshError: (err: unknown, key: string) => void = () => {},
   ) {}
 
   async get(key: string, load: () => Promise<V>): Promise<V> {
     if (this.ttlMs <= 0) return load();
     const now = this.clock();
-    const hit = this.entries.get(key);
+    const hit = this.entry(key);
     if (hit && hit.until > now) return hit.value;
-    const value = await load();
-    if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
-    this.entries.set(key, { value, until: now + this.ttlMs });
-    return value;
+    if (hit && hit.until + this.ttlMs > now) {
+      if (!hit.refreshing) {
+        hit.refreshing = true;
+        this.inBackground(() =>
+          this.shared(key, load).then(
+            () => {},
+            (err: unknown) => {
+              hit.refreshing = false;
+              this.onRefreshError(err, key);
+            },
+          ),
+        );
+      }
+      return hit.value;
+    }
+    return this.shared(key, load);
+  }
+
+  private entry(key: string): Entry<V> | undefined {
+    const young = this.young.get(key);
+    if (young) return young;
+    const old = this.old.get(key);
+    if (old) this.keep(key, old);
+    return old;
+  }
+
+  private keep(key: string, entry: Entry<V>): void {
+    this.young.set(key, entry);
+    if (this.young.size >= Math.max(1, this.maxEntries / 2)) {
+      this.old = this.young;
+      this.young = new Map();
+    }
+  }
+
+  /** One load per key at a time; its value is kept for everyone. */
+  private shared(key: string, load: () => Promise<V>): Promise<V> {
+    const running = this.loads.get(key);
+    if (running) return running;
+    const generation = this.generation;
+    const started = this.clock();
+    const p = load()
+      .then((value) => {
+        if (generation === this.generation) {
+          this.old.delete(key);
+          this.keep(key, { value, until: started + this.ttlMs, refreshing: false });
+        }
+        return value;
+      })
+      .finally(() => this.loads.delete(key));
+    this.loads.set(key, p);
+    return p;
+  }
+
+  private inBackground(refresh: () => Promise<void>): void {
+    this.refreshes.push(refresh);
+    if (!this.pumping) void this.pump();
+  }
+
+  private async pump(): Promise<void> {
+    this.pumping = true;
+    try {
+      for (let next = this.refreshes.shift(); next; next = this.refreshes.shift()) {
+        await new Promise((resolve) => setImmediate(resolve));
+        await next();
+      }
+    } finally {
+      this.pumping = false;
+    }
+  }
+
+  /** Resolves once no load or refresh is running or waiting (tests wait for a background refresh). */
+  async settled(): Promise<void> {
+    while (this.pumping || this.loads.size) {
+      await Promise.allSettled([...this.loads.values()]);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
   }
 
   clear(): void {
-    this.entries.clear();
+    this.generation++;
+    this.young.clear();
+    this.old.clear();
+    this.loads.clear();
   }
 }

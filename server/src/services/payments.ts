@@ -118,7 +118,7 @@ export class SandboxProvider implements PaymentProvider {
       } catch {
         return null;
       }
-      const str = (k: string) => (typeof o[k] === 'string' ? (o[k] as string) : '');
+      const str = (k: string) => (typeof o[k] === 'string' ? o[k] : '');
       const fields = {
         appid: str('appid'),
         partnerid: str('partnerid'),
@@ -168,7 +168,7 @@ export class SandboxProvider implements PaymentProvider {
   }
 
   verify(_channel: Channel, params: Record<string, unknown>): VerifiedNotice | null {
-    const str = (k: string) => (typeof params[k] === 'string' ? (params[k] as string) : '');
+    const str = (k: string) => (typeof params[k] === 'string' ? params[k] : '');
     const fields = {
       notify_id: str('notify_id'),
       out_trade_no: str('out_trade_no'),

@@ -19,6 +19,13 @@ describe('the app localisation delegate', () => {
     expect(canonicalLanguage('EN')).toBe('en');
   });
 
+  it("gives the app's own texts with no locale loaded and under the English one alike", async () => {
+    const before = S.current.rechargeTip;
+    expect(before).toBe('请扫一扫或请输入卡号、密码进行充值。');
+    await appLocalizationDelegate.load({ languageCode: 'en', countryCode: 'US' });
+    expect(S.current.rechargeTip).toBe(before);
+  });
+
   it('loads an empty catalogue per locale and never asks to reload', async () => {
     const a = await appLocalizationDelegate.load({ languageCode: 'en', countryCode: 'US' });
     expect(a.localeName).toBe('en_US');

@@ -6,7 +6,7 @@ import { isLoadingShown } from '../../utils/loading';
 import { withScriptedService } from '../../test/scriptedService';
 import { faults } from '../diagnostics';
 import { HttpManager } from '../HttpManager';
-import { pointClientAt, refusedBaseUrl, type RecordedRequest } from '../testing/scriptedServer';
+import { pointClientAt, refusedBaseUrl } from '../testing/scriptedServer';
 import { addressApi } from './address';
 import { cartApi } from './cart';
 import { catalogueApi } from './catalogue';
@@ -19,7 +19,7 @@ const svc = withScriptedService();
 
 beforeEach(async () => {
   await prefs.init();
-  navigator.offAll('TabNavigationBar');
+  void navigator.offAll('TabNavigationBar');
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -149,7 +149,7 @@ describe('what a call puts on the wire', () => {
 
   it.each(rows)('$name', async (row) => {
     await row.send();
-    const r = svc.server.requests[0] as RecordedRequest;
+    const r = svc.server.requests[0];
     expect([r.method, r.path, r.query.toString().replace(/=$/, '').replace(/=&/g, '&'), r.body]).toEqual([
       row.method,
       row.path,
@@ -290,8 +290,8 @@ describe('the upload', () => {
     svc.server.answerJson({ code: '500', msg: '文件过大' });
     expect(await commonApi.upload(picture())).toEqual({ ok: false, code: '500', msg: '文件过大' });
     expect(await commonApi.upload(null)).toEqual({ ok: false, code: '-1', msg: '' });
-    // The upload's own rule: a refusal shows no message.
-    expect(svc.toasts).toEqual([]);
+    // The refusal's message is shown once, by the upload itself.
+    expect(svc.toasts).toEqual(['文件过大']);
   });
 });
 

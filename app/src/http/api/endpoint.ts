@@ -191,7 +191,7 @@ function build<B, R>(def: Definition<B, R>, hasBody: boolean): Endpoint<B, R> {
     }
   };
 
-  return Object.assign(call, { path: def.path, method: def.method, prefetch }) as unknown as Endpoint<B, R>;
+  return Object.assign(call, { path: def.path, method: def.method, prefetch });
 }
 
 /** An endpoint called with a body (the query of a GET, the JSON of a POST, or what `wire` makes of it). */

@@ -1,6 +1,7 @@
 // Endpoints that take a picture as a multipart form. The upload has its own pipeline, beside
-// HttpManager.request: it rewrites no header (the "Token" is the one the last request sent), shows
-// no message for a refusal and knows no "501" rule.
+// HttpManager.request: it rewrites no header (the "Token" is the one the last request sent) and knows
+// no "501" rule. A refusal (too large, not a picture) shows the service's message and calls back
+// neither callback, so the customer learns why the picture was not taken.
 import { hideLoading, showLoading } from '../../utils/loading';
 import { ShowToast } from '../../utils/ShowToast';
 import { faults } from '../diagnostics';
@@ -11,7 +12,7 @@ import { answerCounts, convert, type ApiResult, type CallOptions } from './endpo
 export interface UploadHooks {
   onFailure: (envelope: PublicModel) => void;
   onSuccess: (envelope: HttpData) => void;
-  /** An answer with another code than "200"; the upload otherwise ends on it without a word. */
+  /** An answer with another code than "200", after its message has been shown. */
   onRefused?: (envelope: HttpData) => void;
   /** No callback reaches a controller that has closed. */
   owner?: CallOptions['owner'];
@@ -64,7 +65,10 @@ export function uploadEndpoint<R>(def: { path: string; data: (data: unknown) => 
             throw e;
           }
         }
-      } else if (live()) hooks.onRefused?.(envelope);
+      } else {
+        ShowToast.showTip(envelope.msg);
+        if (live()) hooks.onRefused?.(envelope);
+      }
     } catch {
       try {
         if (live()) hooks.onFailure(new PublicModel());

@@ -31,6 +31,15 @@ export interface ScriptedServer {
   /** Base URL ending in "plr-admin/". */
   readonly baseUrl: string;
   readonly requests: RecordedRequest[];
+  /**
+   * Requests the script is holding back: its answer (a promise) has not come yet, or it never answers
+   * (`delayMs: Infinity`). Every other request received is answered, at once or after its delay.
+   */
+  readonly held: number;
+  /** Requests received and not answered yet, held ones included. */
+  readonly unanswered: number;
+  /** Calls listener whenever a request arrives, is held, or is answered; returns the way to stop. */
+  onChange(listener: () => void): () => void;
   /** Sets how the following requests are answered. */
   script(fn: Script): void;
   /** Answers every request with this envelope (HTTP 200). */
@@ -42,6 +51,12 @@ const PREFIX = '/plr-admin/';
 
 export async function startScriptedServer(): Promise<ScriptedServer> {
   const requests: RecordedRequest[] = [];
+  let held = 0;
+  let unanswered = 0;
+  const listeners = new Set<() => void>();
+  const changed = () => {
+    for (const l of [...listeners]) l();
+  };
   let script: Script = () => ({ body: { code: '200', msg: '操作成功', data: null } });
   const sockets = new Set<Socket>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -72,8 +87,25 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         bytes: Buffer.concat(chunks),
       };
       requests.push(rec);
-      void Promise.resolve(script(rec)).then((a) => {
+      // Counted until answered, or until the client gives up on it (an aborted request).
+      let state: 'held' | 'answering' | 'done' = 'answering';
+      const become = (next: typeof state) => {
+        if (state === 'done') return;
+        if (state === 'held') held--;
+        if (next === 'held') held++;
+        if (next === 'done') unanswered--;
+        state = next;
+        changed();
+      };
+      unanswered++;
+      res.on('close', () => become('done'));
+      const answer = script(rec);
+      if (answer instanceof Promise) become('held');
+      else changed();
+      void Promise.resolve(answer).then((a) => {
+        become(a.delayMs === Infinity ? 'held' : 'answering');
         const reply = () => {
+          if (state === 'done') return;
           const text =
             typeof a.body === 'string' || Buffer.isBuffer(a.body) ? a.body : JSON.stringify(a.body ?? null);
           res.writeHead(a.status ?? 200, {
@@ -102,6 +134,16 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   return {
     baseUrl: `http://127.0.0.1:${port}${PREFIX}`,
     requests,
+    get held() {
+      return held;
+    },
+    get unanswered() {
+      return unanswered;
+    },
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     script(fn) {
       script = fn;
     },

@@ -1,7 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AnyController } from '../../base/Controller';
-import { controllers } from '../../base/controllers';
 import { navigator } from '../../base/navigator';
 import { resetThrottle } from '../../extension/throttle';
 import { HttpManager } from '../../http/HttpManager';
@@ -11,6 +9,7 @@ import { MineAddressEntity } from '../../model/mine/MineAddressEntity';
 import { MineCityAddressEntity } from '../../model/mine/MineCityAddressEntity';
 import { MyApp } from '../../MyApp';
 import { prefs } from '../../platform/preferences';
+import { controllerOf } from '../../test/pageHarness';
 import { withScriptedService } from '../../test/scriptedService';
 import { isLoadingShown } from '../../utils/loading';
 import { MineCityAddressController } from './MineCityAddressController';
@@ -111,23 +110,7 @@ afterEach(() => {
 });
 
 /** Lets the scripted service answer everything sent so far (and what those answers send). */
-async function settle() {
-  let quiet = 0;
-  for (let i = 0; i < 80 && quiet < 3; i++) {
-    const before = svc.server.requests.length;
-    await act(() => new Promise((r) => setTimeout(r, 25)));
-    quiet = svc.server.requests.length === before ? quiet + 1 : 0;
-  }
-}
-
-async function found<T extends AnyController>(type: abstract new (...a: never[]) => T): Promise<T> {
-  for (let i = 0; i < 200; i++) {
-    const c = controllers.find(type);
-    if (c && !c.closed) return c;
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-  throw new Error('page not open: ' + document.body.innerHTML.slice(0, 400));
-}
+const settle = () => svc.settle();
 
 let rendered = false;
 function mount() {
@@ -142,7 +125,7 @@ afterEach(() => {
 async function openList(isChoose = false) {
   const result = navigator.to('ReceiveAddressPage', { isChoose });
   mount();
-  const c = await found(ReceiveAddressController);
+  const c = await controllerOf(ReceiveAddressController);
   await settle();
   return { c, result };
 }
@@ -153,7 +136,7 @@ async function openEditor(address?: object) {
     address ? { addressModel: jsonConvert.convert(MineAddressEntity, address) } : undefined,
   );
   mount();
-  const c = await found(MineEditAddressController);
+  const c = await controllerOf(MineEditAddressController);
   await settle();
   return { c, closed };
 }
@@ -161,7 +144,7 @@ async function openEditor(address?: object) {
 async function openPicker() {
   const result = navigator.to('MineCityAddressPage');
   mount();
-  const c = await found(MineCityAddressController);
+  const c = await controllerOf(MineCityAddressController);
   await settle();
   return { c, result };
 }
@@ -303,7 +286,6 @@ describe('region picker', () => {
     act(() => c.clickSelectAddress(0));
     act(() => c.clickProvince());
     await settle();
-    await act(() => new Promise((r) => setTimeout(r, 400)));
     expect(c.isProvince).toBe(true);
     expect(names(c.entries)).toEqual(['浙江省', '空省']);
   });
@@ -340,7 +322,7 @@ describe('address editor', () => {
     expect(screen.getByTestId('edit-region').textContent).toContain('请选择');
 
     fireEvent.click(screen.getByTestId('edit-region'));
-    const picker = await found(MineCityAddressController);
+    const picker = await controllerOf(MineCityAddressController);
     await settle();
     for (const i of [0, 1, 0]) {
       act(() => picker.clickSelectAddress(i));
@@ -375,7 +357,7 @@ describe('address editor', () => {
   it('a closed picker without a choice changes nothing', async () => {
     const { c } = await openEditor();
     fireEvent.click(screen.getByTestId('edit-region'));
-    await found(MineCityAddressController);
+    await controllerOf(MineCityAddressController);
     act(() => navigator.back());
     await settle();
     expect(c.province).toBeNull();
@@ -497,7 +479,7 @@ describe('address list', () => {
   it('the editor opens with the address or empty, and the list reloads however it closes', async () => {
     await openList();
     fireEvent.click(screen.getAllByTestId('address-edit')[1]);
-    const editor = await found(MineEditAddressController);
+    const editor = await controllerOf(MineEditAddressController);
     expect(editor.addressModel?.id).toBe(2);
     act(() => navigator.back());
     await settle();
@@ -505,7 +487,7 @@ describe('address list', () => {
 
     resetThrottle();
     fireEvent.click(screen.getByTestId('address-add'));
-    const fresh = await found(MineEditAddressController);
+    const fresh = await controllerOf(MineEditAddressController);
     expect(fresh.addressModel).toBeNull();
     act(() => navigator.back());
     await settle();

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { controllers } from '../../base/controllers';
 import { navigator } from '../../base/navigator';
 import { resetThrottle } from '../../extension/throttle';
 import type { RecordedRequest, ScriptedAnswer } from '../../http/testing/scriptedServer';
@@ -12,6 +11,7 @@ import { EventBusJumpCate, EventBusUtils } from '../../utils/EventBusUtils';
 import { addGoodsData } from '../../widget/addGoods/addGoods';
 import { jumpCateId } from '../home/jumpCateId';
 import { CategoryPageController } from './CategoryPageController';
+import { controllerOf } from '../../test/pageHarness';
 
 vi.mock('../../widget/addGoods/addGoods', () => ({ addGoodsData: vi.fn() }));
 
@@ -113,24 +113,13 @@ afterEach(() => {
 async function openCategory() {
   void navigator.offAll('CategoryPage', undefined, { transition: 'none' });
   render(<MyApp />);
-  for (let i = 0; i < 200 && !controllers.find(CategoryPageController); i++) {
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-  const c = controllers.find(CategoryPageController);
-  if (!c) throw new Error('category page not open: ' + document.body.innerHTML.slice(0, 600));
+  const c = await controllerOf(CategoryPageController);
   await settle();
   return c;
 }
 
 /** Lets the scripted service answer everything sent so far (and what those answers send). */
-async function settle() {
-  let quiet = 0;
-  for (let i = 0; i < 40 && quiet < 3; i++) {
-    const before = svc.server.requests.length;
-    await act(() => new Promise((r) => setTimeout(r, 25)));
-    quiet = svc.server.requests.length === before ? quiet + 1 : 0;
-  }
-}
+const settle = () => svc.settle();
 
 const goodsBodies = () =>
   svc.server.requests
@@ -254,7 +243,6 @@ describe('choosing categories', () => {
     shop.slow.set(1212, 300);
     act(() => c.changeRightTopCateSelect(1));
     act(() => c.changeRightTopCateSelect(0));
-    await act(() => new Promise((r) => setTimeout(r, 500)));
     await settle();
     expect(c.right?.id).toBe(1211);
     expect(c.goods.map((g) => g.id)).toEqual(Array.from({ length: 10 }, (_, i) => 121100 + i + 1));
@@ -314,13 +302,15 @@ describe('orders and the price range', () => {
   it('the range inputs keep only an amount: other characters and a fifth decimal are refused', async () => {
     const c = await openCategory();
     act(() => c.changePriceSort());
-    const min = screen.getByTestId('min-price') as HTMLInputElement;
+    const min = screen.getByTestId<HTMLInputElement>('min-price');
     for (const [before, typed, shown] of [
       ['', '1a2', '12'],
       ['12', '12.34567', '12'],
       ['', '.5', '0.5'],
     ]) {
-      act(() => (c.minPriceController.text = before));
+      act(() => {
+        c.minPriceController.text = before;
+      });
       fireEvent.change(min, { target: { value: typed } });
       expect(c.minPriceController.text).toBe(shown);
       expect(min.value).toBe(shown);

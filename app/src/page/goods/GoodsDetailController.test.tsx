@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { controllers } from '../../base/controllers';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { navigator } from '../../base/navigator';
 import { resetThrottle, setThrottleClock } from '../../extension/throttle';
 import {
@@ -18,6 +17,7 @@ import { isLoadingShown } from '../../utils/loading';
 import { addGoodsData } from '../../widget/addGoods/addGoods';
 import { GoodsDetailController } from './GoodsDetailController';
 import { fetchImageAsUint8List } from './goodsShare';
+import { controllerOf } from '../../test/pageHarness';
 
 vi.mock('../../widget/addGoods/addGoods', () => ({ addGoodsData: vi.fn() }));
 
@@ -119,13 +119,10 @@ afterEach(() => {
 });
 
 /** Lets the scripted service answer everything sent so far (and what those answers send). */
+/** The answers are in and the loading overlay has closed. */
 async function settle() {
-  let quiet = 0;
-  for (let i = 0; i < 60 && quiet < 3; i++) {
-    const before = svc.server.requests.length;
-    await act(() => new Promise((r) => setTimeout(r, 25)));
-    quiet = svc.server.requests.length === before && !isLoadingShown() ? quiet + 1 : 0;
-  }
+  await svc.settle();
+  await waitFor(() => expect(isLoadingShown()).toBe(false));
 }
 
 /** Opens the product page over the home page and waits for its start-up answers. */
@@ -134,11 +131,7 @@ async function openDetail(args: Record<string, unknown> = { goodId: 25 }): Promi
   render(<MyApp />);
   await screen.findByTestId('goods-detail-page', {}, { timeout: 5000 });
   // The page's code loads on first use; on a busy machine its controller can come a moment later.
-  for (let i = 0; i < 500 && !controllers.find(GoodsDetailController); i++) {
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-  const c = controllers.find(GoodsDetailController);
-  if (!c) throw new Error('product page not open');
+  const c = await controllerOf(GoodsDetailController);
   await settle();
   return c;
 }
@@ -195,7 +188,12 @@ describe('start-up', () => {
     void navigator.to('GoodsDetailPage', { goodId: 25 });
     render(<MyApp />);
     await screen.findByTestId('goods-detail-page', {}, { timeout: 5000 });
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    // Both have reached the service, neither is answered yet.
+    await waitFor(() =>
+      expect(svc.server.requests.map((r) => r.path)).toEqual(
+        expect.arrayContaining(['client/home/goods/info', 'client/order/pj/count']),
+      ),
+    );
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     await settle();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -381,7 +379,8 @@ describe('share', () => {
     shop.pictures.set('img/25-1.png', { ...picture(Buffer.from('not a picture')), delayMs: 200 });
     await openDetail();
     await tap(screen.getByTestId('detail-share'));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // The picture is asked for and not answered yet.
+    await waitFor(() => expect(svc.server.requests.map((r) => r.path)).toContain('img/25-1.png'));
     expect(screen.getByTestId('loading-overlay').textContent).toBe('分享中');
     await settle();
     expect(wechatSandbox.shares).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { controllers } from '../../base/controllers';
 import { navigator } from '../../base/navigator';
@@ -10,6 +10,7 @@ import { isLoadingShown } from '../../utils/loading';
 import { GoodsPjController } from './GoodsPjController';
 import { HEAD_PHOTO_ICON } from './GoodsPjPage';
 import { litStars, pjDate } from './goodsPjRules';
+import { controllerOf } from '../../test/pageHarness';
 
 const svc = withScriptedService();
 
@@ -77,26 +78,13 @@ afterEach(() => {
 async function openPj(args: Record<string, unknown> = { goodId: 25 }): Promise<GoodsPjController> {
   void navigator.offAll('GoodsPjPage', args as { goodId: number }, { transition: 'none' });
   render(<MyApp />);
-  for (let i = 0; i < 200 && !controllers.find(GoodsPjController); i++) {
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-  const c = controllers.find(GoodsPjController);
-  if (!c) throw new Error('evaluations page not open: ' + document.body.innerHTML.slice(0, 600));
+  const c = await controllerOf(GoodsPjController);
   await settle();
   return c;
 }
 
 /** Lets the scripted service answer everything sent so far. */
-async function settle(rounds = 3) {
-  let quiet = 0;
-  for (let i = 0; i < 60 && quiet < rounds; i++) {
-    const before = svc.server.requests.length;
-    await act(() => new Promise((r) => setTimeout(r, 25)));
-    quiet = svc.server.requests.length === before ? quiet + 1 : 0;
-  }
-}
-
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+const settle = () => svc.settle();
 
 const bodies = () =>
   svc.server.requests
@@ -111,7 +99,8 @@ describe('start-up', () => {
     void navigator.offAll('GoodsPjPage', { goodId: 25 }, { transition: 'none' });
     render(<MyApp />);
     await screen.findByTestId('goods-pj-page', {}, { timeout: 5000 });
-    await wait(60);
+    // The first page is asked for and not answered yet.
+    await waitFor(() => expect(bodies()).toHaveLength(1));
     expect(isLoadingShown()).toBe(false);
     // A pull up before anything has arrived asks nothing more and says it is loading.
     const c = controllers.find(GoodsPjController);
@@ -120,7 +109,6 @@ describe('start-up', () => {
       c?.loadMore();
     });
     expect(screen.getByTestId('load-footer').textContent).toBe('加载中...');
-    await wait(200);
     await settle();
     expect(c?.refreshController.footer).toBe('idle');
     expect(svc.server.requests.map((r) => [r.method, r.path])).toEqual([['POST', 'client/order/pj/list']]);
@@ -255,7 +243,6 @@ describe('pulling down', () => {
     expect(c.evaluations).toEqual([]);
     expect(c.refreshController.header).toBe('success');
     expect(c.refreshController.footer).toBe('idle');
-    await wait(250);
     await settle();
     expect(bodies().map((b) => b.pageNum)).toEqual([1, 2, 1]);
     expect(texts(c)).toHaveLength(10);
@@ -268,7 +255,6 @@ describe('pulling down', () => {
     act(() => c.loadMore());
     shop.edition = '新';
     act(() => c.refreshData());
-    await wait(300);
     await settle();
     shop.slow.clear();
     expect(bodies().map((b) => b.pageNum)).toEqual([1, 2, 1]);

@@ -11,6 +11,7 @@ import {
   type ScriptedServer,
 } from '../../http/testing/scriptedServer';
 import { HttpManager } from '../../http/HttpManager';
+import { controllerOf, settle as settlePage } from '../../test/pageHarness';
 import { MyApp } from '../../MyApp';
 import { prefs } from '../../platform/preferences';
 import { appInfo } from '../../utils/appInfo';
@@ -121,27 +122,16 @@ afterEach(() => {
 async function openHome({ token = '' } = {}) {
   if (token) localStorage.setItem('plr.token', token);
   await prefs.init();
-  navigator.offAll('HomePage', undefined, { transition: 'none' });
+  void navigator.offAll('HomePage', undefined, { transition: 'none' });
   render(<MyApp />);
   // The page's code loads on first use; wait until it has started.
-  for (let i = 0; i < 200 && !controllers.find(HomePageController); i++) {
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-  const c = controllers.find(HomePageController);
-  if (!c) throw new Error('home page not open');
+  const c = await controllerOf(HomePageController);
   await settle();
   return c;
 }
 
 /** Lets the scripted service answer everything sent so far (and what those answers send). */
-async function settle() {
-  let quiet = 0;
-  for (let i = 0; i < 40 && quiet < 3; i++) {
-    const before = server.requests.length;
-    await act(() => new Promise((r) => setTimeout(r, 25)));
-    quiet = server.requests.length === before ? quiet + 1 : 0;
-  }
-}
+const settle = () => settlePage(server);
 
 const sent = () => server.requests.map((r) => r.path);
 const goodsRequests = () =>
@@ -168,7 +158,8 @@ describe('start-up', () => {
       expect(goodsRequests()).toEqual([{ pageNum: 1, pageSize: '10', cateId: 12 }]);
       expect(c.banners).toHaveLength(6);
       expect(c.goods).toHaveLength(10);
-      expect(screen.getAllByTestId('goods-card')).toHaveLength(10);
+      // The grid is drawn a frame after the rest of the page.
+      expect(await screen.findAllByTestId('goods-card')).toHaveLength(10);
     },
   );
 
@@ -191,7 +182,7 @@ describe('start-up', () => {
     expect(c.address).toBeNull();
     expect(screen.queryByTestId('home-address')).toBeNull();
     expect(screen.getByTestId('home-search').textContent).toContain('布洛芬缓释胶囊');
-    expect(screen.getAllByTestId('goods-card')).toHaveLength(10);
+    expect(await screen.findAllByTestId('goods-card')).toHaveLength(10);
     expect(screen.getAllByTestId('home-shortcut').map((e) => e.textContent)).toEqual(['感冒用药', '维生素']);
   });
 
@@ -391,5 +382,12 @@ describe('taps', () => {
     fireEvent.click(screen.getByTestId('home-search'));
     expect(navigator.stack.at(-1)?.name).toBe('/HomeSearchPage');
     expect(navigator.stack.at(-1)?.args).toEqual({});
+  });
+
+  it('the scan icon opens the member-card recharge sheet over the page', async () => {
+    await openHome();
+    fireEvent.click(screen.getByTestId('home-scan'));
+    expect(await screen.findByTestId('recharge-sheet')).toBeTruthy();
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/HomePage', '/RechargeSheet']);
   });
 });

@@ -2,6 +2,7 @@
 // the delivery address in the title bar and the search hint.
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { controllers } from '../../base/controllers';
+import { loadWhenIdle } from '../../base/idleLoads';
 import { navigator } from '../../base/navigator';
 import { parseWhole } from '../../generated/json/base/asT';
 import { catalogueApi } from '../../http/api/catalogue';
@@ -21,6 +22,9 @@ import { TabNavigationBarController } from '../tab/TabNavigationBarController';
 import { dictPath, getDicTypeHttp } from './getDicTypeHttp';
 import { homeGoodsCategory } from './homeEarlyRequests';
 import { jumpCateId } from './jumpCateId';
+
+const loadRechargeSheet = () => import('../../widget/recharge/showRechargeDialog');
+loadWhenIdle(loadRechargeSheet);
 
 interface GoodsRequestExtra {
   isShowLoading: boolean;
@@ -190,8 +194,10 @@ export class HomePageController extends BaseViewModel<'HomePage'> {
     EventBusUtils.getInstance().send(new EventBusJumpCate(id));
   }
 
-  /** The scan icon opens the member-card recharge sheet, which comes with the member services. */
-  clickScan(): void {}
+  /** The scan icon opens the member-card recharge sheet (its code is not part of the first screen). */
+  clickScan(): void {
+    void loadRechargeSheet().then((m) => m.showRechargeDialog());
+  }
 
   /** Opens the search page without a search text. */
   clickSearch(): void {

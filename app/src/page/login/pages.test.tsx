@@ -48,7 +48,7 @@ async function tap(el: Element): Promise<void> {
   await act(async () => void fireEvent.click(el));
 }
 
-const input = (id: string) => screen.getByTestId(id) as HTMLInputElement;
+const input = (id: string) => screen.getByTestId<HTMLInputElement>(id);
 const type = (id: string, value: string) =>
   act(() => void fireEvent.change(input(id), { target: { value } }));
 const names = () => navigator.stack.map((r) => r.name);
@@ -60,8 +60,8 @@ describe('the sign-in page', () => {
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('验证码登录');
     expect(screen.getByTestId('code-button').textContent).toBe('获取验证码');
     expect(card.style.backgroundImage).toContain('assets/login/login_by_code_bg.png');
-    await type('phone-input', '13800138000');
-    await type('code-input', '1234');
+    type('phone-input', '13800138000');
+    type('code-input', '1234');
 
     await tap(screen.getByText('密码登录'));
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('密码登录');
@@ -80,19 +80,19 @@ describe('the sign-in page', () => {
     { field: 'code-input', typed: '12ab', shown: '12' },
   ])('the $field keeps "$shown" of "$typed"', async ({ field, typed, shown }) => {
     await open();
-    await type(field, typed);
+    type(field, typed);
     expect(input(field).value).toBe(shown);
   });
 
   it('the password refuses Chinese and any non-ASCII character, holds 20 characters and is masked', async () => {
     await open();
     await tap(screen.getByText('密码登录'));
-    await type('password-input', 'abc');
-    await type('password-input', 'abc中');
+    type('password-input', 'abc');
+    type('password-input', 'abc中');
     expect(input('password-input').value).toBe('abc');
-    await type('password-input', 'abcé€😀!');
+    type('password-input', 'abcé€😀!');
     expect(input('password-input').value).toBe('abc!');
-    await type('password-input', 'x'.repeat(25));
+    type('password-input', 'x'.repeat(25));
     expect(input('password-input').value).toBe('x'.repeat(20));
     expect(input('password-input').type).toBe('password');
   });
@@ -122,8 +122,8 @@ describe('the sign-in page', () => {
     await open();
     await tap(screen.getByTestId('agreement-box'));
     await tap(screen.getByText('密码登录'));
-    await type('phone-input', '13800138000');
-    await type('password-input', 'wrong');
+    type('phone-input', '13800138000');
+    type('password-input', 'wrong');
     await tap(screen.getByText('立即登录'));
     expect((await screen.findByTestId('loading-overlay')).textContent).toBe('登录中');
     await vi.waitFor(() => expect(toasts).toEqual(['密码错误']));
@@ -133,7 +133,7 @@ describe('the sign-in page', () => {
 
   it('"立即注册" opens registration on top; its "立即登录" and the system back both close it', async () => {
     await open();
-    await type('phone-input', '139');
+    type('phone-input', '139');
     await tap(screen.getByText('立即注册'));
     await screen.findByTestId('register-page', {}, { timeout: 5000 });
     expect(names()).toEqual(['/LoginPage', '/RegisterPage']);
@@ -160,10 +160,10 @@ describe('the registration page', () => {
       const within = (id: string) => page.querySelector(`[data-testid="${id}"]`) as HTMLInputElement;
       for (const id of ['password-input', 'repeat-input']) {
         expect(within(id).type).toBe('password');
-        await act(() => void fireEvent.change(within(id), { target: { value: 'ab中c' } }));
+        act(() => void fireEvent.change(within(id), { target: { value: 'ab中c' } }));
         expect(within(id).value).toBe('abc');
       }
-      await act(() => void fireEvent.change(within('phone-input'), { target: { value: '13800138000' } }));
+      act(() => void fireEvent.change(within('phone-input'), { target: { value: '13800138000' } }));
       const button = within('code-button');
       await tap(button);
       await vi.waitFor(() => expect(server.requests).toHaveLength(1));

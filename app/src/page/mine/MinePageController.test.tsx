@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { controllers } from '../../base/controllers';
 import { navigator } from '../../base/navigator';
 import { resetThrottle } from '../../extension/throttle';
 import { getMineUserInfo } from '../../http/common_request';
@@ -9,6 +8,7 @@ import { MyApp } from '../../MyApp';
 import { getToken, prefs } from '../../platform/preferences';
 import { withScriptedService } from '../../test/scriptedService';
 import { MinePageController } from './MinePageController';
+import { controllerOf } from '../../test/pageHarness';
 
 const svc = withScriptedService();
 
@@ -44,25 +44,14 @@ afterEach(() => {
 });
 
 /** Lets the scripted service answer everything sent so far. */
-async function settle() {
-  let quiet = 0;
-  for (let i = 0; i < 40 && quiet < 3; i++) {
-    const before = svc.server.requests.length;
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    quiet = svc.server.requests.length === before ? quiet + 1 : 0;
-  }
-}
+const settle = () => svc.settle();
 
 async function openMine({ token = 'tok-1', wait = true } = {}) {
   if (token) localStorage.setItem('plr.token', token);
   await prefs.init();
-  navigator.offAll('MinePage', undefined, { transition: 'none' });
+  void navigator.offAll('MinePage', undefined, { transition: 'none' });
   render(<MyApp />);
-  for (let i = 0; i < 300 && !controllers.find(MinePageController); i++) {
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-  const c = controllers.find(MinePageController);
-  if (!c) throw new Error('mine page not open');
+  const c = await controllerOf(MinePageController);
   if (wait) await settle();
   return c;
 }
@@ -97,7 +86,6 @@ describe('the user information', () => {
     expect(text('mine-balance')).toBe('0');
     expect(avatarPictures()).toEqual(['/assets/mine/mine_header_bg.png']);
     await settle();
-    await act(() => new Promise((r) => setTimeout(r, 450)));
     expect(text('mine-name')).toBe('佩洛拉会员');
   });
 
@@ -194,30 +182,33 @@ describe('taps', () => {
     expect([navigator.top?.name, navigator.top?.args]).toEqual(['/OrderPage', { orderType }]);
   });
 
-  // Which taps ask for the user information again once the opened page or sheet has closed.
+  // Which taps ask for the user information again once the opened page or sheet has closed. The
+  // settings page asks for it once itself (own), which is not a reload of the account tab.
   it.each([
-    ['header', 'mine-header', 0, '/MineSettingPage', 1],
-    ['我的钱包', 'mine-wallet', 0, '/BalancePage', 0],
-    ['收货地址', 'mine-service', 0, '/ReceiveAddressPage', 0],
-    ['我的收藏', 'mine-service', 1, '/MineCollectionPage', 0],
-    ['我的评价', 'mine-service', 2, '/MineEvaluatePage', 0],
-    ['客服小密', 'mine-service', 3, '/CustomerServicePage', 0],
-    ['充值', 'mine-service', 4, '/RechargeSheet', 1],
-    ['设置', 'mine-service', 5, '/MineSettingPage', 0],
-    ['消息', 'mine-service', 6, '/MessagePage', 0],
+    ['header', 'mine-header', 0, '/MineSettingPage', 1, 1],
+    ['我的钱包', 'mine-wallet', 0, '/BalancePage', 0, 0],
+    ['收货地址', 'mine-service', 0, '/ReceiveAddressPage', 0, 0],
+    ['我的收藏', 'mine-service', 1, '/MineCollectionPage', 0, 0],
+    ['我的评价', 'mine-service', 2, '/MineEvaluatePage', 0, 0],
+    ['客服小密', 'mine-service', 3, '/CustomerServicePage', 0, 0],
+    ['充值', 'mine-service', 4, '/RechargeSheet', 1, 0],
+    ['设置', 'mine-service', 5, '/MineSettingPage', 0, 1],
+    ['消息', 'mine-service', 6, '/MessagePage', 0, 0],
   ])(
     '%s: the route it opens, and the reloads once that closes',
-    async (title, testId, index, route, reloads) => {
+    async (title, testId, index, route, reloads, own) => {
       await openMine();
       if (testId === 'mine-service') expect(screen.getAllByTestId(testId)[index].textContent).toBe(title);
       await tap(testId, index);
       expect(navigator.top?.name).toBe(route);
       expect(navigator.top?.args).toEqual({});
-      expect(infoRequests()).toHaveLength(1);
+      // The opened page's code may still be loading the first time.
+      for (let i = 0; i < 100 && infoRequests().length < 1 + own; i++) await settle();
+      expect(infoRequests()).toHaveLength(1 + own);
       act(() => navigator.back());
       await settle();
       expect(navigator.stack.map((r) => r.name)).toEqual(['/MinePage']);
-      expect(infoRequests()).toHaveLength(1 + reloads);
+      expect(infoRequests()).toHaveLength(1 + own + reloads);
     },
   );
 
@@ -260,7 +251,9 @@ describe('taps', () => {
     act(() => {
       void navigator.offAll('HomePage', undefined, { transition: 'none' });
     });
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    // The answer has come, after the page closed.
+    await settle();
+    expect(svc.server.requests.filter((r) => r.path === 'client/user/info')).toHaveLength(1);
     expect(c.closed).toBe(true);
     expect(c.userInfo).toBeNull();
   });

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controllers } from '../../base/controllers';
 import { navigator } from '../../base/navigator';
 import { resetThrottle } from '../../extension/throttle';
 import type { RecordedRequest, ScriptedAnswer } from '../../http/testing/scriptedServer';
@@ -12,6 +11,7 @@ import { isLoadingShown } from '../../utils/loading';
 import { OrderController } from './OrderController';
 import { orderListPath } from '../../http/api/order';
 import { itemPjControl, orderActions, orderStatusName, orderTypeIndex } from './orderRules';
+import { controllerOf } from '../../test/pageHarness';
 
 const svc = withScriptedService();
 
@@ -83,6 +83,9 @@ function answer(req: RecordedRequest): ScriptedAnswer {
     }
     case 'client/order/pj/add':
       return ok(null, '评价成功');
+    case 'client/news/37':
+      // The customer service page the refund prompt leads to.
+      return ok({ id: '37', url: '', content: '客服热线' });
     default:
       return { body: { code: '404', msg: '无此接口', data: null } };
   }
@@ -107,23 +110,12 @@ afterEach(() => {
 });
 
 /** Lets the scripted service answer everything sent so far (and what those answers send). */
-async function settle() {
-  let quiet = 0;
-  for (let i = 0; i < 60 && quiet < 3; i++) {
-    const before = svc.server.requests.length;
-    await act(() => new Promise((r) => setTimeout(r, 25)));
-    quiet = svc.server.requests.length === before ? quiet + 1 : 0;
-  }
-}
+const settle = () => svc.settle();
 
 async function openOrders(args?: Record<string, unknown>, { wait = true } = {}) {
   void navigator.offAll('OrderPage', args, { transition: 'none' });
   render(<MyApp />);
-  for (let i = 0; i < 200 && !controllers.find(OrderController); i++) {
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-  const c = controllers.find(OrderController);
-  if (!c) throw new Error('order page not open: ' + document.body.innerHTML.slice(0, 600));
+  const c = await controllerOf(OrderController);
   if (wait) await settle();
   return c;
 }
@@ -293,7 +285,6 @@ describe('tabs and the list', () => {
     const c = await openOrders();
     act(() => c.clickOrderType(1));
     act(() => c.clickOrderType(4));
-    await act(() => new Promise((r) => setTimeout(r, 300)));
     await settle();
     expect(selectedTab()?.textContent).toBe('待评价');
     expect(cards().map((e) => e.dataset.orderId)).toEqual(['2']);
@@ -370,13 +361,15 @@ describe('actions', () => {
 
   it('"去退款": the prompt leads to customer service, no request', async () => {
     await openOrders();
-    const before = svc.server.requests.length;
+    // The customer service page asks for its own article; the prompt itself asks nothing.
+    const sent = () => svc.server.requests.filter((r) => r.path !== 'client/news/37').length;
+    const before = sent();
     await tap(within(cardOf(3)).getByText('去退款'));
     expect(dialog()?.textContent).toContain('退款请联系客服');
     await tap(within(dialog()!).getByText('确定'));
     expect(dialog()).toBeNull();
     expect(navigator.currentRoute).toBe('/CustomerServicePage');
-    expect(svc.server.requests.length).toBe(before);
+    expect(sent()).toBe(before);
   });
 });
 
@@ -429,7 +422,7 @@ describe('the evaluation sheet', () => {
     expect(svc.toasts).toEqual(['订单当前不可评价']);
     expect(sheet()).not.toBeNull();
     expect(within(s).getByTestId('pj-star-bar').dataset.value).toBe('3');
-    expect((within(s).getByLabelText('评价内容') as HTMLTextAreaElement).value).toBe('还行');
+    expect(within(s).getByLabelText<HTMLTextAreaElement>('评价内容').value).toBe('还行');
     shop.refuse.clear();
     await tap(within(s).getByText('发布'));
     expect(posts()).toEqual([

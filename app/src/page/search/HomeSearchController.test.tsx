@@ -1,6 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { controllers } from '../../base/controllers';
 import { navigator } from '../../base/navigator';
 import type { PageArgs } from '../../base/pageTypes';
 import { resetThrottle } from '../../extension/throttle';
@@ -11,6 +10,7 @@ import { prefs } from '../../platform/preferences';
 import { withScriptedService } from '../../test/scriptedService';
 import { addGoodsData } from '../../widget/addGoods/addGoods';
 import { HomeSearchController } from './HomeSearchController';
+import { controllerOf } from '../../test/pageHarness';
 
 vi.mock('../../widget/addGoods/addGoods', () => ({ addGoodsData: vi.fn() }));
 
@@ -80,32 +80,19 @@ async function openSearch(args?: PageArgs<'HomeSearchPage'>, stored?: string) {
   await prefs.init();
   void navigator.offAll('HomeSearchPage', args, { transition: 'none' });
   render(<MyApp />);
-  for (let i = 0; i < 200 && !controllers.find(HomeSearchController); i++) {
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-  const c = controllers.find(HomeSearchController);
-  if (!c) throw new Error('search page not open: ' + document.body.innerHTML.slice(0, 600));
+  const c = await controllerOf(HomeSearchController);
   await settle();
   return c;
 }
 
 /** Lets the scripted service answer everything sent so far (and what those answers send). */
-async function settle() {
-  let quiet = 0;
-  for (let i = 0; i < 40 && quiet < 3; i++) {
-    const before = svc.server.requests.length;
-    await act(() => new Promise((r) => setTimeout(r, 25)));
-    quiet = svc.server.requests.length === before ? quiet + 1 : 0;
-  }
-}
-
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+const settle = () => svc.settle();
 
 const goodsRequests = () => svc.server.requests.filter((r) => r.path === 'client/home/goods/list');
 const goodsBodies = () => goodsRequests().map((r) => JSON.parse(r.body) as GoodsBody);
 const stored = () => localStorage.getItem('plr.searchHistory');
 const chips = () => screen.queryAllByTestId('search-history-chip').map((e) => e.textContent);
-const input = () => screen.getByTestId('search-input') as HTMLInputElement;
+const input = () => screen.getByTestId<HTMLInputElement>('search-input');
 const cardIds = () => screen.queryAllByTestId('goods-card').map((e) => Number(e.dataset.goodsId));
 
 /** Types text into the search field and taps "搜索". */
@@ -149,7 +136,9 @@ describe('start-up', () => {
 
   it('a recommended text arriving after the customer typed leaves the typed text', async () => {
     const c = await openSearch();
-    act(() => (c.searchController.text = '布洛芬'));
+    act(() => {
+      c.searchController.text = '布洛芬';
+    });
     await act(() => c.getSearchTipText());
     expect(input().value).toBe('布洛芬');
   });
@@ -249,7 +238,7 @@ describe('results', () => {
     shop.slow.set('口罩', 150);
     const c = await openSearch();
     await search('口罩');
-    await wait(200);
+    await settle();
     // Text typed afterwards is not searched until the customer asks: the next pages keep to '口罩'.
     fireEvent.change(input(), { target: { value: '钙片' } });
     const footer = c.refreshController;
@@ -303,7 +292,6 @@ describe('results', () => {
     shop.slow.set('口罩', 250);
     act(() => void c.loadMore());
     await search('维生素C');
-    await wait(350);
     await settle();
     expect(c.goods.map((g) => g.id)).toEqual(Array.from({ length: 10 }, (_, i) => 4000 + i + 1));
     // Likewise a slow first page overtaken by a newer search.
@@ -312,7 +300,7 @@ describe('results', () => {
     fireEvent.click(screen.getByTestId('search-button'));
     resetThrottle();
     await search('钙');
-    await wait(350);
+    await settle();
     expect(c.goods.map((g) => g.id)).toEqual(Array.from({ length: 10 }, (_, i) => 1000 + i + 1));
   });
 
@@ -323,10 +311,11 @@ describe('results', () => {
     await openSearch();
     fireEvent.change(input(), { target: { value: '无此商品' } });
     fireEvent.click(screen.getByTestId('search-button'));
-    await wait(60);
+    // Asked for and not answered yet.
+    await waitFor(() => expect(goodsBodies().map((b) => b.title)).toContain('无此商品'));
     expect(screen.queryByTestId('empty-view')).toBeNull();
     expect(screen.getByTestId('search-loading')).toBeTruthy();
-    await wait(250);
+    await settle();
     expect(within(screen.getByTestId('empty-view')).getByText('暂无商品')).toBeTruthy();
     expect(screen.queryByTestId('search-loading')).toBeNull();
   });

@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { controllers } from '../../base/controllers';
 import { navigator } from '../../base/navigator';
 import { resetThrottle } from '../../extension/throttle';
 import type { RecordedRequest, ScriptedAnswer } from '../../http/testing/scriptedServer';
@@ -12,6 +11,7 @@ import { EventBusRefreshCart, EventBusUtils } from '../../utils/EventBusUtils';
 import { isLoadingShown } from '../../utils/loading';
 import { ShoppingPageController } from './ShoppingPageController';
 import { isAllSelected, selectionTotals } from './shoppingRules';
+import { controllerOf } from '../../test/pageHarness';
 
 const svc = withScriptedService();
 
@@ -122,25 +122,14 @@ afterEach(() => {
 async function openCart({ wait = true } = {}) {
   void navigator.offAll('ShoppingPage', undefined, { transition: 'none' });
   render(<MyApp />);
-  for (let i = 0; i < 200 && !controllers.find(ShoppingPageController); i++) {
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-  const c = controllers.find(ShoppingPageController);
-  if (!c) throw new Error('cart page not open: ' + document.body.innerHTML.slice(0, 600));
+  const c = await controllerOf(ShoppingPageController);
   EventBusUtils.getInstance().listen(EventBusRefreshCart, () => cartEvents++, c);
   if (wait) await settle();
   return c;
 }
 
 /** Lets the scripted service answer everything sent so far (and what those answers send). */
-async function settle() {
-  let quiet = 0;
-  for (let i = 0; i < 60 && quiet < 3; i++) {
-    const before = svc.server.requests.length;
-    await act(() => new Promise((r) => setTimeout(r, 25)));
-    quiet = svc.server.requests.length === before ? quiet + 1 : 0;
-  }
-}
+const settle = () => svc.settle();
 
 const paths = () => svc.server.requests.map((r) => r.path);
 const count = (path: string) => paths().filter((p) => p === path).length;
@@ -322,8 +311,8 @@ describe('start-up', () => {
     expect(screen.getByTestId('shopping-pending')).toBeTruthy();
     expect(screen.queryByTestId('shopping-empty')).toBeNull();
     expect(screen.queryByTestId('shopping-action-bar')).toBeNull();
-    // The answer comes 200 ms later; on a busy machine the page may take a little longer to show it.
-    await waitFor(() => expect(lineEls()).toHaveLength(3));
+    await settle();
+    expect(lineEls()).toHaveLength(3);
     expect(screen.queryByTestId('shopping-pending')).toBeNull();
   });
 
@@ -599,7 +588,6 @@ describe('recommended goods', () => {
     expect(c.refreshController.header).toBe('success');
     expect(c.recommendList).toEqual([]);
     await settle();
-    await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(c.recommendList.map((g) => g.id)).toEqual(Array.from({ length: 10 }, (_, i) => 500 + i));
   });
 

@@ -11,6 +11,7 @@ import type { ShoppingListEntity } from '../../model/shopping/ShoppingListEntity
 import { EventBusRefreshCart, EventBusUtils } from '../../utils/EventBusUtils';
 import { ShowToast } from '../../utils/ShowToast';
 import { doubleText } from '../../utils/goods';
+import { preloadPage } from '../../routes';
 import { PagedList } from '../../widget/paging';
 import type { RefreshController } from '../../widget/RefreshController';
 import { isAllSelected, selectionTotals } from './shoppingRules';
@@ -81,6 +82,8 @@ export class ShoppingPageController extends Controller<'ShoppingPage'> {
 
   override onInit(): void {
     super.onInit();
+    // "去结算" opens the confirmation without waiting for its code.
+    preloadPage('SureOrderPage');
     void this.getShoppingList();
     this.goodsList();
     void this.getAddress();

@@ -26,7 +26,7 @@ afterEach(() => {
 async function start(accepted?: boolean) {
   if (accepted !== undefined) localStorage.setItem('plr.isShowHomeAlert', String(accepted));
   await prefs.init();
-  navigator.offAll('SplashPage', undefined, { transition: 'none' });
+  void navigator.offAll('SplashPage', undefined, { transition: 'none' });
   render(<MyApp />);
   await act(async () => {});
 }

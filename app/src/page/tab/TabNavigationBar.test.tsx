@@ -16,6 +16,7 @@ import { appInfo } from '../../utils/appInfo';
 import { EventBusRefreshCart, EventBusUtils } from '../../utils/EventBusUtils';
 import { ShowToast } from '../../utils/ShowToast';
 import { TabNavigationBarController } from './TabNavigationBarController';
+import { controllerOf, settle } from '../../test/pageHarness';
 
 class NoResizeObserver {
   observe() {}
@@ -56,14 +57,12 @@ function cart(...counts: number[]): ScriptedAnswer {
 async function open(token?: string) {
   if (token) localStorage.setItem('plr.token', token);
   await prefs.init();
-  navigator.offAll('TabNavigationBar', undefined, { transition: 'none' });
+  void navigator.offAll('TabNavigationBar', undefined, { transition: 'none' });
   render(<MyApp />);
   // The shell's code loads on first use; on a busy machine that can take a while.
-  for (let i = 0; i < 500 && !controllers.find(TabNavigationBarController); i++) {
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
+  const c = await controllerOf(TabNavigationBarController);
   await act(async () => {});
-  return controllers.find(TabNavigationBarController)!;
+  return c;
 }
 
 const cartRequests = () => server.requests.filter((r) => r.path === 'client/user/cart/list').length;
@@ -182,7 +181,7 @@ describe('EventBusRefreshCart', () => {
     await waitFor(() => expect(badge()?.textContent).toBe('8'));
     prefs.setString('token', '');
     await sendRefreshCart();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle(server);
     expect(cartRequests()).toBe(1);
     expect(badge()?.textContent).toBe('8');
   });
@@ -203,7 +202,8 @@ describe('EventBusRefreshCart', () => {
     await sendRefreshCart();
     await sendRefreshCart();
     await waitFor(() => expect(badge()?.textContent).toBe('3'));
-    await new Promise((r) => setTimeout(r, 250));
+    // The late answer has come too, and changed nothing.
+    await settle(server);
     expect(cartRequests()).toBe(3);
     expect(badge()?.textContent).toBe('3');
   });
@@ -214,7 +214,7 @@ describe('EventBusRefreshCart', () => {
     await act(async () => void navigator.offAll('LoginPage'));
     expect(controllers.find(TabNavigationBarController)).toBeUndefined();
     await sendRefreshCart();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle(server);
     expect(cartRequests()).toBe(1);
   });
 });

@@ -57,13 +57,14 @@ export function TabNavigationBar() {
     );
   };
 
+  const frame = pageTable[TAB_PAGE_NAMES[page]].frame;
   return (
     <div className={`plr-page ${styles.shell}`} data-testid="tab-shell">
       <div className={styles.pager} data-testid="tab-pager" data-page={page}>
         {/* A new key and scope per page: the page shown before is discarded with its controller. */}
         <div key={page} className={styles.slot}>
           <ScopeContext.Provider value={c.pageController.slot}>
-            <Suspense fallback={<PageFrameView frame={pageTable[TAB_PAGE_NAMES[page]].frame} back={false} />}>
+            <Suspense fallback={frame ? <PageFrameView frame={frame} back={false} /> : null}>
               <Page />
             </Suspense>
           </ScopeContext.Provider>

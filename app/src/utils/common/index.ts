@@ -5,3 +5,4 @@ export * from './keyboard';
 export * from './cart';
 export * from './image';
 export * from './version';
+export * from './payType';

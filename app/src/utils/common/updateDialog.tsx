@@ -2,6 +2,7 @@
 import { navigator } from '../../base/navigator';
 import { useRoute } from '../../base/RouteContext';
 import { throttle } from '../../extension/throttle';
+import { S } from '../../generated/intl/l10n';
 import type { AppUpdateEntity } from '../../model/common/AppUpdateEntity';
 import { externalBrowser } from '../../platform/externalBrowser';
 import styles from './updateDialog.module.css';
@@ -46,13 +47,13 @@ function UpdateDialog({ update, forced }: { update: AppUpdateEntity; forced: boo
   };
   return (
     <div className={styles.panel} data-testid="update-dialog">
-      <div className={styles.title}>发现新版本</div>
+      <div className={styles.title}>{S.current.updateTitle}</div>
       <div className={styles.content}>{update.updateContent ?? ''}</div>
       <div className={styles.buttons}>
         {forced ? null : (
           <div className={styles.cell}>
             <button type="button" className={styles.cancel} onClick={() => throttle(close)}>
-              取消
+              {S.current.updateCancel}
             </button>
           </div>
         )}
@@ -62,7 +63,7 @@ function UpdateDialog({ update, forced }: { update: AppUpdateEntity; forced: boo
             className={styles.update}
             onClick={() => throttle(() => void openUpdateUrl(update.updateUrl ?? ''))}
           >
-            立即更新
+            {S.current.updateNow}
           </button>
         </div>
       </div>

@@ -24,7 +24,7 @@ beforeEach(async () => {
   vi.spyOn(ShowToast, 'showTip').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await prefs.init();
-  navigator.offAll('SplashPage', undefined, { transition: 'none' });
+  void navigator.offAll('SplashPage', undefined, { transition: 'none' });
   render(<MyApp />);
 });
 
@@ -60,6 +60,9 @@ describe('when the dialog is offered', () => {
     { build: '12', code: 13, shown: true },
     { build: '12', code: '12.1', shown: true },
     { build: '12.1', code: '12', shown: false },
+    { build: '12', code: '12.0', shown: false },
+    // A dotted version name is no number: the check ends silently.
+    { build: '12', code: '1.2.3', shown: false },
     { build: '12', code: '', shown: false },
     { build: '12', code: 'v13', shown: false },
     { build: '12', code: null, shown: false },

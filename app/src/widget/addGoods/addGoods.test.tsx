@@ -112,7 +112,7 @@ beforeEach(async () => {
   navigator.reset();
   // Any page under the sheet (one that asks the service for nothing), so the back button has a
   // sheet to close rather than the app.
-  navigator.offAll('RemarkPage', undefined, { transition: 'none' });
+  void navigator.offAll('RemarkPage', undefined, { transition: 'none' });
   render(<MyApp />);
 });
 
@@ -123,14 +123,7 @@ afterEach(() => {
 });
 
 /** Lets the scripted service answer everything sent so far (and what those answers send). */
-async function settle() {
-  let quiet = 0;
-  for (let i = 0; i < 40 && quiet < 3; i++) {
-    const before = svc.server.requests.length;
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    quiet = svc.server.requests.length === before ? quiet + 1 : 0;
-  }
-}
+const settle = () => svc.settle();
 
 const adds = () =>
   svc.server.requests

@@ -27,7 +27,7 @@ const ROWS = [
 beforeEach(() => {
   resetThrottle();
   navigator.reset();
-  navigator.offAll('HomePage');
+  void navigator.offAll('HomePage');
   addGoodsData.mockClear();
 });
 afterEach(() => navigator.reset());

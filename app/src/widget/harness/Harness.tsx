@@ -1,5 +1,6 @@
 // A page of the shared furniture for trying it in a browser (served as harness.html, not reachable
 // from the app's own pages).
+import { useSyncExternalStore } from 'react';
 import { useController } from '../../base/useController';
 import { Constant } from '../../config/Constant';
 import { setClick } from '../../extension/throttle';
@@ -54,6 +55,8 @@ function ListView() {
 }
 
 function Row({ label, input, value }: { label: string; input: React.ReactNode; value: TextInputController }) {
+  // The count follows the input's own changes, not whenever the page happens to render again.
+  useSyncExternalStore(value.subscribe, value.getVersion);
   return (
     <div className={styles.formRow}>
       <span className={styles.label}>{label}</span>

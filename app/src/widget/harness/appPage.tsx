@@ -24,7 +24,7 @@ export async function mountAppPage(container: HTMLElement, page: string | null):
   AppEnv.set(Env.PROD);
   await prefs.init();
   backButton.install();
-  navigator.offAll(name, undefined, { transition: 'none' });
+  void navigator.offAll(name, undefined, { transition: 'none' });
   createRoot(container).render(
     <StrictMode>
       <MyApp />

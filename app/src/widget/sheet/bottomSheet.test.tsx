@@ -74,6 +74,15 @@ describe('a sheet with its own controller', () => {
     expect(c.closed).toBe(true);
     expect(controllers.isRegistered(SheetDemoController)).toBe(false);
   });
+
+  it('is closed with its route when the stack is dropped without answering the sheet', () => {
+    render(<RouteHost />);
+    const c = new SheetDemoController();
+    act(() => void showControllerSheet(SheetDemoController, c, () => demoSheet(() => c.closeSheet()), {}));
+    act(() => navigator.reset());
+    expect(c.closed).toBe(true);
+    expect(controllers.find(SheetDemoController)).toBeUndefined();
+  });
 });
 
 describe('the barrier under a sheet', () => {
@@ -87,7 +96,7 @@ describe('the barrier under a sheet', () => {
       act(() => void showClosableSheet(demoSheet, { barrierDismissible }));
       fireEvent.click(screen.getByText('内容'));
       expect(sheet()).not.toBeNull();
-      act(() => fireEvent.click(screen.getByTestId('barrier')));
+      act(() => void fireEvent.click(screen.getByTestId('barrier')));
       expect(sheet() === null).toBe(closes);
     },
   );
@@ -95,7 +104,7 @@ describe('the barrier under a sheet', () => {
   it('the close mark closes its own sheet', () => {
     render(<RouteHost />);
     act(() => void showClosableSheet(demoSheet, {}));
-    act(() => fireEvent.click(screen.getByTestId('demo-close')));
+    act(() => void fireEvent.click(screen.getByTestId('demo-close')));
     expect(sheet()).toBeNull();
     expect(navigator.stack).toEqual([]);
   });

@@ -12,11 +12,11 @@ export const CLOSE_ICON = 'assets/home/close_icon.png';
 function openSheet(builder: (close: () => void) => ReactNode, options: OverlayOptions) {
   const closed = navigator.showBottomSheet(() => builder(close), options);
   // The sheet is the top route now; it is removed by its key, not by popping whatever is on top.
-  const key = navigator.top?.key;
+  const route = navigator.top;
   function close() {
-    if (key !== undefined) navigator.remove(key);
+    if (route) navigator.remove(route.key);
   }
-  return { closed: closed.then(() => undefined), close };
+  return { closed: closed.then(() => undefined), close, route };
 }
 
 /**
@@ -36,8 +36,8 @@ export interface SheetController extends Controller {
 }
 
 /**
- * Shows a sheet that has its own controller: registered by type and started before the sheet shows,
- * unregistered and closed when the sheet has gone. Completes then.
+ * Shows a sheet that has its own controller: registered by type and started as the sheet opens,
+ * unregistered and closed when the sheet's route leaves the stack. Completes when the sheet has gone.
  */
 export async function showControllerSheet<C extends SheetController>(
   type: abstract new (...args: never[]) => C,
@@ -45,10 +45,10 @@ export async function showControllerSheet<C extends SheetController>(
   builder: () => ReactNode,
   options: OverlayOptions,
 ): Promise<void> {
-  controllers.register(type, c);
-  c.onInit();
   const sheet = openSheet(builder, options);
   c.closeSheet = sheet.close;
+  // The sheet's route holds the controller, so it closes however the route leaves the stack.
+  sheet.route?.scope.adopt(type, c);
   try {
     await sheet.closed;
   } finally {

@@ -12,7 +12,7 @@ import {
   NICKNAMES,
   type ProductLine,
 } from './catalogue.js';
-import { seedHistory } from './history.js';
+import { seedCustomerPast } from './history.js';
 import { seedRegions } from './regions.js';
 
 /** A small deterministic generator, so every fresh demo database looks the same. */
@@ -91,34 +91,6 @@ export async function seedDemo(
       .where('id', '=', demo.id)
       .execute();
 
-    await seedAddress(
-      trx,
-      demo.id,
-      [33, 3301, 330106],
-      '文三路 138 号 东方通信大厦 5 楼',
-      '张晓明',
-      config.demoPhone,
-      1,
-      now,
-    );
-    await seedAddress(
-      trx,
-      demo.id,
-      [31, 3101, 310115],
-      '张江路 88 号 3 号楼 1201 室',
-      '李华',
-      '13912345678',
-      0,
-      now,
-    );
-
-    for (const [i, g] of [goodsIds[0], goodsIds[20], goodsIds[38], goodsIds[56], goodsIds[70]].entries()) {
-      await trx
-        .insertInto('favourites')
-        .values({ uid: demo.id, goods_id: g, created_at: now - (i + 1) * DAY })
-        .execute();
-    }
-
     const others: number[] = [];
     for (const [i, nickname] of NICKNAMES.entries()) {
       const u = await trx
@@ -168,39 +140,8 @@ export async function seedDemo(
     }
     return { demoUid: demo.id, goods: goodsIds.length, categories, regions };
   });
-  await seedHistory(db, dialect, config, now, result.demoUid);
+  await seedCustomerPast(db, dialect, config, now, result.demoUid, { spareCards: true });
   return result;
-}
-
-async function seedAddress(
-  trx: Executor,
-  uid: number,
-  [p, c, a]: [number, number, number],
-  address: string,
-  name: string,
-  tel: string,
-  isDefault: number,
-  now: number,
-): Promise<void> {
-  const names = await trx.selectFrom('regions').select(['id', 'name']).where('id', 'in', [p, c, a]).execute();
-  const nameOf = (id: number) => names.find((r) => r.id === id)?.name ?? '';
-  await trx
-    .insertInto('addresses')
-    .values({
-      uid,
-      province: p,
-      province_name: nameOf(p),
-      city: c,
-      city_name: nameOf(c),
-      area: a,
-      area_name: nameOf(a),
-      address,
-      name,
-      tel,
-      is_default: isDefault,
-      created_at: now,
-    })
-    .execute();
 }
 
 function parameters(

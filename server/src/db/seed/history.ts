@@ -1,6 +1,9 @@
 // The demo customer's past, made by the service's own order, payment, card and shipping code with the
-// clock set back, so every number adds up: orders in every status tab, parcels with traces, read and
-// unread notices, a wallet line for every balance movement, and a few lines left in the cart.
+// clock set back, so every number adds up: a name and picture (where none was chosen), two delivery
+// addresses, five favourites, orders in every status tab, parcels with traces, evaluations, read and
+// unread notices, a wallet line for every balance movement, and a few lines left in the cart. The demo
+// seed gives it to the demo customer; the operator command `demo:past` gives the same past to any new
+// customer of a demo shop (the browser tests give one to each test's own customer).
 import type { Config } from '../../config.js';
 import type { AppContext } from '../../plugins/app/context.js';
 import { TtlCache } from '../../services/cache.js';
@@ -18,19 +21,111 @@ import {
 import { paymentProviderFor } from '../../services/payments.js';
 import { ConsoleSmsSender } from '../../services/sms.js';
 import { FolderStorage } from '../../services/storage.js';
-import type { Db, DialectName } from '../index.js';
+import type { Db, DialectName, Executor } from '../index.js';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
 
-export async function seedHistory(
+export interface PastOptions {
+  /** Also mint member cards nobody has redeemed yet (the demo shop's stock of cards for sale). */
+  spareCards?: boolean;
+}
+
+/** Gives customer uid (phone mobile, no addresses yet) the demo customer's past, dated before now. */
+export async function seedCustomerPast(
   db: Db,
   dialect: DialectName,
   config: Config,
   now: number,
   uid: number,
+  { spareCards = false }: PastOptions = {},
+): Promise<void> {
+  const user = await db
+    .selectFrom('users')
+    .select(['mobile', 'nickname', 'avatar'])
+    .where('id', '=', uid)
+    .executeTakeFirstOrThrow();
+  // The demo customer's name and picture, for a customer who has chosen none.
+  await db
+    .updateTable('users')
+    .set({
+      nickname: user.nickname || '佩洛拉会员',
+      avatar: user.avatar || '/plr-admin/img/avatar/0.svg',
+    })
+    .where('id', '=', uid)
+    .execute();
+  await seedAddress(
+    db,
+    uid,
+    [33, 3301, 330106],
+    '文三路 138 号 东方通信大厦 5 楼',
+    '张晓明',
+    user.mobile ?? '',
+    1,
+    now,
+  );
+  await seedAddress(
+    db,
+    uid,
+    [31, 3101, 310115],
+    '张江路 88 号 3 号楼 1201 室',
+    '李华',
+    '13912345678',
+    0,
+    now,
+  );
+  const goods = await db.selectFrom('goods').select('id').orderBy('id').execute();
+  for (const [i, index] of [0, 20, 38, 56, 70].entries()) {
+    await db
+      .insertInto('favourites')
+      .values({ uid, goods_id: goods[index % goods.length].id, created_at: now - (i + 1) * DAY })
+      .execute();
+  }
+  await seedHistory(db, dialect, config, now, uid, spareCards);
+}
+
+export async function seedAddress(
+  db: Executor,
+  uid: number,
+  [p, c, a]: [number, number, number],
+  address: string,
+  name: string,
+  tel: string,
+  isDefault: number,
+  now: number,
+): Promise<void> {
+  const names = await db.selectFrom('regions').select(['id', 'name']).where('id', 'in', [p, c, a]).execute();
+  const nameOf = (id: number) => names.find((r) => r.id === id)?.name ?? '';
+  await db
+    .insertInto('addresses')
+    .values({
+      uid,
+      province: p,
+      province_name: nameOf(p),
+      city: c,
+      city_name: nameOf(c),
+      area: a,
+      area_name: nameOf(a),
+      address,
+      name,
+      tel,
+      is_default: isDefault,
+      created_at: now,
+    })
+    .execute();
+}
+
+async function seedHistory(
+  db: Db,
+  dialect: DialectName,
+  config: Config,
+  now: number,
+  uid: number,
+  spareCards: boolean,
 ): Promise<void> {
   let at = now - 30 * DAY;
+  // Tracking numbers are unique across the shop: each customer's carry its id.
+  const parcelNo = (day: string, n: number) => `PLR${day}${String(uid).padStart(6, '0')}${n}`;
   const ctx: AppContext = {
     config,
     db,
@@ -101,9 +196,11 @@ export async function seedHistory(
     ...(await makeCards(db, config, 1, 100_000, at)),
     ...(await makeCards(db, config, 1, 50_000, at)),
   ];
-  await makeCards(db, config, 4, 10_000, at);
-  await makeCards(db, config, 2, 20_000, at);
-  await makeCards(db, config, 2, 5_000, at);
+  if (spareCards) {
+    await makeCards(db, config, 4, 10_000, at);
+    await makeCards(db, config, 2, 20_000, at);
+    await makeCards(db, config, 2, 5_000, at);
+  }
   await redeemCard(ctx, uid, big.code, big.password);
   at += DAY;
   await redeemCard(ctx, uid, small.code, small.password);
@@ -119,7 +216,7 @@ export async function seedHistory(
     '工作日送货',
   );
   at += DAY;
-  await shipOrder(ctx, evaluated.order_no, ['PLR2024050100011']);
+  await shipOrder(ctx, evaluated.order_no, [parcelNo('20240501', 1)]);
 
   // Refunded, refund refused, refunding.
   at = now - 15 * DAY;
@@ -141,7 +238,7 @@ export async function seedHistory(
   at += 10 * 60_000;
   await channelPaid(received.id);
   at += DAY;
-  await shipOrder(ctx, received.order_no, ['PLR2024050600021']);
+  await shipOrder(ctx, received.order_no, [parcelNo('20240506', 1)]);
 
   at = now - 13 * DAY;
   await maintain(ctx, uid);
@@ -181,7 +278,7 @@ export async function seedHistory(
   at += 5 * 60_000;
   await channelPaid(shipped.id);
   at = now - DAY - 4 * HOUR;
-  await shipOrder(ctx, shipped.order_no, ['PLR2024052800031', 'PLR2024052800032']);
+  await shipOrder(ctx, shipped.order_no, [parcelNo('20240528', 1), parcelNo('20240528', 2)]);
 
   // Paid, waiting to be shipped; and one not paid yet.
   at = now - 20 * HOUR;

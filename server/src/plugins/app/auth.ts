@@ -2,7 +2,7 @@
 // without a valid token) or 'optional' (anonymous when the token is missing or no longer valid).
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Executor } from '../../db/index.js';
+import { prepared, type Db, type Executor } from '../../db/index.js';
 import { Code, envelope } from './envelope.js';
 
 export interface AuthUser {
@@ -33,29 +33,49 @@ export async function createSession(ex: Executor, uid: number, now: number): Pro
   return token;
 }
 
-export async function revokeSessions(ex: Executor, uid: number, now: number): Promise<void> {
-  await ex
+/** Ends the customer's sign-ins; `keep` names one that goes on (the one asking). */
+export async function revokeSessions(ex: Executor, uid: number, now: number, keep?: number): Promise<void> {
+  let q = ex
     .updateTable('sessions')
     .set({ revoked_at: now })
     .where('uid', '=', uid)
-    .where('revoked_at', 'is', null)
-    .execute();
+    .where('revoked_at', 'is', null);
+  if (keep !== undefined) q = q.where('id', '!=', keep);
+  await q.execute();
 }
 
 // Writing the last-use time on every call would turn each read into a write; a minute's slack is plenty
 // for an idle expiry measured in days.
 const TOUCH_EVERY_MS = 60_000;
 
-export async function resolveToken(app: FastifyInstance, token: string): Promise<AuthUser | null> {
+/** The live session of a token's hash, with its customer's state. */
+function sessionLookup(db: Db) {
+  return prepared<[string], SessionRow>(db, 1, (d, hash) =>
+    d
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.uid')
+      .select(['sessions.id', 'sessions.uid', 'sessions.created_at', 'sessions.last_used_at', 'users.status'])
+      .where('sessions.token_hash', '=', hash)
+      .where('sessions.revoked_at', 'is', null),
+  );
+}
+
+interface SessionRow {
+  id: number;
+  uid: number;
+  created_at: number;
+  last_used_at: number;
+  status: number;
+}
+
+async function resolveToken(
+  app: FastifyInstance,
+  findSession: ReturnType<typeof sessionLookup>,
+  token: string,
+): Promise<AuthUser | null> {
   if (token.length < 20 || token.length > 200) return null;
   const { db, clock, config } = app.ctx;
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.uid')
-    .select(['sessions.id', 'sessions.uid', 'sessions.created_at', 'sessions.last_used_at', 'users.status'])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.revoked_at', 'is', null)
-    .executeTakeFirst();
+  const [row] = await findSession(db, hashToken(token));
   if (!row || row.status !== 1) return null;
   const now = clock();
   if (now - row.last_used_at > config.tokenIdleSeconds * 1000) return null;
@@ -73,12 +93,13 @@ function tokenOf(req: FastifyRequest): string {
 
 export function installAuth(app: FastifyInstance): void {
   app.decorateRequest('user', null);
+  const findSession = sessionLookup(app.ctx.db);
   // Before validation, so a signed-out call gets "501" rather than a complaint about its body.
   app.addHook('preValidation', async (req, reply) => {
     const mode = req.routeOptions.config?.auth;
     if (!mode) return;
     const token = tokenOf(req);
-    req.user = token ? await resolveToken(app, token) : null;
+    req.user = token ? await resolveToken(app, findSession, token) : null;
     if (mode === 'required' && !req.user) {
       return reply.code(200).send(envelope(Code.signIn, '登录已失效，请重新登录'));
     }

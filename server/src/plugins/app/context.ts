@@ -14,7 +14,7 @@ export interface AppContext {
   clock: Clock;
   sms: SmsSender;
   storage: FileStorage;
-  /** Product data and goods pages as every visitor sees them; cleared when this instance changes goods. */
+  /** Catalogue answers as every visitor sees them: product data, goods pages, categories, banners, dict. */
   catalogueCache: TtlCache<unknown>;
   payments: PaymentProvider;
   /**

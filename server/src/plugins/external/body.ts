@@ -8,7 +8,8 @@ export async function installBodies(app: FastifyInstance, uploadMaxBytes: number
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, {});
-    json(req, body as string, done);
+    // The default parser is the callback form: it answers through done, never a promise.
+    void json(req, body as string, done);
   });
   // One byte over the limit is let through, so that the upload route sees that a file was too large
   // (its own count, not a flag the stream may raise after the last piece was read).

@@ -1,7 +1,7 @@
 // Headers that tell a browser how to treat every answer: never guess a type other than the one given,
 // never show the shop inside another site's frame, and send no more of the address than the origin to
 // other sites.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
@@ -9,10 +9,27 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'referrer-policy': 'strict-origin-when-cross-origin',
 };
 
+/**
+ * The framing of the shop's own content pages (the HTML files under /static/), which the app shows in
+ * its web-view frame: a page of the shop's origin may frame them, no other site may. Their file server
+ * sets these; every other answer, the client's own pages included, refuses every frame.
+ */
+export const OWN_PAGE_FRAMING: Readonly<Record<string, string>> = {
+  'x-frame-options': 'SAMEORIGIN',
+  'content-security-policy': "frame-ancestors 'self'",
+};
+
+const framedByOwnPagesOnly = (reply: FastifyReply) =>
+  Object.entries(OWN_PAGE_FRAMING).every(([name, value]) => reply.getHeader(name) === value);
+
 /** Installed on the root before any route, so pages, static files, API answers and 404s all carry them. */
 export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_req, reply, payload) => {
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
+    const ownPage = framedByOwnPagesOnly(reply);
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+      if (ownPage && name in OWN_PAGE_FRAMING) continue;
+      reply.header(name, value);
+    }
     return payload;
   });
 }

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../app/envelope.js';
+import { OWN_PAGE_FRAMING } from './securityHeaders.js';
 
 const ownStatic = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'static');
 
@@ -82,6 +83,11 @@ export async function installStatic(
     root: join(ownStatic, 'static'),
     prefix: '/static/',
     decorateReply: false,
+    // The shop's content pages open in the app's web-view frame.
+    setHeaders: (res, path) => {
+      if (extname(path) !== '.html') return;
+      for (const [name, value] of Object.entries(OWN_PAGE_FRAMING)) res.setHeader(name, value);
+    },
   });
 
   const indexHtml =

@@ -1,7 +1,8 @@
 // The signed-in customer's profile and favourites.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { toNumber } from '../../db/index.js';
+import { prepared, toNumber } from '../../db/index.js';
+import type { User } from '../../db/schema.js';
 import { uidOf } from '../../plugins/app/auth.js';
 import { notFound, ok, refuse } from '../../plugins/app/envelope.js';
 import { skusOf } from '../../plugins/app/repositories/goods.js';
@@ -17,12 +18,13 @@ export const UPLOAD_PREFIX = '/plr-admin/upload/';
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, config } = app.ctx;
 
+  const userById = prepared<[number], User>(db, 1, (d, uid) =>
+    d.selectFrom('users').selectAll().where('id', '=', uid),
+  );
+
   app.get('/client/user/info', { config: { auth: 'required' } }, async (req) => {
-    const user = await db
-      .selectFrom('users')
-      .selectAll()
-      .where('id', '=', uidOf(req))
-      .executeTakeFirstOrThrow();
+    const [user] = await userById(db, uidOf(req));
+    if (!user) throw new Error('signed-in customer without a row');
     return ok(userInfoJson(user, originOf(req, config.publicUrl)));
   });
 

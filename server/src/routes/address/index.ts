@@ -2,7 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Address } from '../../db/schema.js';
-import { transaction, type Executor } from '../../db/index.js';
+import { prepared, transaction, type Executor } from '../../db/index.js';
 import { uidOf } from '../../plugins/app/auth.js';
 import { notFound, ok, refuse } from '../../plugins/app/envelope.js';
 import { Id, Loose, Text } from '../schemas.js';
@@ -100,15 +100,18 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       .execute();
   }
 
-  app.post('/client/user/address/list', { config: { auth: 'required' } }, async (req) => {
-    // Default first: the pages that show "the" delivery address take the first one.
-    const rows = await db
+  // Default first: the pages that show "the" delivery address take the first one.
+  const addressesOf = prepared<[number], Address>(db, 1, (d, uid) =>
+    d
       .selectFrom('addresses')
       .selectAll()
-      .where('uid', '=', uidOf(req))
+      .where('uid', '=', uid)
       .orderBy('is_default', 'desc')
-      .orderBy('id', 'asc')
-      .execute();
+      .orderBy('id', 'asc'),
+  );
+
+  app.post('/client/user/address/list', { config: { auth: 'required' } }, async (req) => {
+    const rows = await addressesOf(db, uidOf(req));
     return ok(rows.map(addressJson));
   });
 

@@ -256,8 +256,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const now = clock();
       await transaction(db, async (trx) => {
         await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', uid).execute();
-        // Every sign-in made with the old password ends, this one included.
-        await revokeSessions(trx, uid, now);
+        // Every other sign-in made with the old password ends; the customer who changed it stays in.
+        await revokeSessions(trx, uid, now, req.user!.sessionId);
       });
       return ok(null, '修改密码成功');
     },

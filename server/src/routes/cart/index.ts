@@ -1,7 +1,7 @@
 // The customer's cart: one line per product option, counts merged when the same option is added again.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { transaction } from '../../db/index.js';
+import { prepared, transaction } from '../../db/index.js';
 import { uidOf } from '../../plugins/app/auth.js';
 import { notFound, ok, refuse } from '../../plugins/app/envelope.js';
 import { absoluteList, originOf } from '../../plugins/app/urls.js';
@@ -14,9 +14,8 @@ export const MAX_COUNT = 999;
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, config } = app.ctx;
 
-  app.get('/client/user/cart/list', { config: { auth: 'required' } }, async (req) => {
-    const uid = uidOf(req);
-    const rows = await db
+  const cartOf = prepared(db, 1, (d, uid: number) =>
+    d
       .selectFrom('cart_lines')
       .innerJoin('goods', 'goods.id', 'cart_lines.goods_id')
       .innerJoin('goods_sku', 'goods_sku.id', 'cart_lines.sku_id')
@@ -37,8 +36,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         'goods_sku.price',
       ])
       .where('cart_lines.uid', '=', uid)
-      .orderBy('cart_lines.id', 'desc')
-      .execute();
+      .orderBy('cart_lines.id', 'desc'),
+  );
+
+  app.get('/client/user/cart/list', { config: { auth: 'required' } }, async (req) => {
+    const uid = uidOf(req);
+    const rows = await cartOf(db, uid);
     const origin = originOf(req, config.publicUrl);
     return ok(
       rows.map((r) => ({

@@ -1,10 +1,11 @@
 // Home banners, the search hint dictionary, the category tree, goods pages, product data and evaluations.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
-import { toNumber } from '../../db/index.js';
+import { prepared, toNumber } from '../../db/index.js';
+import type { Goods, GoodsSku } from '../../db/schema.js';
 import { notFound, ok, refuse } from '../../plugins/app/envelope.js';
 import { categoryAndBelow, findGoodsPage, skusOf } from '../../plugins/app/repositories/goods.js';
+import { PackedAnswer, sendPacked } from '../../plugins/app/packedAnswer.js';
 import { absolute, originOf } from '../../plugins/app/urls.js';
 import { parseYuan } from '../../util/money.js';
 import { Id, Loose, page, Paging } from '../schemas.js';
@@ -27,10 +28,8 @@ function looseId(v: unknown): number | null {
   return n;
 }
 
-/** An envelope already written as JSON (kept that way in the catalogue cache). */
-function sendJson(reply: FastifyReply, json: string) {
-  return reply.type('application/json; charset=utf-8').send(json);
-}
+/** An envelope as the catalogue cache keeps it: written as JSON once, compressed once per encoding. */
+const pack = (envelope: unknown) => new PackedAnswer(JSON.stringify(envelope));
 
 function priceBound(v: string | undefined, which: string): number | undefined {
   if (v === undefined || v.trim() === '') return undefined;
@@ -40,56 +39,71 @@ function priceBound(v: string | undefined, which: string): number | undefined {
 }
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, config, catalogueCache } = app.ctx;
+  const { db, dialect, config, catalogueCache } = app.ctx;
 
-  app.get('/client/home/banner/list', async (req) => {
+  app.get('/client/home/banner/list', async (req, reply) => {
     const origin = originOf(req, config.publicUrl);
-    const rows = await db
-      .selectFrom('banners')
-      .selectAll()
-      .where('is_show', '=', 1)
-      .orderBy('paixu')
-      .orderBy('id')
-      .execute();
-    return ok(
-      rows.map((b) => ({
-        id: String(b.id),
-        img: absolute(origin, b.img),
-        isShow: b.is_show,
-        paixu: b.paixu,
-        title: b.title,
-        time: new Date(b.time).toISOString(),
-        // A web banner may point at one of the service's own pages.
-        url: b.type === 1 ? absolute(origin, b.url) : b.url,
-        type: b.type,
-      })),
-    );
+    const json = await catalogueCache.get(`banners|${origin}`, async () => {
+      const rows = await db
+        .selectFrom('banners')
+        .selectAll()
+        .where('is_show', '=', 1)
+        .orderBy('paixu')
+        .orderBy('id')
+        .execute();
+      return pack(
+        ok(
+          rows.map((b) => ({
+            id: String(b.id),
+            img: absolute(origin, b.img),
+            isShow: b.is_show,
+            paixu: b.paixu,
+            title: b.title,
+            time: new Date(b.time).toISOString(),
+            // A web banner may point at one of the service's own pages.
+            url: b.type === 1 ? absolute(origin, b.url) : b.url,
+            type: b.type,
+          })),
+        ),
+      );
+    });
+    return sendPacked(req, reply, json as PackedAnswer);
   });
 
   app.get(
     '/common/dict/:type',
     { schema: { params: Type.Object({ type: Type.String({ maxLength: 60 }) }) } },
-    async (req) => {
-      const rows = await db
-        .selectFrom('dict_data')
-        .selectAll()
-        .where('dict_type', '=', req.params.type)
-        .orderBy('dict_sort')
-        .execute();
-      return ok(
-        rows.map((d) => ({
-          dictCode: d.dict_code,
-          dictLabel: d.dict_label,
-          dictSort: d.dict_sort,
-          dictType: d.dict_type,
-          dictValue: d.dict_value,
-        })),
-      );
+    async (req, reply) => {
+      const json = await catalogueCache.get(`dict|${req.params.type}`, async () => {
+        const rows = await db
+          .selectFrom('dict_data')
+          .selectAll()
+          .where('dict_type', '=', req.params.type)
+          .orderBy('dict_sort')
+          .execute();
+        return pack(
+          ok(
+            rows.map((d) => ({
+              dictCode: d.dict_code,
+              dictLabel: d.dict_label,
+              dictSort: d.dict_sort,
+              dictType: d.dict_type,
+              dictValue: d.dict_value,
+            })),
+          ),
+        );
+      });
+      return sendPacked(req, reply, json as PackedAnswer);
     },
   );
 
-  app.get('/client/home/category/tree/list', async (req) => {
+  app.get('/client/home/category/tree/list', async (req, reply) => {
     const origin = originOf(req, config.publicUrl);
+    const json = await catalogueCache.get(`tree|${origin}`, async () => pack(ok(await categoryTree(origin))));
+    return sendPacked(req, reply, json as PackedAnswer);
+  });
+
+  async function categoryTree(origin: string): Promise<TreeNode[]> {
     const rows = await db.selectFrom('categories').selectAll().orderBy('sort').orderBy('id').execute();
     const nodes = new Map<number, TreeNode>();
     for (const c of rows) {
@@ -109,8 +123,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       if (parent) parent.children.push(node);
       else if (c.parent_id === 0) top.push(node);
     }
-    return ok(top);
-  });
+    return top;
+  }
 
   const GoodsQuery = Type.Object({
     ...Paging,
@@ -138,9 +152,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const origin = originOf(req, config.publicUrl);
     const json = await catalogueCache.get(`list|${origin}|${JSON.stringify(filter)}`, async () => {
       const cateIds = cateId === null ? undefined : await categoryAndBelow(db, cateId);
-      return JSON.stringify(ok(await goodsPage(origin, await findGoodsPage(db, { ...filter, cateIds }))));
+      return pack(ok(await goodsPage(origin, await findGoodsPage(db, dialect, { ...filter, cateIds }))));
     });
-    return sendJson(reply, json as string);
+    return sendPacked(req, reply, json as PackedAnswer);
   });
 
   app.post(
@@ -150,10 +164,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const origin = originOf(req, config.publicUrl);
       const paging = page(req.body);
       const json = await catalogueCache.get(`love|${origin}|${paging.limit}|${paging.offset}`, async () => {
-        const result = await findGoodsPage(db, { recommended: true, orderType: 2, ...paging });
-        return JSON.stringify(ok(await goodsPage(origin, result)));
+        const result = await findGoodsPage(db, dialect, { recommended: true, orderType: 2, ...paging });
+        return pack(ok(await goodsPage(origin, result)));
       });
-      return sendJson(reply, json as string);
+      return sendPacked(req, reply, json as PackedAnswer);
     },
   );
 
@@ -168,20 +182,33 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     };
   }
 
+  // Product data is read by id for every product page a visitor opens, most of them not held in the cache.
+  const goodsById = prepared<[number], Goods>(db, 1, (d, id) =>
+    d.selectFrom('goods').selectAll().where('id', '=', id),
+  );
+  const optionsOf = prepared<[number], GoodsSku>(db, 1, (d, id) =>
+    d
+      .selectFrom('goods_sku')
+      .selectAll()
+      .where('goods_id', '=', id)
+      .orderBy('group_sort')
+      .orderBy('sort')
+      .orderBy('id'),
+  );
+
   app.get(
     '/client/home/goods/info',
     { config: { auth: 'optional' }, schema: { querystring: Type.Object({ id: Id }) } },
     async (req, reply) => {
       const origin = originOf(req, config.publicUrl);
       const cached = (await catalogueCache.get(`info|${origin}|${req.query.id}`, async () => {
-        const g = await db.selectFrom('goods').selectAll().where('id', '=', req.query.id).executeTakeFirst();
+        const [g] = await goodsById(db, req.query.id);
         if (!g) return null;
-        const skus = await skusOf(db, [g.id]);
-        const detail = goodsDetailJson(g, skus.get(g.id) ?? [], origin, 0);
-        return { detail, json: JSON.stringify(ok(detail)) };
-      })) as { detail: ReturnType<typeof goodsDetailJson>; json: string } | null;
+        const detail = goodsDetailJson(g, await optionsOf(db, g.id), origin, 0);
+        return { detail, answer: pack(ok(detail)) };
+      })) as { detail: ReturnType<typeof goodsDetailJson>; answer: PackedAnswer } | null;
       if (!cached) notFound('商品不存在');
-      if (!req.user) return sendJson(reply, cached.json);
+      if (!req.user) return sendPacked(req, reply, cached.answer);
       const fav = await db
         .selectFrom('favourites')
         .select('id')

@@ -1,0 +1,36 @@
+// The order remark editor: a bordered box with the text input, "完成" in the title bar.
+import { useController } from '../../base/useController';
+import { setClick } from '../../extension/throttle';
+import { appBar } from '../../widget/appBar';
+import { AppTextField } from '../../widget/AppTextField';
+import { REMARK_HINT, RemarkPageController } from './RemarkPageController';
+import styles from './RemarkPage.module.css';
+
+export function RemarkPage() {
+  const c = useController(RemarkPageController);
+  return (
+    <div className={`plr-page ${styles.page}`} data-testid="remark-page">
+      {appBar('编辑备注', {
+        actions: setClick(
+          <button type="button" className={styles.finish} data-testid="remark-finish">
+            完成
+          </button>,
+          () => c.clickFinish(),
+        ),
+      })}
+      <label className={styles.box}>
+        <AppTextField
+          hint={REMARK_HINT}
+          hintColor="#999999"
+          textColor="#333333"
+          fontSize={14}
+          maxLine={5}
+          controller={c.remarkController}
+          data-testid="remark-input"
+        />
+      </label>
+    </div>
+  );
+}
+
+export default RemarkPage;

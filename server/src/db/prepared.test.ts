@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase, prepared, type OpenedDb } from './index.js';
+import { migrateToLatest } from './migrate.js';
+
+let opened: OpenedDb;
+beforeAll(async () => {
+  opened = openDatabase('file::memory:');
+  await migrateToLatest(opened.db, opened.dialect);
+  await opened.db
+    .insertInto('dict_data')
+    .values([
+      { dict_type: 'a', dict_label: 'a1', dict_sort: 1 },
+      { dict_type: 'a', dict_label: 'a2', dict_sort: 2 },
+      { dict_type: 'b', dict_label: 'b1', dict_sort: 1 },
+    ])
+    .execute();
+});
+afterAll(() => opened.close());
+
+describe('prepared statements', () => {
+  it('bind each run its own values beside the values fixed when built', async () => {
+    const labels = prepared<[string, number], { dict_label: string }>(opened.db, 2, (d, type, from) =>
+      d
+        .selectFrom('dict_data')
+        .select('dict_label')
+        .where('dict_type', '=', type)
+        .where('dict_sort', '>=', from)
+        .where('dict_label', '!=', 'never')
+        .orderBy('dict_sort'),
+    );
+    const run = async (type: string, from: number) =>
+      (await labels(opened.db, type, from)).map((r) => r.dict_label);
+    expect(await run('a', 1)).toEqual(['a1', 'a2']);
+    expect(await run('a', 2)).toEqual(['a2']);
+    expect(await run('b', 1)).toEqual(['b1']);
+    // Inside a transaction the statement sees the transaction's own rows.
+    await opened.db.transaction().execute(async (trx) => {
+      await trx.insertInto('dict_data').values({ dict_type: 'b', dict_label: 'b2', dict_sort: 2 }).execute();
+      expect((await labels(trx, 'b', 2)).map((r) => r.dict_label)).toEqual(['b2']);
+    });
+  });
+});

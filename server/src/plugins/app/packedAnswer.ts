@@ -1,0 +1,45 @@
+// A catalogue answer kept in the cache as JSON text and, the first time a caller accepts it so, also
+// compressed: every later caller gets the same bytes without compressing them again (compressing a goods
+// page on each request costs several times what serving it from memory does).
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { BROTLI_QUALITY, COMPRESS_FROM_BYTES } from '../external/compress.js';
+
+type Encoding = 'br' | 'gzip';
+
+export class PackedAnswer {
+  private readonly packed: Partial<Record<Encoding, Buffer>> = {};
+
+  constructor(readonly json: string) {}
+
+  bytes(encoding: Encoding): Buffer {
+    return (this.packed[encoding] ??=
+      encoding === 'br'
+        ? brotliCompressSync(this.json, { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } })
+        : gzipSync(this.json));
+  }
+}
+
+/** The encoding to send: brotli, else gzip, when the caller accepts it (q > 0), else none. */
+export function acceptedEncoding(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  const q = new Map<string, number>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const weight = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find((m) => m);
+    q.set(name.trim(), weight ? Number(weight[1]) : 1);
+  }
+  const accepts = (name: Encoding) => (q.get(name) ?? q.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return null;
+}
+
+export function sendPacked(req: FastifyRequest, reply: FastifyReply, answer: PackedAnswer) {
+  reply.type('application/json; charset=utf-8');
+  if (Buffer.byteLength(answer.json) < COMPRESS_FROM_BYTES) return reply.send(answer.json);
+  reply.header('vary', 'accept-encoding');
+  const encoding = acceptedEncoding(req.headers['accept-encoding']);
+  if (!encoding) return reply.send(answer.json);
+  return reply.header('content-encoding', encoding).send(answer.bytes(encoding));
+}
