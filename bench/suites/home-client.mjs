@@ -439,6 +439,78 @@ if (!SKIP.has('lighthouse')) {
   await tap('address-add');
   await shown('edit-address-page');
   await shot('新增收货地址');
+  await page.goBack();
+  await page.goBack();
+  await shown('mine-page');
+  // The member pages of the account tab; each closed again by the browser's back.
+  const backTo = async (testId) => {
+    await page.goBack();
+    await shown(testId);
+  };
+  const settingRow = (label) => page.locator(`[data-testid="setting-row"][data-label="${label}"]`).tap();
+  for (const [title, testId] of [
+    ['我的收藏', 'mine-collection-page'],
+    ['我的评价', 'mine-evaluate-page'],
+    ['客服小密', 'customer-service-page'],
+    ['消息', 'message-page'],
+    ['充值', 'recharge-sheet'],
+  ]) {
+    await page.getByTestId('mine-service').filter({ hasText: title }).tap();
+    await shown(testId);
+    await shot(title);
+    await backTo('mine-page');
+  }
+  await tap('mine-wallet');
+  await shown('balance-page');
+  await shot('我的钱包');
+  await backTo('mine-page');
+  await tap('mine-header');
+  await shown('mine-setting-page');
+  await shot('设置');
+  await settingRow('修改昵称');
+  await shown('edit-nickname');
+  await shot('修改昵称');
+  await backTo('mine-setting-page');
+  await settingRow('密码修改');
+  await shown('change-password-page');
+  await shot('密码修改');
+  await backTo('mine-setting-page');
+  await backTo('mine-page');
+  // An order's detail, and paying an unpaid one again.
+  await tap('tab-2');
+  await shown('order-card');
+  await page.getByTestId('order-card').first().getByTestId('order-item').first().tap();
+  await shown('order-detail-page');
+  await shot('订单详情');
+  await backTo('order-page');
+  if (await page.getByTestId('order-pay').count()) {
+    await tap('order-pay');
+    await shown('sure-order-again-page');
+    await shot('支付');
+    await backTo('order-page');
+  } else snapshots.push({ name: '支付', score: NaN, failing: ['no unpaid order to pay'] });
+  // The confirmation of a cart line, and its remark.
+  await tap('cart-button');
+  await shown('shopping-page');
+  if (await page.getByTestId('cart-line').count()) {
+    await page.getByTestId('cart-line').first().getByTestId('line-mark').tap();
+    await page.waitForTimeout(400);
+    await tap('shopping-settle');
+    await shown('sure-order-page');
+    await shot('确认订单');
+    await tap('pay-remark');
+    await shown('remark-page');
+    await shot('编辑备注');
+    await backTo('sure-order-page');
+    await backTo('shopping-page');
+  } else snapshots.push({ name: '确认订单', score: NaN, failing: ['an empty cart'] });
+  // A banner of the web kind: the web page.
+  await tap('tab-0');
+  await shown('banner-item');
+  await page.waitForTimeout(400);
+  await tap('banner-item');
+  await shown('web-page');
+  await shot('网页');
   await context.close();
   // Signed out, the cart asks for a sign-in.
   {

@@ -180,6 +180,8 @@ export function SimpleRefresher({
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
+      // The list scrolls: a keyboard reaches it even when its rows take no focus themselves.
+      tabIndex={0}
       data-testid="simple-refresher"
     >
       <PullToRefresh

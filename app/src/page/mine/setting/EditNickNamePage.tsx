@@ -44,7 +44,7 @@ export function EditNickNamePage() {
   const hasText = c.nickNameController.text !== '';
   return (
     <div className={styles.box} data-testid="edit-nickname">
-      <div className={styles.title}>修改昵称</div>
+      <div className={styles.title} data-dialog-title>修改昵称</div>
       <SheetCloseButton testId="nickname-close" onClose={() => c.closePage()} />
       <div className={styles.field}>
         <AppTextField
