@@ -84,13 +84,14 @@ const VISITS: Visit[] = [
   { name: 'home', reach: home },
   {
     name: 'update-dialog',
-    before: (p) =>
-      p.route('**/plr-admin/common/app/version?*', async (route) => {
+    before: async (p) => {
+      await p.route('**/plr-admin/common/app/version?*', async (route) => {
         const res = await route.fetch();
         const body = (await res.json()) as { data: Record<string, unknown> };
         body.data = { ...body.data, versionCode: '2', versionName: '1.1.0', isForcedUpdating: 0 };
         await route.fulfill({ response: res, json: body });
-      }),
+      });
+    },
     reach: (p) => shown(p, 'update-dialog'),
   },
   { name: 'category', reach: (p) => openTab(p, '分类', 'category-page') },

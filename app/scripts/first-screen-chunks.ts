@@ -4,8 +4,9 @@
 // the splash page and the route stack), and the first screen (the tab shell with the home page and
 // everything they use, the kit's pieces included). Each is one file, so that on a phone's HTTP/1.1
 // connections they arrive in one round instead of one per shared module. index.html names the first
-// two, which load side by side; the first screen's file is asked for by the splash page as its hold
-// begins (on a slow network it would otherwise share the bandwidth with the two the start waits for).
+// two, which load side by side; the first screen's file is asked for by the early-request script once
+// it has sent its requests (and by the splash page as its hold begins): asked for from index.html it
+// would share the bandwidth with the two files the early requests and the launch hold wait for.
 // A module goes to the first of these files whose roots reach it by static imports; modules only
 // other pages use are split as usual.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
@@ -81,16 +82,23 @@ export function firstScreenChunks(): { groups: unknown[]; plugin: Plugin } {
         if (!ctx.bundle) return html;
         const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
         const boot = chunks.find((c) => c.isEntry && c.name === 'boot')?.fileName;
-        const tags: HtmlTagDescriptor[] = boot
-          ? [
-              {
-                // Run as soon as its own files are in, whatever the entry is doing.
-                tag: 'script',
-                attrs: { type: 'module', async: true, crossorigin: true, src: `./${boot}` },
-                injectTo: 'head',
-              },
-            ]
-          : [];
+        const tags: HtmlTagDescriptor[] = [];
+        if (boot) {
+          tags.push({
+            // Run as soon as its own files are in, whatever the entry is doing.
+            tag: 'script',
+            attrs: { type: 'module', async: true, crossorigin: true, src: `./${boot}` },
+            injectTo: 'head',
+          });
+        }
+        // The style sheet after the launch screen: the launch screen (styled inline) is painted as soon
+        // as the page arrives instead of when the sheet has come; nothing else is on screen before
+        // the sheet is in, as the app's scripts wait for it.
+        const sheet = /\s*<link rel="stylesheet"[^>]*>/.exec(html);
+        if (sheet) {
+          html = html.replace(sheet[0], '');
+          html = html.replace('<div id="root">', `${sheet[0].trim()}\n    <div id="root">`);
+        }
         return { html, tags };
       },
     },

@@ -11,7 +11,12 @@ async function boot(): Promise<void> {
   // The same settings main() makes: the service address is read once, on the first request.
   AppEnv.set(Env.PROD);
   await prefs.init();
-  if (prefs.getBool(CONSENT_KEY) ?? false) sendHomeEarlyRequests();
+  if (!(prefs.getBool(CONSENT_KEY) ?? false)) return;
+  sendHomeEarlyRequests();
+  // The first screen's code next: asked for beside the entry's remaining bytes rather than after
+  // them (the splash page asks for it too, and takes this load).
+  void import('./page/tab/TabNavigationBar');
+  void import('./page/home/HomePage');
 }
 
 boot().catch((e: unknown) => {

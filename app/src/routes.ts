@@ -22,6 +22,8 @@ export interface PageDef {
   readonly Component: ComponentType;
   /** Loads the page's code once; resolves when it is in (rejects when it cannot be loaded). */
   load(): Promise<void>;
+  /** Whether the code is in; the caller renders again when it comes (see lazyComponent). */
+  useLoaded(): boolean;
   /** Null for a page drawn over the one under it (a dialog page): nothing covers that one meanwhile. */
   readonly frame: PageFrame | null;
 }
@@ -32,7 +34,7 @@ function lazyPage(loader: () => Promise<ComponentType>, frame: PageFrame | null)
 }
 
 function readyPage(Component: ComponentType, frame: PageFrame): PageDef {
-  return { Component, load: () => Promise.resolve(), frame };
+  return { Component, load: () => Promise.resolve(), useLoaded: () => true, frame };
 }
 
 const NO_TITLE: PageFrame = { title: '' };

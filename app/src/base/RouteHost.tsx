@@ -74,6 +74,8 @@ function PageLayer({
   );
 }
 
+const alwaysLoaded = () => true;
+
 /**
  * The page itself, rendered again only by its own controller: a page being covered or uncovered by
  * another does not render it (and everything in it) again in the tap that pushed or popped the other.
@@ -87,6 +89,8 @@ const PageContent = memo(function PageContent({
 }) {
   const def = entry.page ? pageTable[entry.page] : null;
   const Page = def?.Component;
+  // The same def for as long as this route lives, so always the same hook.
+  (def?.useLoaded ?? alwaysLoaded)();
   return (
     <RouteContext.Provider value={entry}>
       <ScopeContext.Provider value={entry.scope}>

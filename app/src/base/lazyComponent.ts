@@ -1,10 +1,16 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, lazy, useSyncExternalStore, type ComponentType } from 'react';
 
 export interface LazyComponent<P extends object> {
   /** Renders at once when the code is in, else suspends (inside a Suspense boundary) while it loads. */
   readonly Component: ComponentType<P>;
   /** Loads the code once; resolves when it is in, rejects when it cannot be loaded. */
   load(): Promise<void>;
+  /**
+   * Whether the code is in; the component calling it (above the Suspense boundary) renders again
+   * when it comes. That render shows the page at once: React holds back the retry of a boundary
+   * that suspended, by up to 300 ms after its fallback appeared.
+   */
+  useLoaded(): boolean;
 }
 
 /**
@@ -15,9 +21,14 @@ export interface LazyComponent<P extends object> {
 export function lazyComponent<P extends object>(loader: () => Promise<ComponentType<P>>): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
+  const listeners = new Set<() => void>();
   const get = () =>
     (pending ??= loader().then(
-      (c) => (loaded = c),
+      (c) => {
+        loaded = c;
+        for (const l of listeners) l();
+        return c;
+      },
       (e: unknown) => {
         // A failed load (no network) is tried again the next time it is needed.
         pending = null;
@@ -28,5 +39,14 @@ export function lazyComponent<P extends object>(loader: () => Promise<ComponentT
   function Component(props: P) {
     return createElement(loaded ?? Lazy, props);
   }
-  return { Component, load: () => get().then(() => undefined) };
+  const subscribe = (l: () => void) => {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  };
+  const isLoaded = () => loaded !== null;
+  return {
+    Component,
+    load: () => get().then(() => undefined),
+    useLoaded: () => useSyncExternalStore(subscribe, isLoaded, isLoaded),
+  };
 }

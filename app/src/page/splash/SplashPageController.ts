@@ -1,7 +1,7 @@
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { navigator } from '../../base/navigator';
 import { loadOverlays } from '../../base/RouteHost';
-import { launchImage } from '../../platform/launchImage';
+import { launchImage, launchShownForMs } from '../../platform/launchImage';
 import { prefs } from '../../platform/preferences';
 import { pageTable } from '../../routes';
 import { CONSENT_KEY } from './consentKey';
@@ -22,15 +22,22 @@ export class SplashPageController extends BaseViewModel<'SplashPage'> {
     this.handleSplash();
   }
 
-  /** After one second: the tab shell when the privacy terms were accepted, else the consent dialog. */
+  /**
+   * One second of launch screen: the tab shell when the privacy terms were accepted, else the consent
+   * dialog. The second counts from the launch screen's first paint, not from this page's start: the
+   * customer has been looking at it while the app's code came.
+   */
   handleSplash(): void {
-    const timer = setTimeout(() => {
-      if (this.closed) return;
-      const accepted = prefs.getBool(CONSENT_KEY) ?? false;
-      void launchImage.hide();
-      if (accepted) void navigator.off('TabNavigationBar', undefined, { transition: 'none' });
-      else void homeWarmAlert();
-    }, SPLASH_DELAY_MS);
+    const timer = setTimeout(
+      () => {
+        if (this.closed) return;
+        const accepted = prefs.getBool(CONSENT_KEY) ?? false;
+        void launchImage.hide();
+        if (accepted) void navigator.off('TabNavigationBar', undefined, { transition: 'none' });
+        else void homeWarmAlert();
+      },
+      Math.max(0, SPLASH_DELAY_MS - launchShownForMs()),
+    );
     this.addDisposer(() => clearTimeout(timer));
   }
 }

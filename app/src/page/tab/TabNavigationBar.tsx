@@ -57,7 +57,9 @@ export function TabNavigationBar() {
     );
   };
 
-  const frame = pageTable[TAB_PAGE_NAMES[page]].frame;
+  const def = pageTable[TAB_PAGE_NAMES[page]];
+  const frame = def.frame;
+  def.useLoaded();
   return (
     <div className={`plr-page ${styles.shell}`} data-testid="tab-shell">
       <div className={styles.pager} data-testid="tab-pager" data-page={page}>
