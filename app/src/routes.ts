@@ -24,6 +24,7 @@ export interface PageDef {
   load(): Promise<void>;
   /** Whether the code is in; the caller renders again when it comes (see lazyComponent). */
   useLoaded(): boolean;
+  isLoaded(): boolean;
   /** Null for a page drawn over the one under it (a dialog page): nothing covers that one meanwhile. */
   readonly frame: PageFrame | null;
 }
@@ -34,7 +35,7 @@ function lazyPage(loader: () => Promise<ComponentType>, frame: PageFrame | null)
 }
 
 function readyPage(Component: ComponentType, frame: PageFrame): PageDef {
-  return { Component, load: () => Promise.resolve(), useLoaded: () => true, frame };
+  return { Component, load: () => Promise.resolve(), useLoaded: () => true, isLoaded: () => true, frame };
 }
 
 const NO_TITLE: PageFrame = { title: '' };

@@ -41,6 +41,7 @@ export function RouteHost() {
 /** Overlays' code: it comes after the first screen, or at once on a first start (the consent dialog). */
 const Overlay = lazyComponent(() => import('./OverlayLayer').then((m) => m.OverlayLayer));
 export const loadOverlays = (): Promise<void> => Overlay.load();
+export const overlaysLoaded = (): boolean => Overlay.isLoaded();
 loadWhenIdle(loadOverlays);
 
 function PageLayer({

@@ -11,6 +11,8 @@ export interface LazyComponent<P extends object> {
    * that suspended, by up to 300 ms after its fallback appeared.
    */
   useLoaded(): boolean;
+  /** Whether the code is in now. */
+  isLoaded(): boolean;
 }
 
 /**
@@ -48,5 +50,6 @@ export function lazyComponent<P extends object>(loader: () => Promise<ComponentT
     Component,
     load: () => get().then(() => undefined),
     useLoaded: () => useSyncExternalStore(subscribe, isLoaded, isLoaded),
+    isLoaded,
   };
 }

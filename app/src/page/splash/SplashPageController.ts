@@ -1,6 +1,6 @@
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { navigator } from '../../base/navigator';
-import { loadOverlays } from '../../base/RouteHost';
+import { loadOverlays, overlaysLoaded } from '../../base/RouteHost';
 import { launchImage, launchShownForMs } from '../../platform/launchImage';
 import { prefs } from '../../platform/preferences';
 import { pageTable } from '../../routes';
@@ -32,9 +32,19 @@ export class SplashPageController extends BaseViewModel<'SplashPage'> {
       () => {
         if (this.closed) return;
         const accepted = prefs.getBool(CONSENT_KEY) ?? false;
-        void launchImage.hide();
-        if (accepted) void navigator.off('TabNavigationBar', undefined, { transition: 'none' });
-        else void homeWarmAlert();
+        if (accepted) {
+          void launchImage.hide();
+          void navigator.off('TabNavigationBar', undefined, { transition: 'none' });
+          return;
+        }
+        // The launch screen stays until the dialog can be drawn over the (empty) splash page.
+        const ask = () => {
+          if (this.closed) return;
+          void launchImage.hide();
+          void homeWarmAlert();
+        };
+        if (overlaysLoaded()) ask();
+        else void loadOverlays().then(ask, ask);
       },
       Math.max(0, SPLASH_DELAY_MS - launchShownForMs()),
     );
