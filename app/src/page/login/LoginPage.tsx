@@ -15,12 +15,12 @@ import {
 } from './loginShared';
 import { LOGIN_BY_CODE_BG, LOGIN_BY_PSD_BG, LoginPageController, LoginType } from './LoginPageController';
 import styles from './login.module.css';
-import { S } from '../../generated/intl/l10n';
+import { S, type TextName } from '../../generated/intl/l10n';
 
 const MODES = [
-  { type: LoginType.code, title: S.current.loginByCode },
-  { type: LoginType.password, title: S.current.loginByPassword },
-] as const;
+  { type: LoginType.code, title: 'loginByCode' },
+  { type: LoginType.password, title: 'loginByPassword' },
+] as const satisfies readonly { type: unknown; title: TextName }[];
 
 /** Sign-in by SMS code or password; the only page on the stack while it shows. */
 export function LoginPage() {
@@ -56,7 +56,7 @@ export function LoginPage() {
                   aria-selected={c.loginType === m.type}
                   className={c.loginType === m.type ? styles.tabActive : styles.tab}
                 >
-                  {m.title}
+                  {S.current[m.title]}
                 </button>
               ),
               (i) => c.changeLoginType(MODES[i].type),
