@@ -10,6 +10,7 @@ import { FitText } from '../../widget/FitText';
 import { HomePage } from '../home/HomePage';
 import { TabNavigationBarController } from './TabNavigationBarController';
 import styles from './TabNavigationBar.module.css';
+import { S } from '../../generated/intl/l10n';
 
 export const CART_ICON = 'assets/tab/shopping_tan_icon.png';
 const BRAND_BLUE = '#667db0';
@@ -75,7 +76,7 @@ export function TabNavigationBar() {
         ref={cartButton}
         type="button"
         className={styles.cartButton}
-        aria-label="购物车"
+        aria-label={S.current.tabCart}
         data-testid="cart-button"
         onClick={() => c.clickShoppingBar()}
       >
