@@ -52,41 +52,43 @@ export const pageTable: Record<PageName, PageDef> = {
     barColor: BLUE,
   }),
   CategoryPage: lazyPage(() => import('./page/category/CategoryPage').then((m) => m.CategoryPage), {
-    title: '分类',
+    title: () => S.current.tabCategory,
   }),
   HomeSearchPage: lazyPage(() => import('./page/search/HomeSearchPage').then((m) => m.default), {
-    title: '商品搜索',
+    title: () => S.current.searchTitle,
   }),
   GoodsDetailPage: lazyPage(() => import('./page/goods/GoodsDetailPage').then((m) => m.default), {
-    title: '商品详情',
+    title: () => S.current.goodsDetailTitle,
   }),
   GoodsPjPage: lazyPage(() => import('./page/goodsPj/GoodsPjPage').then((m) => m.default), {
-    title: '商品评价',
+    title: () => S.current.goodsPjTitle,
   }),
   ShoppingPage: lazyPage(() => import('./page/shopping/ShoppingPage').then((m) => m.ShoppingPage), {
-    title: '购物车',
+    title: () => S.current.tabCart,
   }),
   SureOrderPage: lazyPage(() => import('./page/pay/SureOrderPage').then((m) => m.default), {
-    title: '确认订单',
+    title: () => S.current.sureOrderTitle,
     barColor: BLUE,
   }),
   SureOrderAgainPage: lazyPage(() => import('./page/pay/SureOrderAgainPage').then((m) => m.default), {
-    title: '支付',
+    title: () => S.current.payAgainTitle,
     barColor: BLUE,
   }),
   RemarkPage: lazyPage(() => import('./page/remark/RemarkPage').then((m) => m.default), {
-    title: '编辑备注',
+    title: () => S.current.remarkTitle,
   }),
   OrderPage: lazyPage(() => import('./page/order/OrderPage').then((m) => m.OrderPage), {
-    title: '订单列表',
+    title: () => S.current.orderTitle,
   }),
   OrderDetailPage: lazyPage(() => import('./page/orderDetail/OrderDetailPage').then((m) => m.default), {
-    title: '订单详情',
+    title: () => S.current.orderDetailTitle,
     barColor: BLUE,
   }),
-  MinePage: lazyPage(() => import('./page/mine/MinePage').then((m) => m.MinePage), { title: '我的' }),
+  MinePage: lazyPage(() => import('./page/mine/MinePage').then((m) => m.MinePage), {
+    title: () => S.current.tabMine,
+  }),
   MineSettingPage: lazyPage(() => import('./page/mine/setting/MineSettingPage').then((m) => m.default), {
-    title: '设置',
+    title: () => S.current.settingTitle,
   }),
   // A dialog over the settings page: while its code loads the settings stay in view under it.
   EditNickNamePage: lazyPage(
@@ -96,29 +98,29 @@ export const pageTable: Record<PageName, PageDef> = {
   ChangePasswordPage: lazyPage(
     () => import('./page/mine/password/ChangePasswordPage').then((m) => m.default),
     {
-      title: '密码修改',
+      title: () => S.current.passwordTitle,
     },
   ),
   ReceiveAddressPage: lazyPage(() => import('./page/address/ReceiveAddressPage').then((m) => m.default), {
-    title: '收货地址',
+    title: () => S.current.addressTitle,
   }),
   MineEditAddressPage: lazyPage(() => import('./page/address/MineEditAddressPage').then((m) => m.default), {
-    title: '收货地址',
+    title: () => S.current.addressTitle,
   }),
   MineCityAddressPage: lazyPage(() => import('./page/address/MineCityAddressPage').then((m) => m.default), {
-    title: '选择地区',
+    title: () => S.current.regionTitle,
   }),
   MineCollectionPage: lazyPage(
     () => import('./page/mine/collection/MineCollectionPage').then((m) => m.default),
     {
-      title: '我的收藏',
+      title: () => S.current.collectionTitle,
     },
   ),
   MineEvaluatePage: lazyPage(() => import('./page/mine/evaluate/MineEvaluatePage').then((m) => m.default), {
-    title: '我的评价',
+    title: () => S.current.evaluateTitle,
   }),
   BalancePage: lazyPage(() => import('./page/mine/balance/BalancePage').then((m) => m.default), {
-    title: '我的钱包',
+    title: () => S.current.walletTitle,
   }),
   LoginPage: lazyPage(() => import('./page/login/LoginPage').then((m) => m.default), NO_TITLE),
   RegisterPage: lazyPage(() => import('./page/login/RegisterPage').then((m) => m.default), NO_TITLE),

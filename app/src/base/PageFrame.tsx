@@ -2,6 +2,7 @@
 // indicator under it, so that no page is ever an empty screen.
 import type { PageFrame } from '../routes';
 import { appBar } from '../widget/appBar';
+import { S } from '../generated/intl/l10n';
 
 export function PageFrameView({ frame, back }: { frame: PageFrame; back: boolean }) {
   const coloured = frame.barColor !== undefined;
@@ -13,7 +14,7 @@ export function PageFrameView({ frame, back }: { frame: PageFrame; back: boolean
         textColor: coloured ? '#ffffff' : undefined,
         backColor: coloured ? '#ffffff' : undefined,
       })}
-      <div className="plr-frame-loading" role="status" aria-label="加载中">
+      <div className="plr-frame-loading" role="status" aria-label={S.current.loading}>
         <div className="plr-frame-spinner" />
       </div>
     </div>

@@ -12,6 +12,7 @@ import { ApiPath } from '../config/ApiPath';
 import { hideLoading } from '../utils/loading';
 import { ShowToast } from '../utils/ShowToast';
 import { debugLog, maskAnswer, maskHeaders, maskRequestBody } from './diagnostics';
+import { S } from '../generated/intl/l10n';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -22,8 +23,6 @@ declare module 'axios' {
 
 /** Connect, send and receive together: axios has one timeout for the whole exchange. */
 export const TIMEOUT_MS = 15_000;
-
-export const SERVER_ERROR_TIP = '服务器异常';
 
 function toArray<T>(x: T | T[] | undefined): T[] {
   if (x === undefined) return [];
@@ -124,7 +123,7 @@ export class RequestClient {
     ]);
     if (!e?.config?.quiet) {
       hideLoading();
-      ShowToast.showTip(SERVER_ERROR_TIP);
+      ShowToast.showTip(S.current.serverError);
     }
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }

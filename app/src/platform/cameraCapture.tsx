@@ -5,8 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../base/navigator';
 import { useRoute } from '../base/RouteContext';
 import styles from './cameraCapture.module.css';
-
-export const CAMERA_FAILED_TEXT = '无法打开相机，请检查相机权限';
+import { S } from '../generated/intl/l10n';
 
 type State = 'starting' | 'live' | 'failed';
 
@@ -83,18 +82,18 @@ export function CameraCaptureSheet({ quality }: { quality: number }) {
         <video ref={video} className={styles.video} playsInline muted data-testid="camera-preview" />
         {state === 'failed' ? (
           <div className={styles.message} data-testid="camera-failed">
-            {CAMERA_FAILED_TEXT}
+            {S.current.cameraFailed}
           </div>
         ) : null}
       </div>
       <div className={styles.bar}>
         <button type="button" className={styles.cancel} onClick={() => close()} data-testid="camera-cancel">
-          取消
+          {S.current.cancel}
         </button>
         <button
           type="button"
           className={styles.shutter}
-          aria-label="拍照"
+          aria-label={S.current.takePhoto}
           disabled={state !== 'live' || busy}
           onClick={() => void shoot()}
           data-testid="camera-shutter"

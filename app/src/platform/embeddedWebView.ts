@@ -7,6 +7,7 @@ import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { settings } from '../config/settings';
 import { externalBrowser } from './externalBrowser';
 import { pickImpl } from './native';
+import { S } from '../generated/intl/l10n';
 
 /** Whether a site lets the app frame its page: known refused, known allowed, or not knowable. */
 export type Framing = 'allowed' | 'refused' | 'unknown';
@@ -103,7 +104,7 @@ const nativeImpl: EmbeddedWebViewService = {
           ...DefaultWebViewOptions,
           showURL: false,
           showNavigationButtons: false,
-          closeButtonText: '关闭',
+          closeButtonText: S.current.close,
           android: { ...DefaultWebViewOptions.android, hardwareBack: true, isIsolated: true },
         },
       });

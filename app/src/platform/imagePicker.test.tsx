@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../base/navigator';
 import { RouteHost } from '../base/RouteHost';
-import { CAMERA_FAILED_TEXT } from './cameraCapture';
 import { CameraErrorCode, MediaType, MediaTypeSelection } from '@capacitor/camera';
 import { CAMERA_CAPTURE_ROUTE, chooseFile, imagePicker, nativeImagePicker } from './imagePicker';
+import { S } from '../generated/intl/l10n';
 
 // The plugin itself is native code; its JavaScript face is stood in for.
 const Camera = vi.hoisted(() => ({ takePhoto: vi.fn(), chooseFromGallery: vi.fn() }));
@@ -110,7 +110,7 @@ describe('the camera in a browser', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     fakeCamera(() => Promise.reject(new DOMException('denied', 'NotAllowedError')));
     const sheet = await openSheet();
-    expect(screen.getByTestId('camera-failed').textContent).toBe(CAMERA_FAILED_TEXT);
+    expect(screen.getByTestId('camera-failed').textContent).toBe(S.current.cameraFailed);
     expect(screen.getByTestId<HTMLButtonElement>('camera-shutter').disabled).toBe(true);
     fireEvent.click(screen.getByTestId('camera-cancel'));
     await sheet.picked;

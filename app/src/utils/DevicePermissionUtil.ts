@@ -5,20 +5,21 @@ import { permissions, type AppPermission } from '../platform/permissions';
 import { appInfo } from './appInfo';
 import { showTitleAlertWdgjDialog } from './dialogs';
 import { ShowToast } from './ShowToast';
+import { S } from '../generated/intl/l10n';
 
 /** Android 13: the photo permission replaced storage access. */
 const PHOTO_PERMISSION_SDK = 33;
 
 export const DevicePermissionUtil = {
   requestPhoto(callback: (granted: boolean) => void): void {
-    const explanation = appInfo.appName + '申请使用您设备的相册权限\n用于上传照片';
+    const explanation = S.current.permissionPhotos(appInfo.appName);
     const sdk = appInfo.androidInfo?.sdkInt;
     const list: AppPermission[] = sdk != null && sdk < PHOTO_PERMISSION_SDK ? ['storage'] : ['photos'];
     void DevicePermissionUtil.androidRequest(list, explanation, callback);
   },
 
   requestCamera(callback: (granted: boolean) => void): void {
-    const explanation = appInfo.appName + '申请使用您设备的相机权限\n用于拍摄照片';
+    const explanation = S.current.permissionCamera(appInfo.appName);
     void DevicePermissionUtil.androidRequest(['camera'], explanation, callback);
   },
 
@@ -43,9 +44,9 @@ export const DevicePermissionUtil = {
         navigator.back();
         void askSystem(list).then(callback);
       },
-      '同意',
-      '提示',
-      { cancelStr: '拒绝' },
+      S.current.agree,
+      S.current.permissionTitle,
+      { cancelStr: S.current.permissionRefuse },
     );
   },
 
@@ -76,7 +77,7 @@ async function askSystem(list: readonly AppPermission[]): Promise<boolean> {
     const a = answers.get(p);
     if (a === 'denied') return false;
     if (a === 'permanentlyDenied') {
-      ShowToast.showTip('权限已被拒绝，请手动开启');
+      ShowToast.showTip(S.current.permissionDenied);
       try {
         await permissions.openAppSettings();
       } catch {

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { navigator } from '../base/navigator';
 import { useRoute } from '../base/RouteContext';
 import styles from './dialogs.module.css';
+import { S } from '../generated/intl/l10n';
 
 export interface TitleAlertOptions {
   /** Label of the left half; none shows an empty label. */
@@ -85,10 +86,10 @@ export function CustomDialogFrame({ children }: { children?: ReactNode }) {
   const route = useRoute();
   return (
     <div className={styles.frame} data-testid="custom-dialog">
-      <div className={styles.frameTitle}>请选择图片上传方式</div>
+      <div className={styles.frameTitle}>{S.current.imageSourceTitle}</div>
       <button
         type="button"
-        aria-label="关闭"
+        aria-label={S.current.close}
         className={styles.frameClose}
         onClick={() => (route ? navigator.remove(route.key) : navigator.back())}
       >

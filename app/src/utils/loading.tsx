@@ -4,6 +4,7 @@
 // its animation library into it.
 import { useSyncExternalStore } from 'react';
 import styles from './loading.module.css';
+import { S } from '../generated/intl/l10n';
 
 interface LoadingState {
   visible: boolean;
@@ -18,7 +19,7 @@ function set(next: LoadingState): void {
   for (const l of [...listeners]) l();
 }
 
-export function showLoading(message = '加载中'): void {
+export function showLoading(message = S.current.loading): void {
   set({ visible: true, message });
 }
 

@@ -17,6 +17,7 @@ import {
 import type { FooterState, RefreshController } from './RefreshController';
 import { dpToPx } from './units';
 import styles from './SimpleRefresher.module.css';
+import { S, type TextName } from '../generated/intl/l10n';
 
 /** A pull of this many design units arms the header (and, at the end of the list, the footer). */
 export const ARM_DISTANCE = 50;
@@ -30,22 +31,23 @@ const RESULT_SHOWN_MS = 500;
  */
 const MIN_REFRESHING_MS = 400;
 
+/** The catalogue entries of the header's and footer's states, read when shown. */
 export const HEADER_TEXT = {
-  pulling: '下拉刷新',
-  canRelease: '释放刷新',
-  refreshing: '正在刷新...',
-  success: '刷新成功',
-  failed: '刷新失败',
-} as const;
+  pulling: 'refreshPull',
+  canRelease: 'refreshRelease',
+  refreshing: 'refreshing',
+  success: 'refreshDone',
+  failed: 'refreshFailed',
+} as const satisfies Record<string, TextName>;
 
 export const FOOTER_TEXT = {
-  pulling: '上拉加载',
-  armed: '释放加载更多',
-  loading: '加载中...',
-  success: '加载成功',
-  noMore: '没有更多内容',
-  failed: '加载失败',
-} as const;
+  pulling: 'loadPull',
+  armed: 'loadRelease',
+  loading: 'loadingMore',
+  success: 'loadDone',
+  noMore: 'loadNoMore',
+  failed: 'loadFailed',
+} as const satisfies Record<string, TextName>;
 
 const GREY_BLUE = 'var(--plr-text-grey-on-page)';
 
@@ -94,9 +96,9 @@ function runAction(action: Action, ended: (ok: boolean) => void): void {
 type PullUp = 'pulling' | 'armed' | null;
 
 function footerText(state: FooterState, pull: PullUp): string {
-  if (state === 'noMore' || state === 'loading') return FOOTER_TEXT[state];
-  if (pull) return FOOTER_TEXT[pull];
-  return state === 'idle' ? FOOTER_TEXT.pulling : FOOTER_TEXT[state];
+  if (state === 'noMore' || state === 'loading') return S.current[FOOTER_TEXT[state]];
+  if (pull) return S.current[FOOTER_TEXT[pull]];
+  return state === 'idle' ? S.current[FOOTER_TEXT.pulling] : S.current[FOOTER_TEXT[state]];
 }
 
 export function SimpleRefresher({
@@ -168,8 +170,8 @@ export function SimpleRefresher({
 
   const renderHeader = (status: PullStatus) => {
     if (status === 'complete')
-      return controller.header === 'failed' ? HEADER_TEXT.failed : HEADER_TEXT.success;
-    return HEADER_TEXT[status];
+      return controller.header === 'failed' ? S.current[HEADER_TEXT.failed] : S.current[HEADER_TEXT.success];
+    return S.current[HEADER_TEXT[status]];
   };
 
   return (

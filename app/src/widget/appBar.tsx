@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { navigator } from '../base/navigator';
 import { assetUrl } from './assets';
 import styles from './AppBar.module.css';
+import { S } from '../generated/intl/l10n';
 
 export const BACK_ICON = 'assets/tab/back_icon.png';
 
@@ -31,7 +32,12 @@ function backArrow(backColor: string | undefined): ReactNode {
     <img className={styles.backIcon} src={url} alt="" draggable={false} />
   );
   return (
-    <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.back()}>
+    <button
+      type="button"
+      className={styles.back}
+      aria-label={S.current.back}
+      onClick={() => navigator.back()}
+    >
       {icon}
     </button>
   );

@@ -4,6 +4,7 @@ import { BaseViewModel } from '../../base/BaseViewModel';
 import { addressApi } from '../../http/api/address';
 import type { MineCityAddressEntity, RegionChoice } from '../../model/mine/MineCityAddressEntity';
 import { ShowToast } from '../../utils/ShowToast';
+import { S } from '../../generated/intl/l10n';
 
 type Level = 'province' | 'city' | 'area';
 
@@ -104,9 +105,9 @@ export class MineCityAddressController extends BaseViewModel<'MineCityAddressPag
   }
 
   clickSureInfo(): void {
-    if (!this.province) return ShowToast.showTip('请选择省份');
-    if (!this.city) return ShowToast.showTip('请选择城市');
-    if (!this.area) return ShowToast.showTip('请选择区县');
+    if (!this.province) return ShowToast.showTip(S.current.regionChooseProvince);
+    if (!this.city) return ShowToast.showTip(S.current.regionChooseCity);
+    if (!this.area) return ShowToast.showTip(S.current.regionChooseArea);
     const result: RegionChoice = { province: this.province, city: this.city, area: this.area };
     this.closePage(result);
   }

@@ -6,6 +6,7 @@ import type { MineCityAddressEntity } from '../../model/mine/MineCityAddressEnti
 import { appBar } from '../../widget/appBar';
 import { MineCityAddressController } from './MineCityAddressController';
 import styles from './address.module.css';
+import { S } from '../../generated/intl/l10n';
 
 function chip(entry: MineCityAddressEntity | null, testId: string, onTap: () => void) {
   if (!entry?.name) return null;
@@ -21,10 +22,10 @@ export function MineCityAddressPage() {
   const c = useController(MineCityAddressController);
   return (
     <div className={`plr-page ${styles.page}`} data-testid="city-address-page">
-      {appBar('选择地区', {
+      {appBar(S.current.regionTitle, {
         actions: setClick(
           <button type="button" className={styles.barAction} data-testid="city-sure">
-            确定
+            {S.current.ok}
           </button>,
           () => c.clickSureInfo(),
         ),

@@ -7,9 +7,7 @@ import type { MineAddressEntity } from '../../model/mine/MineAddressEntity';
 import type { MineCityAddressEntity } from '../../model/mine/MineCityAddressEntity';
 import { ShowToast } from '../../utils/ShowToast';
 import { TextInputController } from '../../widget/TextInputController';
-
-export const ADDED_TIP = '新增收货地址成功';
-export const EDITED_TIP = '编辑收货地址成功';
+import { S } from '../../generated/intl/l10n';
 
 /** The first missing field of a save, as its toast; null when the form may be sent. */
 export function addressFormError(form: {
@@ -20,10 +18,10 @@ export function addressFormError(form: {
   hasProvince: boolean;
 }): string | null {
   // Spaces count as filled: only a truly empty field is refused.
-  if (form.name.length === 0) return '请输入收货人姓名';
-  if (form.tel.length === 0) return '请输入手机号';
-  if (form.address.length === 0) return '请输入详细地址';
-  if (form.isNew && !form.hasProvince) return '请选择所在地区';
+  if (form.name.length === 0) return S.current.addressNameEmpty;
+  if (form.tel.length === 0) return S.current.phoneEmpty;
+  if (form.address.length === 0) return S.current.addressDetailEmpty;
+  if (form.isNew && !form.hasProvince) return S.current.addressRegionEmpty;
   return null;
 }
 
@@ -55,7 +53,7 @@ export class MineEditAddressController extends BaseViewModel<'MineEditAddressPag
     if (this.province) return (this.province.name ?? '') + (this.city?.name ?? '') + (this.area?.name ?? '');
     const m = this.addressModel;
     if (m) return (m.provinceName ?? '') + (m.cityName ?? '') + (m.areaName ?? '');
-    return '请选择';
+    return S.current.addressChoose;
   }
 
   private get defalut(): 1 | null {
@@ -77,7 +75,7 @@ export class MineEditAddressController extends BaseViewModel<'MineEditAddressPag
       { isShowLoading: true, owner: this },
     );
     if (!r.ok) return;
-    ShowToast.showTip(ADDED_TIP);
+    ShowToast.showTip(S.current.addressAdded);
     navigator.back();
   }
 
@@ -97,7 +95,7 @@ export class MineEditAddressController extends BaseViewModel<'MineEditAddressPag
       { isShowLoading: true, owner: this },
     );
     if (!r.ok) return;
-    ShowToast.showTip(EDITED_TIP);
+    ShowToast.showTip(S.current.addressEdited);
     navigator.back();
   }
 

@@ -9,6 +9,7 @@ import { assetUrl } from '../../widget/assets';
 import type { TextInputController } from '../../widget/TextInputController';
 import { MineEditAddressController } from './MineEditAddressController';
 import styles from './address.module.css';
+import { S } from '../../generated/intl/l10n';
 
 export const ARROW_ICON = 'assets/mine/right_arrow_icon.png';
 
@@ -32,7 +33,7 @@ function Input({
 }) {
   return (
     <AppTextField
-      hint="请输入"
+      hint={S.current.addressInputHint}
       hintColor="#bbbbbb"
       textColor="#333333"
       fontSize={15}
@@ -50,18 +51,18 @@ export function MineEditAddressPage() {
   const regionChosen = c.province !== null || c.addressModel !== null;
   return (
     <div className={`plr-page ${styles.page}`} data-testid="edit-address-page">
-      {appBar(c.addressModel ? '编辑收货地址' : '新增收货地址')}
+      {appBar(c.addressModel ? S.current.addressEditTitle : S.current.addressAddTitle)}
       <div className={styles.scroll}>
         <div className={styles.form}>
-          <Row label="收货人">
+          <Row label={S.current.addressReceiver}>
             <Input controller={c.nameController} testId="edit-name" />
           </Row>
-          <Row label="手机号码">
+          <Row label={S.current.addressPhone}>
             <Input controller={c.phoneController} testId="edit-tel" numeric />
           </Row>
           {setClick(
             <div className={styles.row} role="button" data-testid="edit-region">
-              <span className={styles.label}>所在地区</span>
+              <span className={styles.label}>{S.current.addressRegion}</span>
               <span className={`${styles.regionText} ${regionChosen ? '' : styles.placeholder}`}>
                 {c.regionText}
               </span>
@@ -69,10 +70,10 @@ export function MineEditAddressPage() {
             </div>,
             () => void c.clickSelectAddress(),
           )}
-          <Row label="详细地址">
+          <Row label={S.current.addressDetail}>
             <Input controller={c.detailController} testId="edit-detail" />
           </Row>
-          <Row label="设为默认地址" last>
+          <Row label={S.current.addressSetDefault} last>
             <Switch
               checked={c.isDefault}
               onChange={() => c.clickSwitchChange()}
@@ -85,7 +86,7 @@ export function MineEditAddressPage() {
       <div className={styles.bottom}>
         {setClick(
           <button type="button" className={styles.save} data-testid="edit-save">
-            保存
+            {S.current.save}
           </button>,
           () => void c.clickSaveInfo(),
         )}

@@ -5,10 +5,7 @@ import { navigator } from '../../base/navigator';
 import { addressApi } from '../../http/api/address';
 import { isDefaultAddress, type MineAddressEntity } from '../../model/mine/MineAddressEntity';
 import { ShowToast } from '../../utils/ShowToast';
-
-export const DELETED_TIP = '删除成功';
-export const DEFAULT_SET_TIP = '设置默认地址成功';
-export const ALREADY_DEFAULT_TIP = '当前已是默认地址';
+import { S } from '../../generated/intl/l10n';
 
 export class ReceiveAddressController extends BaseViewModel<'ReceiveAddressPage'> {
   // ---- state
@@ -40,18 +37,18 @@ export class ReceiveAddressController extends BaseViewModel<'ReceiveAddressPage'
   async clickDeleteAddress(address: MineAddressEntity): Promise<void> {
     const r = await addressApi.remove({ id: address.id }, { isShowLoading: true, owner: this });
     if (!r.ok) return;
-    ShowToast.showTip(DELETED_TIP);
+    ShowToast.showTip(S.current.deleted);
     void this.mineAddressListHttp();
   }
 
   async clickDefaultAddress(address: MineAddressEntity): Promise<void> {
     if (isDefaultAddress(address)) {
-      ShowToast.showTip(ALREADY_DEFAULT_TIP);
+      ShowToast.showTip(S.current.addressAlreadyDefault);
       return;
     }
     const r = await addressApi.setDefault({ id: address.id }, { isShowLoading: true, owner: this });
     if (!r.ok) return;
-    ShowToast.showTip(DEFAULT_SET_TIP);
+    ShowToast.showTip(S.current.addressDefaultSet);
     void this.mineAddressListHttp();
   }
 

@@ -10,6 +10,7 @@ import { CheckMark } from '../../widget/CheckMark';
 import { emptyView } from '../../widget/emptyView';
 import { ReceiveAddressController } from './ReceiveAddressController';
 import styles from './address.module.css';
+import { S } from '../../generated/intl/l10n';
 
 export const EDIT_ICON = 'assets/mine/address_edit_icon.png';
 export const DELETE_ICON = 'assets/mine/address_delete_icon.png';
@@ -18,10 +19,10 @@ export function ReceiveAddressPage() {
   const c = useController(ReceiveAddressController);
   return (
     <div className={`plr-page ${styles.page}`} data-testid="receive-address-page">
-      {appBar('收货地址', {
+      {appBar(S.current.addressTitle, {
         actions: setClick(
           <button type="button" className={styles.barAction} data-testid="address-add">
-            新增
+            {S.current.addressAdd}
           </button>,
           () => void c.clickToAddAddress(),
         ),
@@ -59,7 +60,7 @@ function AddressCard({ c, address }: { c: ReceiveAddressController; address: Min
       onClick={() => c.clickAddress(address)}
     >
       <div className={styles.cardTop}>
-        <span className={styles.receiver}>收货人：{address.name ?? ''}</span>
+        <span className={styles.receiver}>{S.current.addressReceiverLine(address.name ?? '')}</span>
         <span className={styles.tel}>{address.tel ?? ''}</span>
       </div>
       <div className={styles.line}>{addressLine(address)}</div>
@@ -73,7 +74,7 @@ function AddressCard({ c, address }: { c: ReceiveAddressController; address: Min
           onClick={own(() => void c.clickDefaultAddress(address))}
         >
           <CheckMark checked={isDefault} className={styles.markIcon} />
-          默认地址
+          {S.current.addressDefault}
         </button>
         <span className={styles.grow} />
         <button
@@ -83,7 +84,7 @@ function AddressCard({ c, address }: { c: ReceiveAddressController; address: Min
           onClick={own(() => void c.clickEditAddress(address))}
         >
           <img className={styles.actionIcon} src={assetUrl(EDIT_ICON)} alt="" draggable={false} />
-          编辑
+          {S.current.edit}
         </button>
         <button
           type="button"
@@ -92,7 +93,7 @@ function AddressCard({ c, address }: { c: ReceiveAddressController; address: Min
           onClick={own(() => void c.clickDeleteAddress(address))}
         >
           <img className={styles.actionIcon} src={assetUrl(DELETE_ICON)} alt="" draggable={false} />
-          删除
+          {S.current.delete}
         </button>
       </div>
     </div>

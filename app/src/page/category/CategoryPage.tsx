@@ -21,6 +21,7 @@ import type { TextInputController } from '../../widget/TextInputController';
 import { ORDER_PRICE_DOWN, ORDER_PRICE_UP, ORDER_SALES } from './categoryRules';
 import { CategoryPageController } from './CategoryPageController';
 import styles from './CategoryPage.module.css';
+import { S } from '../../generated/intl/l10n';
 
 export const PRICE_SELECT_ICON = 'assets/home/cate_price_select.png';
 
@@ -170,13 +171,13 @@ function SortRow({ c }: Part) {
           data-testid="sort-sales"
           data-on={c.orderType === ORDER_SALES}
         >
-          销量
+          {S.current.categorySortSales}
         </button>,
         () => c.clickSalesSort(),
       )}
       {setClick(
         <button type="button" className={styles.sortButton} data-testid="sort-price">
-          价格
+          {S.current.categorySortPrice}
           <span className={styles.triangles} aria-hidden="true">
             <span
               className={cx(styles.up, c.orderType === ORDER_PRICE_UP && styles.triangleOn)}
@@ -236,7 +237,15 @@ function PriceOption({ c, orderType, text }: Part & { orderType: 3 | 4; text: st
   );
 }
 
-function PriceInput({ controller, hint }: { controller: TextInputController; hint: string }) {
+function PriceInput({
+  controller,
+  hint,
+  testId,
+}: {
+  controller: TextInputController;
+  hint: string;
+  testId: string;
+}) {
   return (
     <div className={styles.priceInput}>
       <span className={styles.yuan}>¥</span>
@@ -250,7 +259,7 @@ function PriceInput({ controller, hint }: { controller: TextInputController; hin
         keyboardType="decimal"
         inputFormatters={PRICE_INPUT_FORMATTERS}
         className={styles.priceField}
-        data-testid={hint === '输入低价' ? 'min-price' : 'max-price'}
+        data-testid={testId}
       />
     </div>
   );
@@ -261,16 +270,16 @@ function PricePanel({ c }: Part) {
     // The veil only dims the list: taps on it go nowhere.
     <div className={styles.veil} data-testid="price-panel">
       <div className={styles.panel}>
-        <PriceOption c={c} orderType={ORDER_PRICE_UP} text="按价格从低到高" />
-        <PriceOption c={c} orderType={ORDER_PRICE_DOWN} text="按价格从高到低" />
+        <PriceOption c={c} orderType={ORDER_PRICE_UP} text={S.current.categoryPriceUp} />
+        <PriceOption c={c} orderType={ORDER_PRICE_DOWN} text={S.current.categoryPriceDown} />
         <div className={styles.panelDivider} />
-        <div className={styles.customTitle}>自定义价格</div>
+        <div className={styles.customTitle}>{S.current.categoryCustomPrice}</div>
         <div className={styles.customRow}>
-          <PriceInput controller={c.minPriceController} hint="输入低价" />
-          <PriceInput controller={c.maxPriceController} hint="输入高价" />
+          <PriceInput controller={c.minPriceController} hint={S.current.categoryMinHint} testId="min-price" />
+          <PriceInput controller={c.maxPriceController} hint={S.current.categoryMaxHint} testId="max-price" />
           {setClick(
             <button type="button" className={styles.sure} data-testid="price-sure">
-              确定
+              {S.current.ok}
             </button>,
             () => c.sureMinAndMaxPrice(),
           )}

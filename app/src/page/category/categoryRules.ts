@@ -3,6 +3,7 @@
 import { CommonUtil } from '../../utils/CommonUtil';
 import type { GoodsListBody } from '../../http/api/catalogue';
 import type { PageParams } from '../../widget/paging';
+import { S } from '../../generated/intl/l10n';
 
 /** The goods orders: the service's default, by sales, by price up, by price down. */
 export const ORDER_SALES = 2;
@@ -37,10 +38,11 @@ export function goodsListParams(page: PageParams, q: GoodsQuery): GoodsListBody 
 
 /** Why a typed price range cannot be confirmed (the toast), or null when it can. */
 export function priceRangeProblem(minPrice: string, maxPrice: string): string | null {
-  if (minPrice === '') return '请输入低价';
-  if (maxPrice === '') return '请输入高价';
-  if (!CommonUtil.isValidMoney(minPrice) || !CommonUtil.isValidMoney(maxPrice)) return '请输入正确的价格';
+  if (minPrice === '') return S.current.categoryMinEmpty;
+  if (maxPrice === '') return S.current.categoryMaxEmpty;
+  if (!CommonUtil.isValidMoney(minPrice) || !CommonUtil.isValidMoney(maxPrice))
+    return S.current.categoryPriceInvalid;
   // Equal bounds are a valid range of one price.
-  if (Number(minPrice) > Number(maxPrice)) return '价格区间输入有误';
+  if (Number(minPrice) > Number(maxPrice)) return S.current.categoryRangeWrong;
   return null;
 }

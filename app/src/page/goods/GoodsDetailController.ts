@@ -15,12 +15,10 @@ import { hideLoading, showLoading } from '../../utils/loading';
 import { ShowToast } from '../../utils/ShowToast';
 import { addGoodsData } from '../../widget/addGoods/addGoods';
 import { compressImage, fetchImageAsUint8List } from './goodsShare';
+import { S } from '../../generated/intl/l10n';
 
 /** The scroll distance over which the title bar turns from clear to white. */
 export const BAR_FADE_DISTANCE = 88;
-
-export const DETAIL_TITLE = '商品详情';
-export const SHARE_LOADING_TIP = '分享中';
 
 /** The mini-program page of a product, opened from a shared card. */
 export function sharePath(goodId: number | null): string {
@@ -159,11 +157,11 @@ export class GoodsDetailController extends BaseViewModel<'GoodsDetailPage'> {
   }
 
   addCollectionHttp(): Promise<void> {
-    return this.collectionHttp(catalogueApi.loveAdd, '添加收藏成功', 1);
+    return this.collectionHttp(catalogueApi.loveAdd, S.current.loveAdded, 1);
   }
 
   removeCollectionHttp(): Promise<void> {
-    return this.collectionHttp(catalogueApi.loveRemove, '取消收藏成功', 0);
+    return this.collectionHttp(catalogueApi.loveRemove, S.current.loveRemoved, 0);
   }
 
   /** Adds or removes the favourite; the page shows the new state once the service has taken it. */
@@ -186,7 +184,7 @@ export class GoodsDetailController extends BaseViewModel<'GoodsDetailPage'> {
    */
   async clickShareHttp(): Promise<void> {
     const first = (this.detail?.img ?? '').split(',')[0] ?? '';
-    showLoading(SHARE_LOADING_TIP);
+    showLoading(S.current.goodsSharing);
     try {
       let thumbnail: Uint8Array = new Uint8Array(0);
       if (first !== '') thumbnail = await compressImage(await fetchImageAsUint8List(first));

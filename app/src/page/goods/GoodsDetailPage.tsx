@@ -14,8 +14,9 @@ import { DEFAULT_IMAGE, ImageLoader } from '../../widget/goods/ImageLoader';
 import { RatingStars } from '../../widget/goods/RatingStars';
 import { PictureButton } from '../../widget/PictureButton';
 import { pjDate } from '../goodsPj/goodsPjRules';
-import { DETAIL_TITLE, GoodsDetailController } from './GoodsDetailController';
+import { GoodsDetailController } from './GoodsDetailController';
 import styles from './GoodsDetailPage.module.css';
+import { S } from '../../generated/intl/l10n';
 
 export const BACK_CIRCLE_ICON = 'assets/home/back_circle_icon.png';
 export const SHARE_ICON = 'assets/home/share_icon.png';
@@ -59,7 +60,7 @@ function TitleBar({ c }: Part) {
       <button
         type="button"
         className={opaque ? styles.back : `${styles.back} ${styles.backCircle}`}
-        aria-label="返回"
+        aria-label={S.current.back}
         onClick={() => c.clickBack()}
       >
         <img
@@ -69,7 +70,7 @@ function TitleBar({ c }: Part) {
           data-testid="detail-back-icon"
         />
       </button>
-      <h1 className={styles.title}>{opaque ? DETAIL_TITLE : ''}</h1>
+      <h1 className={styles.title}>{opaque ? S.current.goodsDetailTitle : ''}</h1>
     </header>
   );
 }
@@ -139,10 +140,10 @@ function PjBlock({ c }: Part) {
   return (
     <section className={styles.block} data-testid="detail-pj-block">
       <div className={styles.blockHead}>
-        <span className={styles.blockTitle}>商品评价（{c.pjTotal}）</span>
+        <span className={styles.blockTitle}>{S.current.goodsPjHeading(c.pjTotal)}</span>
         {setClick(
           <button type="button" className={styles.allPj} data-testid="detail-all-pj">
-            查看全部
+            {S.current.goodsViewAll}
             <span className={styles.arrow} aria-hidden="true" />
           </button>,
           () => c.clickAllPj(),
@@ -167,7 +168,7 @@ function IntroBlock({ c }: Part) {
   return (
     <section className={`${styles.block} ${styles.intro}`} data-testid="detail-intro">
       <div className={styles.blockHead}>
-        <span className={styles.blockTitle}>商品参数</span>
+        <span className={styles.blockTitle}>{S.current.goodsParams}</span>
       </div>
       {c.properties.length > 0 ? (
         <table className={styles.table} data-testid="detail-properties">
@@ -254,14 +255,14 @@ function BottomBar({ c }: Part) {
     <footer className={styles.bottomBar} data-testid="detail-bottom-bar">
       <PictureButton
         picture={SHARE_ICON}
-        label="分享"
+        label={S.current.goodsShare}
         className={styles.barIcon}
         onTap={() => void c.clickShareHttp()}
         data-testid="detail-share"
       />
       <PictureButton
         picture={loved ? IS_COLLECTION_ICON : COLLECTION_ICON}
-        label={loved ? '取消收藏' : '收藏'}
+        label={loved ? S.current.loveCancel : S.current.love}
         pressed={loved}
         className={styles.barIcon}
         onTap={() => c.clickCollection()}
@@ -270,7 +271,7 @@ function BottomBar({ c }: Part) {
       <span className={styles.barGap} />
       {setClick(
         <button type="button" className={styles.addCart} data-testid="detail-add-cart">
-          加入购物车
+          {S.current.addToCart}
         </button>,
         () => c.clickAddCart(),
       )}

@@ -7,8 +7,6 @@ import { PagedList, type PageParams } from '../../widget/paging';
 import type { RefreshController } from '../../widget/RefreshController';
 import { goodIdOf } from '../../utils/goods';
 
-export const PJ_TITLE = '商品评价';
-
 export class GoodsPjController extends BaseViewModel<'GoodsPjPage'> {
   // --- state ---
   goodId: number | null = null;

@@ -5,10 +5,11 @@ import type { PjListRows } from '../../model/home/PjListEntity';
 import { appBar } from '../../widget/appBar';
 import { ImageLoader } from '../../widget/goods/ImageLoader';
 import { SimpleRefresher } from '../../widget/SimpleRefresher';
-import { GoodsPjController, PJ_TITLE } from './GoodsPjController';
+import { GoodsPjController } from './GoodsPjController';
 import { RatingStars } from '../../widget/goods/RatingStars';
 import { litStars, pjDate } from './goodsPjRules';
 import styles from './GoodsPjPage.module.css';
+import { S } from '../../generated/intl/l10n';
 
 export const HEAD_PHOTO_ICON = 'assets/mine/head_photo_icon.png';
 
@@ -16,7 +17,7 @@ export function GoodsPjPage() {
   const c = useController(GoodsPjController);
   return (
     <div className={`plr-page ${styles.page}`} data-testid="goods-pj-page">
-      {appBar(PJ_TITLE)}
+      {appBar(S.current.goodsPjTitle)}
       <SimpleRefresher
         controller={c.refreshController}
         onRefresh={() => c.refreshData()}

@@ -18,6 +18,7 @@ import { SearchBar } from '../../widget/search/SearchBar';
 import { SimpleRefresher } from '../../widget/SimpleRefresher';
 import { HomePageController } from './HomePageController';
 import styles from './HomePage.module.css';
+import { S } from '../../generated/intl/l10n';
 
 export const SCAN_ICON = 'assets/home/scan_icon.png';
 export const LOCATION_ICON = 'assets/home/location_icon.png';
@@ -95,7 +96,7 @@ function TitleBar({ c }: Part) {
       </div>
       <PictureButton
         picture={SCAN_ICON}
-        label="扫一扫"
+        label={S.current.rechargeScan}
         className={styles.scan}
         onTap={() => c.clickScan()}
         data-testid="home-scan"
@@ -110,7 +111,7 @@ function HomeSearchBar({ c }: Part) {
       className={styles.search}
       hint={c.searchTip?.dictLabel}
       onTap={() => c.clickSearch()}
-      trailing={<span className={styles.searchButton}>搜索</span>}
+      trailing={<span className={styles.searchButton}>{S.current.search}</span>}
       data-testid="home-search"
     />
   );

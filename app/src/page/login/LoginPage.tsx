@@ -15,11 +15,12 @@ import {
 } from './loginShared';
 import { LOGIN_BY_CODE_BG, LOGIN_BY_PSD_BG, LoginPageController, LoginType } from './LoginPageController';
 import styles from './login.module.css';
+import { S, type TextName } from '../../generated/intl/l10n';
 
 const MODES = [
-  { type: LoginType.code, title: '验证码登录' },
-  { type: LoginType.password, title: '密码登录' },
-] as const;
+  { type: LoginType.code, title: 'loginByCode' },
+  { type: LoginType.password, title: 'loginByPassword' },
+] as const satisfies readonly { type: unknown; title: TextName }[];
 
 /** Sign-in by SMS code or password; the only page on the stack while it shows. */
 export function LoginPage() {
@@ -32,7 +33,7 @@ export function LoginPage() {
         <LoginBackdrop>
           <PictureButton
             picture={LoginAssets.backCircle}
-            label="返回"
+            label={S.current.back}
             className={styles.back}
             // Continue without signing in: a fresh shell is the whole stack again.
             onTap={() => void navigator.offAll('TabNavigationBar')}
@@ -55,7 +56,7 @@ export function LoginPage() {
                   aria-selected={c.loginType === m.type}
                   className={c.loginType === m.type ? styles.tabActive : styles.tab}
                 >
-                  {m.title}
+                  {S.current[m.title]}
                 </button>
               ),
               (i) => c.changeLoginType(MODES[i].type),
@@ -68,7 +69,7 @@ export function LoginPage() {
             {byPassword ? (
               <PasswordField
                 key="password"
-                hint="请输入密码"
+                hint={S.current.loginPasswordEmpty}
                 controller={c.passwordController}
                 focusNode={c.passwordFocus}
                 testId="password-input"
@@ -83,10 +84,10 @@ export function LoginPage() {
             )}
 
             <AgreementRow checked={c.isAgree} onToggle={() => c.changPri()} />
-            <PrimaryButton text="立即登录" onTap={() => void c.login()} />
+            <PrimaryButton text={S.current.loginNow} onTap={() => void c.login()} />
             <SwitchLine
-              question="没有账号？"
-              action="立即注册"
+              question={S.current.loginNoAccount}
+              action={S.current.registerNow}
               onTap={() => void navigator.to('RegisterPage')}
             />
           </div>

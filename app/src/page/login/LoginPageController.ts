@@ -11,7 +11,8 @@ import { ShowToast } from '../../utils/ShowToast';
 import { assetUrl } from '../../widget/assets';
 import { FocusNode, TextInputController } from '../../widget/TextInputController';
 import { CodeCountdown } from './codeCountdown';
-import { isFullPhone, Tips } from './loginInputs';
+import { isFullPhone } from './loginInputs';
+import { S } from '../../generated/intl/l10n';
 
 export const LoginType = {
   code: 0,
@@ -20,7 +21,6 @@ export const LoginType = {
 
 /** This build's name for itself in sign-in requests. */
 export const LOGIN_TYPE_NAME = 'android';
-export const LOGGING_IN = '登录中';
 
 export const LOGIN_BY_PSD_BG = 'assets/login/login_by_psd_bg.png';
 export const LOGIN_BY_CODE_BG = 'assets/login/login_by_code_bg.png';
@@ -72,8 +72,8 @@ export class LoginPageController extends Controller<'LoginPage'> {
   getCode(): Promise<void> {
     if (!this.timer.isIdle) return Promise.resolve();
     const phone = this.phoneController.text;
-    if (phone === '') return tip(Tips.phoneEmpty);
-    if (!isFullPhone(phone)) return tip(Tips.phoneWrong);
+    if (phone === '') return tip(S.current.phoneEmpty);
+    if (!isFullPhone(phone)) return tip(S.current.loginPhoneWrong);
     return this.sendCode(phone);
   }
 
@@ -91,17 +91,17 @@ export class LoginPageController extends Controller<'LoginPage'> {
 
   /** "立即登录": the checks in order, the first failing one shows its toast and nothing is sent. */
   login(): Promise<void> {
-    if (!this.isAgree) return tip(Tips.agreement);
+    if (!this.isAgree) return tip(S.current.loginAgreementTip);
     const phone = this.phoneController.text;
     if (this.loginType === LoginType.password) {
       // The phone's length is not checked here: the service tells a wrong number itself.
-      if (phone === '') return tip(Tips.phoneEmpty);
-      if (this.passwordController.text === '') return tip(Tips.passwordEmpty);
+      if (phone === '') return tip(S.current.phoneEmpty);
+      if (this.passwordController.text === '') return tip(S.current.loginPasswordEmpty);
       return this.loginByPsd();
     }
-    if (phone === '') return tip(Tips.phoneEmpty);
-    if (!isFullPhone(phone)) return tip(Tips.phoneWrong);
-    if (this.codeController.text === '') return tip(Tips.codeEmpty);
+    if (phone === '') return tip(S.current.phoneEmpty);
+    if (!isFullPhone(phone)) return tip(S.current.loginPhoneWrong);
+    if (this.codeController.text === '') return tip(S.current.loginCodeEmpty);
     return this.loginByCode();
   }
 
@@ -133,7 +133,7 @@ export class LoginPageController extends Controller<'LoginPage'> {
   }
 
   private signInOptions() {
-    return { isShowLoading: true, loadingMsg: LOGGING_IN, owner: this };
+    return { isShowLoading: true, loadingMsg: S.current.loginLoading, owner: this };
   }
 
   private async signIn(answer: Promise<ApiResult<LoginEntity | null>>): Promise<void> {
@@ -159,6 +159,6 @@ export async function finishLogin(entity: LoginEntity | null): Promise<void> {
   }
   // A store that refuses the write still leaves the token signed in for this run.
   await saveToken(token);
-  ShowToast.showTip(Tips.loggedIn);
+  ShowToast.showTip(S.current.loginDone);
   void navigator.offAll('TabNavigationBar');
 }

@@ -11,6 +11,7 @@ import {
 } from './loginShared';
 import { RegisterPageController } from './RegisterPageController';
 import styles from './login.module.css';
+import { S } from '../../generated/intl/l10n';
 
 /** Registration over the sign-in page; the system back closes it (no back button of its own). */
 export function RegisterPage() {
@@ -20,14 +21,26 @@ export function RegisterPage() {
       <div className={styles.canvas}>
         <LoginBackdrop />
         <div className={styles.registerCard}>
-          <div className={styles.heading}>我要注册</div>
+          <div className={styles.heading}>{S.current.registerHeading}</div>
           <PhoneField controller={c.phoneController} />
-          <PasswordField hint="请输入密码" controller={c.passwordController} testId="password-input" />
-          <PasswordField hint="请再次输入密码" controller={c.repeatController} testId="repeat-input" />
+          <PasswordField
+            hint={S.current.loginPasswordEmpty}
+            controller={c.passwordController}
+            testId="password-input"
+          />
+          <PasswordField
+            hint={S.current.loginRepeatEmpty}
+            controller={c.repeatController}
+            testId="repeat-input"
+          />
           <CodeField controller={c.codeController} label={c.timer.label} onGetCode={() => void c.getCode()} />
           <AgreementRow checked={c.isAgree} onToggle={() => c.changPri()} />
-          <PrimaryButton text="立即注册" onTap={() => void c.register()} />
-          <SwitchLine question="已有账号？" action="立即登录" onTap={() => navigator.back()} />
+          <PrimaryButton text={S.current.registerNow} onTap={() => void c.register()} />
+          <SwitchLine
+            question={S.current.registerHasAccount}
+            action={S.current.loginNow}
+            onTap={() => navigator.back()}
+          />
         </div>
       </div>
     </div>

@@ -7,7 +7,8 @@ import { md5Hash } from '../../utils/md5Hash';
 import { ShowToast } from '../../utils/ShowToast';
 import { TextInputController } from '../../widget/TextInputController';
 import { CodeCountdown } from './codeCountdown';
-import { isFullPhone, Tips } from './loginInputs';
+import { isFullPhone } from './loginInputs';
+import { S } from '../../generated/intl/l10n';
 
 export const REGISTER_ROUTE = '/RegisterPage';
 
@@ -42,11 +43,11 @@ export class RegisterPageController extends Controller<'RegisterPage'> {
     const phone = this.phoneController.text;
     const password = this.passwordController.text;
     const repeat = this.repeatController.text;
-    if (phone === '') return Tips.phoneEmpty;
-    if (!isFullPhone(phone)) return Tips.phoneWrong;
-    if (password === '') return Tips.passwordEmpty;
-    if (repeat === '') return Tips.repeatEmpty;
-    if (password !== repeat) return Tips.passwordsDiffer;
+    if (phone === '') return S.current.phoneEmpty;
+    if (!isFullPhone(phone)) return S.current.loginPhoneWrong;
+    if (password === '') return S.current.loginPasswordEmpty;
+    if (repeat === '') return S.current.loginRepeatEmpty;
+    if (password !== repeat) return S.current.loginPasswordsDiffer;
     return null;
   }
 
@@ -73,8 +74,8 @@ export class RegisterPageController extends Controller<'RegisterPage'> {
   /** "立即注册": the checks in order, then the request; success closes the page, no toast. */
   register(): Promise<void> {
     if (this.registering) return Promise.resolve();
-    if (!this.isAgree) return tip(Tips.agreement);
-    const problem = this.accountTip() ?? (this.codeController.text === '' ? Tips.codeEmpty : null);
+    if (!this.isAgree) return tip(S.current.loginAgreementTip);
+    const problem = this.accountTip() ?? (this.codeController.text === '' ? S.current.loginCodeEmpty : null);
     if (problem) return tip(problem);
     this.registering = true;
     return this.registerHttp().finally(() => {

@@ -1,9 +1,9 @@
 // The SMS-code countdown of the sign-in and registration pages: 60 means idle; a successful code
 // request starts one timer that counts down to 0 and, one tick later, back to idle.
+import { S } from '../../generated/intl/l10n';
 
 export const COUNTDOWN_IDLE = 60;
 export const COUNTDOWN_TICK_MS = 1000;
-export const GET_CODE_LABEL = '获取验证码';
 
 export class CodeCountdown {
   /** Seconds left before another code may be requested; COUNTDOWN_IDLE when idle. */
@@ -23,7 +23,7 @@ export class CodeCountdown {
 
   /** "获取验证码" while idle, else the seconds left ("59s"). */
   get label(): string {
-    return this.isIdle ? GET_CODE_LABEL : `${this.value}s`;
+    return this.isIdle ? S.current.loginGetCode : `${this.value}s`;
   }
 
   /**

@@ -10,17 +10,6 @@ export const digitsOnly: readonly TextInputFormatter[] = [InputFilter.allow(/[0-
 /** Chinese and every other character outside 7-bit ASCII are refused in a password. */
 export const passwordChars: readonly TextInputFormatter[] = [InputFilter.deny(/[\u0080-\u{10FFFF}]/u)];
 
-export const Tips = {
-  phoneEmpty: '请输入手机号',
-  phoneWrong: '请输入正确的手机号',
-  passwordEmpty: '请输入密码',
-  repeatEmpty: '请再次输入密码',
-  passwordsDiffer: '两次密码不一致',
-  codeEmpty: '请输入验证码',
-  agreement: '请阅读并同意《佩洛拉隐私协议》',
-  loggedIn: '登录成功',
-} as const;
-
 /** The phone number as typed has exactly 11 characters. */
 export function isFullPhone(phone: string): boolean {
   return phone.length === PHONE_LENGTH;

@@ -14,6 +14,7 @@ import {
   PHONE_LENGTH,
 } from './loginInputs';
 import styles from './login.module.css';
+import { S } from '../../generated/intl/l10n';
 
 export const LoginAssets = {
   pageBg: 'assets/login/login_page_bg.png',
@@ -75,7 +76,7 @@ export function PhoneField({ controller }: { controller: TextInputController }) 
     <FieldRow icon={LoginAssets.phone}>
       <AppTextField
         {...FIELD}
-        hint="请输入手机号"
+        hint={S.current.phoneEmpty}
         controller={controller}
         keyboardType="number"
         inputFormatters={digitsOnly}
@@ -129,7 +130,7 @@ export function CodeField({
     <FieldRow icon={LoginAssets.code}>
       <AppTextField
         {...FIELD}
-        hint="请输入验证码"
+        hint={S.current.loginCodeEmpty}
         controller={controller}
         keyboardType="number"
         inputFormatters={digitsOnly}
@@ -150,7 +151,7 @@ export function AgreementRow({ checked, onToggle }: { checked: boolean; onToggle
           className={styles.checkBox}
           role="checkbox"
           aria-checked={checked}
-          aria-label="同意佩洛拉隐私协议"
+          aria-label={S.current.loginAgreeTerms}
           tabIndex={0}
           data-testid="agreement-box"
         >
@@ -183,10 +184,10 @@ export function AgreementRow({ checked, onToggle }: { checked: boolean; onToggle
         </span>,
         onToggle,
       )}
-      <span className={styles.agreementText}>请您阅读并同意</span>
+      <span className={styles.agreementText}>{S.current.agreementPrefix}</span>
       {setClick(
         <span className={styles.link} role="link" tabIndex={0}>
-          《佩洛拉隐私协议》
+          {S.current.privacyName}
         </span>,
         openPrivacy,
       )}

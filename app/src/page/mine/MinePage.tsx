@@ -7,6 +7,7 @@ import { ImageLoader } from '../../widget/goods/ImageLoader';
 import { IconGrid } from '../../widget/IconGrid';
 import { MinePageController } from './MinePageController';
 import styles from './MinePage.module.css';
+import { S } from '../../generated/intl/l10n';
 
 export const MINE_PAGE_BG = 'assets/mine/mine_page_bg.png';
 export const MINE_HEADER_BG = 'assets/mine/mine_header_bg.png';
@@ -44,7 +45,7 @@ function Header({ c }: Part) {
         fallback={MINE_HEADER_BG}
         lazy={false}
         className={styles.avatar}
-        alt="头像"
+        alt={S.current.avatar}
       />
       <div className={styles.who}>
         <div className={styles.name} data-testid="mine-name">
@@ -52,7 +53,7 @@ function Header({ c }: Part) {
         </div>
         {empId !== '' ? (
           <div className={styles.member} data-testid="mine-member">
-            会员名：{empId}
+            {S.current.mineMemberName(empId)}
           </div>
         ) : null}
       </div>
@@ -71,9 +72,9 @@ function MoneyStrip({ c }: Part) {
       <div className={styles.moneyHalf} data-testid="mine-quan">
         <div className={styles.figureLine}>
           <span className={styles.figure}>0</span>
-          <span className={styles.unit}>张</span>
+          <span className={styles.unit}>{S.current.mineSheetUnit}</span>
         </div>
-        <div className={styles.moneyLabel}>红包卡券</div>
+        <div className={styles.moneyLabel}>{S.current.mineCoupons}</div>
       </div>
       <span className={styles.moneyDivider} />
       {setClick(
@@ -83,9 +84,9 @@ function MoneyStrip({ c }: Part) {
               <span className={styles.figure} data-testid="mine-balance">
                 {c.moneyText}
               </span>
-              <span className={styles.unit}>元</span>
+              <span className={styles.unit}>{S.current.mineYuanUnit}</span>
             </div>
-            <div className={styles.moneyLabel}>我的钱包</div>
+            <div className={styles.moneyLabel}>{S.current.walletTitle}</div>
           </div>
           <svg className={styles.arrow} viewBox="0 0 8 14" aria-hidden="true">
             <path d="M1.5 1.5 6.5 7l-5 5.5" fill="none" stroke="currentColor" strokeWidth="1.6" />
@@ -132,7 +133,7 @@ function ShortcutCard(props: {
 function OrderCard({ c }: Part) {
   return (
     <ShortcutCard
-      heading="全部订单"
+      heading={S.current.mineAllOrders}
       items={c.orderList}
       onTap={(i) => c.clickOrder(i)}
       layout={{ grid: styles.orderRow, cell: styles.orderItem, icon: styles.orderIcon }}
@@ -145,7 +146,7 @@ function OrderCard({ c }: Part) {
 function ServicesCard({ c }: Part) {
   return (
     <ShortcutCard
-      heading="其他服务"
+      heading={S.current.mineOtherServices}
       items={c.otherList}
       onTap={(i) => void c.clickOtherService(i)}
       layout={{ grid: styles.grid, cell: styles.cell, icon: styles.serviceIcon }}

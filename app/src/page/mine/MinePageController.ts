@@ -7,6 +7,7 @@ import { accountApi } from '../../http/api/account';
 import type { MineUserInfoEntity } from '../../model/mine/MineUserInfoEntity';
 import { doubleText } from '../../utils/goods';
 import { showRechargeDialog } from '../../widget/recharge/showRechargeDialog';
+import { S } from '../../generated/intl/l10n';
 
 export interface OrderShortcut {
   title: string;
@@ -49,21 +50,21 @@ const SERVICE_PAGES: Partial<Record<string, BarePageName>> = {
 export class MinePageController extends Controller<'MinePage'> {
   // ---- state
   readonly orderList: readonly OrderShortcut[] = [
-    { title: '待付款', icon: 'assets/order/order_no_pay.png', id: 0 },
-    { title: '待发货', icon: 'assets/order/order_no_fahuo.png', id: 1 },
-    { title: '待收货', icon: 'assets/order/order_no_shouhuo.png', id: 2 },
-    { title: '待评价', icon: 'assets/order/order_no_pingjia.png', id: 3 },
-    { title: '退款/售后', icon: 'assets/order/order_tuikuan_shouhou.png', id: 99 },
+    { title: S.current.mineUnpaid, icon: 'assets/order/order_no_pay.png', id: 0 },
+    { title: S.current.orderTabUnshipped, icon: 'assets/order/order_no_fahuo.png', id: 1 },
+    { title: S.current.orderTabUnreceived, icon: 'assets/order/order_no_shouhuo.png', id: 2 },
+    { title: S.current.orderTabUnevaluated, icon: 'assets/order/order_no_pingjia.png', id: 3 },
+    { title: S.current.orderTabRefund, icon: 'assets/order/order_tuikuan_shouhou.png', id: 99 },
   ];
 
   readonly otherList: readonly OtherService[] = [
-    { title: '收货地址', icon: 'assets/mine/mine_address.png', id: '1' },
-    { title: '我的收藏', icon: 'assets/mine/mine_collect.png', id: '2' },
-    { title: '我的评价', icon: 'assets/mine/mine_pingjia.png', id: '3' },
-    { title: '客服小密', icon: 'assets/mine/mine_kefu.png', id: '4' },
-    { title: '充值', icon: 'assets/mine/mine_chongzhi.png', id: '5' },
-    { title: '设置', icon: 'assets/mine/mine_setting.png', id: '6' },
-    { title: '消息', icon: 'assets/mine/mine_message.png', id: '7' },
+    { title: S.current.addressTitle, icon: 'assets/mine/mine_address.png', id: '1' },
+    { title: S.current.collectionTitle, icon: 'assets/mine/mine_collect.png', id: '2' },
+    { title: S.current.evaluateTitle, icon: 'assets/mine/mine_pingjia.png', id: '3' },
+    { title: S.current.customerServiceTitle, icon: 'assets/mine/mine_kefu.png', id: '4' },
+    { title: S.current.rechargeTitle, icon: 'assets/mine/mine_chongzhi.png', id: '5' },
+    { title: S.current.settingTitle, icon: 'assets/mine/mine_setting.png', id: '6' },
+    { title: S.current.messageTitle, icon: 'assets/mine/mine_message.png', id: '7' },
   ];
 
   /** The last user information received; null until the first answer. */

@@ -5,8 +5,7 @@ import type { OrderListRows, OrderListRowsOrderItemList } from '../../model/orde
 import { ShowToast } from '../../utils/ShowToast';
 import { STAR_COUNT } from '../../widget/goods/RatingStars';
 import { TextInputController } from '../../widget/TextInputController';
-
-export const ADD_PJ_TIP = '添加评价成功';
+import { S } from '../../generated/intl/l10n';
 
 export class AddPjController extends BaseViewModel {
   // --- state ---
@@ -51,7 +50,7 @@ export class AddPjController extends BaseViewModel {
     // On a failure the sheet stays open with the rating and the text, to post again or close.
     if (!r.ok) return false;
     this.closeSheet();
-    ShowToast.showTip(ADD_PJ_TIP);
+    ShowToast.showTip(S.current.pjAdded);
     return true;
   }
 }

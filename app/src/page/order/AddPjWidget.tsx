@@ -8,6 +8,7 @@ import { StarPicker } from '../../widget/goods/RatingStars';
 import { SheetCloseButton, SheetFrame, showControllerSheet } from '../../widget/sheet/bottomSheet';
 import { AddPjController } from './AddPjController';
 import styles from './AddPjWidget.module.css';
+import { S } from '../../generated/intl/l10n';
 
 export const PJ_SHEET_ROUTE = '/AddPjSheet';
 
@@ -16,14 +17,14 @@ function AddPjSheet({ c, onPosted }: { c: AddPjController; onPosted: () => void 
   return (
     <SheetFrame data-testid="add-pj-sheet">
       <div className={styles.header}>
-        <div className={styles.headline}>提交您的评价内容，会帮助更多人哦</div>
+        <div className={styles.headline}>{S.current.pjHeadline}</div>
         <SheetCloseButton testId="pj-sheet-close" onClose={() => c.closeSheet()} />
         <div className={styles.rateRow}>
-          <span className={styles.rateLabel}>描述相符</span>
+          <span className={styles.rateLabel}>{S.current.pjRateLabel}</span>
           <StarPicker
             value={c.xing}
             onPick={(v) => c.setXing(v)}
-            label="描述相符"
+            label={S.current.pjRateLabel}
             className={styles.stars}
             starClassName={styles.star}
             testId="pj-star-bar"
@@ -33,20 +34,20 @@ function AddPjSheet({ c, onPosted }: { c: AddPjController; onPosted: () => void 
       </div>
       <div className={styles.inputArea}>
         <AppTextField
-          hint="展开说说对商品的想法吧..."
+          hint={S.current.pjHint}
           hintColor="#999999"
           textColor="#333333"
           fontSize={14}
           controller={c.textController}
           className={styles.input}
           data-testid="pj-text-input"
-          aria-label="评价内容"
+          aria-label={S.current.pjContent}
         />
       </div>
       <div className={styles.bar}>
         {setClick(
           <button type="button" className={styles.submit} data-testid="pj-submit">
-            发布
+            {S.current.pjPublish}
           </button>,
           () => {
             void c.addPjHttp().then((added) => {

@@ -14,9 +14,8 @@ import { PagedList, type PageParams } from '../../widget/paging';
 import type { RefreshController } from '../../widget/RefreshController';
 import { AddPjWidget } from './AddPjWidget';
 import { orderStatusName, orderTypeIndex, orderTypeTabs, type OrderTypeTab } from './orderRules';
+import { S } from '../../generated/intl/l10n';
 
-export const ORDER_TITLE = '订单列表';
-export const CANCEL_ORDER_TIP = '取消订单成功';
 const ALERT_ROUTE = '/TitleAlertDialog';
 
 export class OrderController extends BaseViewModel<'OrderPage'> {
@@ -82,12 +81,12 @@ export class OrderController extends BaseViewModel<'OrderPage'> {
   /** Asks for confirmation, then cancels the order and reloads the first page. */
   cancelOrderHttp(order: OrderListRows): Promise<void> {
     return showTitleAlertWdgjDialog(
-      '是否确定取消订单?',
+      S.current.orderCancelQuestion,
       () => navigator.back(),
       () => void this.cancelOrder(order),
-      '确定',
-      '温馨提示',
-      { cancelStr: '取消' },
+      S.current.ok,
+      S.current.warmTitle,
+      { cancelStr: S.current.cancel },
     );
   }
 
@@ -96,7 +95,7 @@ export class OrderController extends BaseViewModel<'OrderPage'> {
     // On a failure the dialog stays open: the customer may try again or close it.
     if (!r.ok) return;
     if (navigator.top?.name === ALERT_ROUTE) navigator.back();
-    ShowToast.showTip(CANCEL_ORDER_TIP);
+    ShowToast.showTip(S.current.orderCancelled);
     this.getOrderList();
   }
 
@@ -123,14 +122,14 @@ export class OrderController extends BaseViewModel<'OrderPage'> {
   /** Refunds go through customer service: the prompt leads there. */
   goRefundAlert(): Promise<void> {
     return showTitleAlertWdgjDialog(
-      '退款请联系客服',
+      S.current.orderRefundTip,
       () => navigator.back(),
       () => {
         navigator.back();
         void navigator.to('CustomerServicePage');
       },
-      '确定',
-      '温馨提示',
+      S.current.ok,
+      S.current.warmTitle,
     );
   }
 

@@ -9,15 +9,16 @@ import { emptyView } from '../../widget/emptyView';
 import { ImageLoader } from '../../widget/goods/ImageLoader';
 import { SimpleRefresher } from '../../widget/SimpleRefresher';
 import { tapEach } from '../../widget/tapEach';
-import { OrderController, ORDER_TITLE } from './OrderController';
+import { OrderController } from './OrderController';
 import { itemPjControl, orderActions } from './orderRules';
 import styles from './OrderPage.module.css';
+import { S } from '../../generated/intl/l10n';
 
 export function OrderPage() {
   const c = useController(OrderController);
   return (
     <div className={`plr-page ${styles.page}`} data-testid="order-page">
-      {appBar(ORDER_TITLE, { isBack: false })}
+      {appBar(S.current.orderTitle, { isBack: false })}
       <div className={styles.tabs} role="tablist" data-testid="order-tabs">
         {tapEach(
           c.orderTypes,
@@ -44,7 +45,7 @@ export function OrderPage() {
       </div>
       {c.isEmpty ? (
         <div className={styles.empty} data-testid="order-empty">
-          {emptyView('暂无订单')}
+          {emptyView(S.current.orderNone)}
         </div>
       ) : (
         <SimpleRefresher
@@ -71,7 +72,7 @@ function OrderCard({ c, order }: { c: OrderController; order: OrderListRows }) {
   return setClick(
     <article className={styles.card} data-testid="order-card" data-order-id={order.id ?? ''}>
       <div className={styles.head}>
-        <span className={styles.orderNo}>订单编号：{order.orderId ?? ''}</span>
+        <span className={styles.orderNo}>{S.current.orderNumberLine(order.orderId ?? '')}</span>
         <span className={styles.status} data-testid="order-status">
           {order.statusName ?? ''}
         </span>
@@ -80,16 +81,18 @@ function OrderCard({ c, order }: { c: OrderController; order: OrderListRows }) {
         <OrderItem key={`${i}:${item.id ?? ''}`} c={c} order={order} item={item} />
       ))}
       <div className={styles.foot}>
-        <span className={styles.amountLabel}>订单金额</span>
+        <span className={styles.amountLabel}>{S.current.orderAmount}</span>
         <span className={styles.amount} data-testid="order-amount">
           ¥{doubleText(order.price ?? 0)}
         </span>
         <span className={styles.actions}>
           {actions.cancel
-            ? actionButton('取消订单', 'order-cancel', () => void c.cancelOrderHttp(order))
+            ? actionButton(S.current.orderCancel, 'order-cancel', () => void c.cancelOrderHttp(order))
             : null}
-          {actions.pay ? actionButton('去支付', 'order-pay', () => void c.goPay(order)) : null}
-          {actions.refund ? actionButton('去退款', 'order-refund', () => void c.goRefundAlert()) : null}
+          {actions.pay ? actionButton(S.current.orderPay, 'order-pay', () => void c.goPay(order)) : null}
+          {actions.refund
+            ? actionButton(S.current.orderRefund, 'order-refund', () => void c.goRefundAlert())
+            : null}
         </span>
       </div>
     </article>,
@@ -131,16 +134,16 @@ function OrderItem({
         </div>
         <div className={styles.itemBottom}>
           <span className={styles.sku} data-testid="order-item-sku">
-            已选：{item.skuStr ?? ''} X{item.count ?? 0}
+            {S.current.orderItemChosen(item.skuStr ?? '', item.count ?? 0)}
           </span>
           {pj === 'done' ? (
             <span className={styles.pjDone} data-testid="order-item-pj-done">
-              已评价
+              {S.current.orderEvaluated}
             </span>
           ) : pj === 'evaluate' ? (
             setClick(
               <button type="button" className={styles.pjButton} data-testid="order-item-pj">
-                去评价
+                {S.current.orderEvaluate}
               </button>,
               () => void c.goPjAlert(order, item),
             )

@@ -1,5 +1,6 @@
 // The order list's fixed rules: the status tabs, the status texts and which actions an order offers.
 // Plain functions over the records, so the page, its controller and the detail page agree.
+import { S, type TextName } from '../../generated/intl/l10n';
 import type { OrderListRows, OrderListRowsOrderItemList } from '../../model/order/OrderListEntity';
 
 export interface OrderTypeTab {
@@ -12,32 +13,34 @@ export interface OrderTypeTab {
 /** The status tabs in their order; "全部" selected. A new list every call: each page owns its own. */
 export function orderTypeTabs(): OrderTypeTab[] {
   return [
-    { id: null, name: '全部', isSelect: true },
-    { id: 0, name: '待支付', isSelect: false },
-    { id: 1, name: '待发货', isSelect: false },
-    { id: 2, name: '待收货', isSelect: false },
-    { id: 3, name: '待评价', isSelect: false },
-    { id: 99, name: '退款/售后', isSelect: false },
+    { id: null, name: S.current.orderTabAll, isSelect: true },
+    { id: 0, name: S.current.orderTabUnpaid, isSelect: false },
+    { id: 1, name: S.current.orderTabUnshipped, isSelect: false },
+    { id: 2, name: S.current.orderTabUnreceived, isSelect: false },
+    { id: 3, name: S.current.orderTabUnevaluated, isSelect: false },
+    { id: 99, name: S.current.orderTabRefund, isSelect: false },
   ];
 }
 
-const STATUS_NAMES: Readonly<Record<number, string>> = {
-  0: '待支付',
-  1: '已支付',
-  2: '已发货',
-  3: '订单成功',
-  4: '已评价',
-  5: '退款中',
-  6: '退款成功',
-  7: '退款失败',
-  [-1]: '取消',
-  [-2]: '退货中',
-  [-3]: '退货',
+/** The catalogue entry of each status, read when shown. */
+const STATUS_NAMES: Readonly<Partial<Record<number, TextName>>> = {
+  0: 'orderStatusUnpaid',
+  1: 'orderStatusPaid',
+  2: 'orderStatusShipped',
+  3: 'orderStatusDone',
+  4: 'orderStatusEvaluated',
+  5: 'orderStatusRefunding',
+  6: 'orderStatusRefunded',
+  7: 'orderStatusRefundFailed',
+  [-1]: 'orderStatusCancelled',
+  [-2]: 'orderStatusReturning',
+  [-3]: 'orderStatusReturned',
 };
 
 /** The text of an order's status; empty for an absent or unknown one. */
 export function orderStatusName(status: number | null | undefined): string {
-  return status === null || status === undefined ? '' : (STATUS_NAMES[status] ?? '');
+  const name = status === null || status === undefined ? undefined : STATUS_NAMES[status];
+  return name === undefined ? '' : S.current[name];
 }
 
 /**

@@ -8,9 +8,7 @@ import type { WuliuList } from '../../model/order/WuliuEntity';
 import { clipboard } from '../../platform/clipboard';
 import { ShowToast } from '../../utils/ShowToast';
 import { parcelsOf } from './orderDetailRules';
-
-export const COPIED_TIP = '已复制';
-export const COPY_FAILED_TIP = '复制失败';
+import { S } from '../../generated/intl/l10n';
 
 export class OrderDetailController extends BaseViewModel<'OrderDetailPage'> {
   // --- state ---
@@ -74,6 +72,6 @@ export class OrderDetailController extends BaseViewModel<'OrderDetailPage'> {
   /** The copy icon: the order number onto the clipboard. */
   async clickCopy(): Promise<void> {
     const copied = await this.alive(clipboard.copy(this.orderDetailEntity?.orderId ?? ''));
-    ShowToast.showTip(copied ? COPIED_TIP : COPY_FAILED_TIP);
+    ShowToast.showTip(copied ? S.current.copied : S.current.copyFailed);
   }
 }

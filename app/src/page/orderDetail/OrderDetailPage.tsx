@@ -12,6 +12,7 @@ import payStyles from '../pay/payPage.module.css';
 import { OrderDetailController } from './OrderDetailController';
 import { remarkText } from './orderDetailRules';
 import styles from './OrderDetailPage.module.css';
+import { S } from '../../generated/intl/l10n';
 
 export const COPY_ICON = 'assets/order/copy_icon.png';
 
@@ -25,7 +26,7 @@ export function OrderDetailPage() {
   );
   return (
     <div className={`plr-page ${payStyles.page}`} data-testid="order-detail-page">
-      {blueAppBar('订单详情', status)}
+      {blueAppBar(S.current.orderDetailTitle, status)}
       <div className={payStyles.scroll}>
         <div className={`${payStyles.card} ${payStyles.addressCard}`} data-testid="order-detail-address">
           <div className={payStyles.addressText}>
@@ -38,37 +39,50 @@ export function OrderDetailPage() {
         {orderItemCards(o?.orderItemList ?? [])}
         <div className={payStyles.card} data-testid="order-detail-money">
           <MoneyRow
-            label="商品金额"
+            label={S.current.goodsAmount}
             value={`¥${o?.allPrice == null ? '' : doubleText(o.allPrice)}`}
             testId="detail-all-price"
           />
-          <MoneyRow label="邮费金额" value={`¥${doubleText(o?.disPrice ?? 0)}`} testId="detail-dis-price" />
-          <MoneyRow label="订单总额" value={`¥${doubleText(o?.price ?? 0)}`} testId="detail-price" />
           <MoneyRow
-            label="支付方式"
+            label={S.current.freightAmount}
+            value={`¥${doubleText(o?.disPrice ?? 0)}`}
+            testId="detail-dis-price"
+          />
+          <MoneyRow
+            label={S.current.orderTotal}
+            value={`¥${doubleText(o?.price ?? 0)}`}
+            testId="detail-price"
+          />
+          <MoneyRow
+            label={S.current.orderPayType}
             value={<span className={styles.twoLines}>{getPayTypeName(o?.payType ?? '')}</span>}
             testId="detail-pay-type"
           />
           {(o?.userMoney ?? 0) > 0 ? (
             <MoneyRow
-              label="余额扣除"
+              label={S.current.orderBalanceDeduct}
               value={`¥${doubleText(o?.userMoney ?? 0)}`}
               testId="detail-user-money"
             />
           ) : null}
           <MoneyRow
-            label="订单备注"
+            label={S.current.orderRemark}
             value={<span className={styles.twoLines}>{remarkText(o?.userContent)}</span>}
             testId="detail-remark"
           />
-          <MoneyRow label="订单时间" value={o?.time ?? ''} testId="detail-time" />
+          <MoneyRow label={S.current.orderTime} value={o?.time ?? ''} testId="detail-time" />
           <MoneyRow
-            label="订单编号"
+            label={S.current.orderNumber}
             value={
               <span className={styles.orderNo}>
                 <span data-testid="detail-order-no">{o?.orderId ?? ''}</span>
                 {setClick(
-                  <button type="button" className={styles.copy} aria-label="复制" data-testid="detail-copy">
+                  <button
+                    type="button"
+                    className={styles.copy}
+                    aria-label={S.current.copy}
+                    data-testid="detail-copy"
+                  >
                     <img src={assetUrl(COPY_ICON)} alt="" draggable={false} />
                   </button>,
                   () => void c.clickCopy(),
@@ -88,7 +102,7 @@ export default OrderDetailPage;
 function Parcels({ c }: { c: OrderDetailController }) {
   return (
     <div className={`${payStyles.card} ${styles.parcels}`} data-testid="order-detail-parcels">
-      <div className={styles.parcelsTitle}>物流信息</div>
+      <div className={styles.parcelsTitle}>{S.current.orderLogistics}</div>
       <div className={styles.grid}>
         {c.expList.map((exp, i) => (
           <Fragment key={`${i}:${exp.expNumber}`}>
@@ -99,7 +113,7 @@ function Parcels({ c }: { c: OrderDetailController }) {
                 aria-pressed={exp.isSelected}
                 data-testid="detail-parcel"
               >
-                {exp.expNumber}包裹
+                {S.current.orderParcel(exp.expNumber ?? '')}
               </button>,
               () => c.changeExp(i),
             )}

@@ -1,6 +1,7 @@
 // The order detail's pure rules: the parcels from the order's tracking numbers and the remark text.
 import { ExpItem } from '../../model/order/ExpItem';
 import { numText } from '../../utils/goods';
+import { S } from '../../generated/intl/l10n';
 
 /** A value the service may send as text or as a number, as text; null, absent and others read "". */
 function textOf(value: unknown): string {
@@ -24,5 +25,5 @@ export function parcelsOf(expNum: unknown, tel: string | null | undefined): ExpI
 /** The remark as the detail shows it: the customer's text, or "无备注". */
 export function remarkText(userContent: unknown): string {
   const text = textOf(userContent);
-  return text === '' ? '无备注' : text;
+  return text === '' ? S.current.orderNoRemark : text;
 }

@@ -23,10 +23,7 @@ import {
   type PayTicks,
   type PaySelectType,
 } from './payRules';
-
-export const CHOOSE_ADDRESS_TIP = '请选择收货地址';
-export const CHOOSE_PAY_TIP = '请选择支付方式';
-export const NO_WECHAT_TIP = '未安装微信,请选择其他支付方式';
+import { S } from '../../generated/intl/l10n';
 
 function debugLine(message: string): void {
   if (import.meta.env.DEV) console.warn(`pay: ${message}`);
@@ -132,7 +129,7 @@ export abstract class PayPageController<
   /** A tap on a payment row. Nothing happens until both the user and the amounts are known. */
   changePayType(select: PaySelectType): void {
     if (!this.address) {
-      ShowToast.showTip(CHOOSE_ADDRESS_TIP);
+      ShowToast.showTip(S.current.chooseAddress);
       return;
     }
     const due = this.dueAmount;
@@ -157,19 +154,19 @@ export abstract class PayPageController<
   async generateOrder(): Promise<void> {
     if (this.isSubmitting) return;
     if (!this.address) {
-      ShowToast.showTip(CHOOSE_ADDRESS_TIP);
+      ShowToast.showTip(S.current.chooseAddress);
       return;
     }
     const ticks = this.ticks;
     const code = payTypeOf(ticks);
     if (code === null) {
-      ShowToast.showTip(CHOOSE_PAY_TIP);
+      ShowToast.showTip(S.current.payChooseType);
       return;
     }
     this.isSubmitting = true;
     this.update();
     if (ticks.wexin && !(await this.alive(wechat.isInstalled()))) {
-      ShowToast.showTip(NO_WECHAT_TIP);
+      ShowToast.showTip(S.current.payNoWechat);
       this.release();
       return;
     }
@@ -201,7 +198,7 @@ export abstract class PayPageController<
    */
   async wxPay(info: WxPayInfoEntity): Promise<boolean> {
     if (!(await this.alive(wechat.isInstalled()))) {
-      ShowToast.showTip(NO_WECHAT_TIP);
+      ShowToast.showTip(S.current.payNoWechat);
       return false;
     }
     const request = wxPayRequest(info, settings.wechatMchId);

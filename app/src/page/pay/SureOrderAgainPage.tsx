@@ -4,6 +4,7 @@ import { useController } from '../../base/useController';
 import { doubleText } from '../../utils/goods';
 import { orderItemCards, PayPageBody } from './payBlocks';
 import { SureOrderAgainPageController } from './SureOrderAgainPageController';
+import { S } from '../../generated/intl/l10n';
 
 export function SureOrderAgainPage() {
   const c = useController(SureOrderAgainPageController);
@@ -13,7 +14,7 @@ export function SureOrderAgainPage() {
   return (
     <PayPageBody
       c={c}
-      title="支付"
+      title={S.current.payAgainTitle}
       testId="sure-order-again-page"
       goods={orderItemCards(c.goodsList)}
       freightText={price === null ? null : String(pay?.disPrice ?? 0)}

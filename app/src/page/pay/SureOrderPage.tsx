@@ -4,6 +4,7 @@ import { useController } from '../../base/useController';
 import { doubleText, numText } from '../../utils/goods';
 import { GoodsCard, PayPageBody } from './payBlocks';
 import { SureOrderController } from './SureOrderController';
+import { S } from '../../generated/intl/l10n';
 
 export function SureOrderPage() {
   const c = useController(SureOrderController);
@@ -11,7 +12,7 @@ export function SureOrderPage() {
   return (
     <PayPageBody
       c={c}
-      title="确认订单"
+      title={S.current.sureOrderTitle}
       testId="sure-order-page"
       goods={c.sureCartGoods.map((line, i) => (
         <GoodsCard

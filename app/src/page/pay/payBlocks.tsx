@@ -16,6 +16,7 @@ import type { PayPageController } from './PayPageController';
 type AnyPay = PayPageController<never>;
 import { PaySelectType } from './payRules';
 import styles from './payPage.module.css';
+import { S } from '../../generated/intl/l10n';
 
 export const ARROW_ICON = 'assets/mine/right_arrow_icon.png';
 export const CHECKED_ICON = 'assets/shopping/shopping_checked_1.png';
@@ -23,8 +24,6 @@ export const UNCHECKED_ICON = 'assets/shopping/shopping_checked_0.png';
 export const BALANCE_ICON = 'assets/shopping/pay_balance_icon.png';
 export const WECHAT_ICON = 'assets/shopping/pay_wechat_icon.png';
 export const ALIPAY_ICON = 'assets/shopping/pay_alipay_icon.png';
-
-export const REMARK_HINT = '请填写您的要求';
 
 /** The title bar on the app's blue band, white title and arrow. */
 export function blueAppBar(title: string, actions?: ReactNode): ReactNode {
@@ -54,7 +53,7 @@ export function AddressCard({ address, onTap }: { address: MineAddressEntity | n
             </div>
           </>
         ) : (
-          <div className={styles.addressLine}>请选择收货地址</div>
+          <div className={styles.addressLine}>{S.current.chooseAddress}</div>
         )}
       </div>
       <Arrow />
@@ -107,18 +106,18 @@ export function MoneyRow({ label, value, testId }: { label: string; value: React
 function AmountsCard({ c, freightText }: { c: AnyPay; freightText: string | null }) {
   return (
     <div className={styles.card}>
-      <MoneyRow label="商品金额" value={`¥${c.goodsPriceText}`} testId="pay-goods-total" />
+      <MoneyRow label={S.current.goodsAmount} value={`¥${c.goodsPriceText}`} testId="pay-goods-total" />
       {freightText !== null ? (
-        <MoneyRow label="邮费金额" value={`¥${freightText}`} testId="pay-freight" />
+        <MoneyRow label={S.current.freightAmount} value={`¥${freightText}`} testId="pay-freight" />
       ) : null}
       {setClick(
         <div className={`${styles.row} ${styles.remarkRow}`} role="button" data-testid="pay-remark">
-          <span className={styles.rowLabel}>订单备注</span>
+          <span className={styles.rowLabel}>{S.current.orderRemark}</span>
           <span
             className={`${styles.remark} ${c.remark === '' ? styles.hint : ''}`}
             data-testid="pay-remark-text"
           >
-            {c.remark === '' ? REMARK_HINT : c.remark}
+            {c.remark === '' ? S.current.payRemarkHint : c.remark}
           </span>
           <Arrow />
         </div>,
@@ -129,9 +128,9 @@ function AmountsCard({ c, freightText }: { c: AnyPay; freightText: string | null
 }
 
 const PAY_ROWS: ReadonlyArray<{ select: PaySelectType; icon: string; label: (c: AnyPay) => string }> = [
-  { select: PaySelectType.me, icon: BALANCE_ICON, label: (c) => `余额支付 (可用余额¥${c.moneyText})` },
-  { select: PaySelectType.wexin, icon: WECHAT_ICON, label: () => '微信' },
-  { select: PaySelectType.alipay, icon: ALIPAY_ICON, label: () => '支付宝' },
+  { select: PaySelectType.me, icon: BALANCE_ICON, label: (c) => S.current.payBalanceRow(c.moneyText) },
+  { select: PaySelectType.wexin, icon: WECHAT_ICON, label: () => S.current.payWechat },
+  { select: PaySelectType.alipay, icon: ALIPAY_ICON, label: () => S.current.payAlipay },
 ];
 
 /** The three payment rows; a tap runs the choice rules. */
@@ -203,13 +202,13 @@ export function PayPageBody({ c, title, testId, goods, freightText, dueText }: P
         <PayCard c={c} />
       </div>
       <div className={styles.bottomBar}>
-        <span className={styles.dueLabel}>待支付</span>
+        <span className={styles.dueLabel}>{S.current.payDue}</span>
         <span className={styles.due} data-testid="pay-due">
           <AmountText amount={dueText} signSize={20} integerSize={24} fractionSize={24} />
         </span>
         {setClick(
           <button type="button" className={styles.submit} aria-busy={c.isSubmitting} data-testid="pay-submit">
-            确认下单
+            {S.current.payPlaceOrder}
           </button>,
           () => void c.generateOrder(),
         )}

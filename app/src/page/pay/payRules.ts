@@ -4,6 +4,7 @@ import type { WxPayInfoEntity } from '../../model/shopping/WxPayInfoEntity';
 import type { WechatPayRequest } from '../../platform/wechat';
 import { decimalAdd, decimalMultiply } from '../../utils/common/money';
 import { MyPayType } from '../../utils/common/payType';
+import { S } from '../../generated/intl/l10n';
 
 /** The payment row tapped, in this order: the balance, WeChat Pay, Alipay. */
 export const PaySelectType = { me: 'me', wexin: 'wexin', alipay: 'alipay' } as const;
@@ -15,8 +16,6 @@ export interface PayTicks {
   wexin: boolean;
   alipay: boolean;
 }
-
-export const BALANCE_SHORT_TIP = '余额不足';
 
 /**
  * The ticks after a tap on one row, for the balance `money` and the amount `due`. When the balance
@@ -33,7 +32,7 @@ export function changePayTicks(
   const covers = money >= due;
   switch (select) {
     case 'me':
-      if (money <= 0) return { refused: BALANCE_SHORT_TIP };
+      if (money <= 0) return { refused: S.current.payBalanceShort };
       if (covers && !next.me) {
         next.wexin = false;
         next.alipay = false;

@@ -3,24 +3,25 @@ import { useController } from '../../base/useController';
 import { setClick } from '../../extension/throttle';
 import { appBar } from '../../widget/appBar';
 import { AppTextField } from '../../widget/AppTextField';
-import { REMARK_HINT, RemarkPageController } from './RemarkPageController';
+import { RemarkPageController } from './RemarkPageController';
 import styles from './RemarkPage.module.css';
+import { S } from '../../generated/intl/l10n';
 
 export function RemarkPage() {
   const c = useController(RemarkPageController);
   return (
     <div className={`plr-page ${styles.page}`} data-testid="remark-page">
-      {appBar('编辑备注', {
+      {appBar(S.current.remarkTitle, {
         actions: setClick(
           <button type="button" className={styles.finish} data-testid="remark-finish">
-            完成
+            {S.current.done}
           </button>,
           () => c.clickFinish(),
         ),
       })}
       <label className={styles.box}>
         <AppTextField
-          hint={REMARK_HINT}
+          hint={S.current.remarkHint}
           hintColor="#999999"
           textColor="#333333"
           fontSize={14}

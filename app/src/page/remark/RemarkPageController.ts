@@ -2,8 +2,7 @@
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { ShowToast } from '../../utils/ShowToast';
 import { TextInputController } from '../../widget/TextInputController';
-
-export const REMARK_HINT = '请输入要备注的内容';
+import { S } from '../../generated/intl/l10n';
 
 export class RemarkPageController extends BaseViewModel<'RemarkPage'> {
   // --- state ---
@@ -18,7 +17,7 @@ export class RemarkPageController extends BaseViewModel<'RemarkPage'> {
   clickFinish(): void {
     const text = this.remarkController.text;
     if (text === '') {
-      ShowToast.showTip(REMARK_HINT);
+      ShowToast.showTip(S.current.remarkHint);
       return;
     }
     this.closePage(text);

@@ -11,8 +11,7 @@ import { TextInputController } from '../../widget/TextInputController';
 import { dictPath, getDicTypeHttp } from '../home/getDicTypeHttp';
 import { SEARCH_TIP_TYPE } from '../../widget/search/searchHint';
 import { readSearchHistory, writeSearchHistory } from './searchHistory';
-
-export const DEFAULT_SEARCH_TITLE = '商品搜索';
+import { S } from '../../generated/intl/l10n';
 
 export interface GoodsListOptions {
   /** Search without offering the text to the history (a category's goods at start-up). */
@@ -110,7 +109,7 @@ export class HomeSearchController extends BaseViewModel<'HomeSearchPage'> {
   }
 
   get title(): string {
-    return this.args.searchTitle || DEFAULT_SEARCH_TITLE;
+    return this.args.searchTitle || S.current.searchTitle;
   }
 
   /** A search has been sent since the page opened. */

@@ -10,11 +10,12 @@ import { emptyView } from '../../widget/emptyView';
 import { goodsListWidget } from '../../widget/goods/goodsListWidget';
 import { PictureButton } from '../../widget/PictureButton';
 import { SearchBar } from '../../widget/search/SearchBar';
-import { SEARCH_HINT } from '../../widget/search/searchHint';
+
 import { SimpleRefresher } from '../../widget/SimpleRefresher';
 import { tapEach } from '../../widget/tapEach';
 import { HomeSearchController } from './HomeSearchController';
 import styles from './HomeSearchPage.module.css';
+import { S } from '../../generated/intl/l10n';
 
 export const DELETE_HISTORY_ICON = 'assets/home/search_delete_icon.png';
 
@@ -49,7 +50,7 @@ function SearchRow({ c }: Part) {
       <SearchBar className={styles.box}>
         <AppTextField
           controller={c.searchController}
-          hint={SEARCH_HINT}
+          hint={S.current.searchHint}
           hintColor="#999999"
           textColor="#333333"
           fontSize={14}
@@ -60,7 +61,7 @@ function SearchRow({ c }: Part) {
       </SearchBar>
       {setClick(
         <button type="button" className={styles.button} data-testid="search-button">
-          搜索
+          {S.current.search}
         </button>,
         () => void c.goodsList(),
       )}
@@ -72,10 +73,10 @@ function History({ c }: Part) {
   return (
     <div className={styles.history} data-testid="search-history">
       <div className={styles.historyHead}>
-        <span className={styles.historyTitle}>搜索历史</span>
+        <span className={styles.historyTitle}>{S.current.searchHistory}</span>
         <PictureButton
           picture={DELETE_HISTORY_ICON}
-          label="删除搜索历史"
+          label={S.current.searchHistoryDelete}
           className={styles.delete}
           onTap={() => c.removeSearchHistory()}
           data-testid="search-history-delete"
@@ -101,7 +102,7 @@ function Results({ c }: Part) {
   if (c.isEmpty) {
     return (
       <div className={styles.results} data-testid="search-results">
-        {emptyView('暂无商品')}
+        {emptyView(S.current.searchNoGoods)}
       </div>
     );
   }

@@ -16,6 +16,7 @@ import { ImageLoader } from '../../widget/goods/ImageLoader';
 import { SimpleRefresher } from '../../widget/SimpleRefresher';
 import { ShoppingPageController } from './ShoppingPageController';
 import styles from './ShoppingPage.module.css';
+import { S } from '../../generated/intl/l10n';
 
 export const LOCATION_ICON = 'assets/shopping/shopping_location_icon.png';
 export const EMPTY_CART_ICON = 'assets/shopping/shopping_empty_icon.png';
@@ -63,7 +64,7 @@ function Header({ c }: Part) {
       {c.shoppingList.length > 0
         ? setClick(
             <button type="button" className={styles.editToggle} data-testid="shopping-edit">
-              {c.isEdit ? '完成' : '编辑'}
+              {c.isEdit ? S.current.done : S.current.edit}
             </button>,
             () => c.changeShopCardEditStatus(),
           )
@@ -79,10 +80,10 @@ function CartBlock({ c }: Part) {
     return (
       <div className={styles.empty} data-testid="shopping-empty">
         <img className={styles.emptyIcon} src={assetUrl(EMPTY_CART_ICON)} alt="" draggable={false} />
-        <div className={styles.emptyText}>购物车是空的</div>
+        <div className={styles.emptyText}>{S.current.cartEmpty}</div>
         {setClick(
           <button type="button" className={styles.lookAround} data-testid="shopping-look-around">
-            随便看看
+            {S.current.cartBrowse}
           </button>,
           () => c.clickLookAround(),
         )}
@@ -111,7 +112,7 @@ function CartLine({ c, line, index }: Part & { line: ShoppingListEntity; index: 
       <button
         type="button"
         className={styles.mark}
-        aria-label={line.isSelect ? '取消选择' : '选择'}
+        aria-label={line.isSelect ? S.current.cartUnselect : S.current.cartSelect}
         aria-pressed={line.isSelect}
         data-testid="line-mark"
         onClick={() => c.changeGoodsSelectStatus(index)}
@@ -122,7 +123,7 @@ function CartLine({ c, line, index }: Part & { line: ShoppingListEntity; index: 
         <ImageLoader src={getBackGoodsFirstImg(line.img)} className={styles.pictureImage} />
         {offShelf ? (
           <div className={styles.offShelf} data-testid="line-off-shelf">
-            <span className={styles.offShelfPill}>商品下架</span>
+            <span className={styles.offShelfPill}>{S.current.cartOffShelfMark}</span>
           </div>
         ) : null}
       </div>
@@ -137,7 +138,12 @@ function CartLine({ c, line, index }: Part & { line: ShoppingListEntity; index: 
         >
           <span className={styles.stepper}>
             {setClick(
-              <button type="button" className={styles.step} aria-label="减少" data-testid="line-minus">
+              <button
+                type="button"
+                className={styles.step}
+                aria-label={S.current.decrease}
+                data-testid="line-minus"
+              >
                 −
               </button>,
               () => c.subtractGoodsNum(line),
@@ -146,7 +152,12 @@ function CartLine({ c, line, index }: Part & { line: ShoppingListEntity; index: 
               {line.count ?? 0}
             </span>
             {setClick(
-              <button type="button" className={styles.step} aria-label="增加" data-testid="line-plus">
+              <button
+                type="button"
+                className={styles.step}
+                aria-label={S.current.increase}
+                data-testid="line-plus"
+              >
                 +
               </button>,
               () => c.addGoodsNum(line),
@@ -169,17 +180,17 @@ function ActionBar({ c }: Part) {
         onClick={() => c.isSelectAllGoods(!c.isSelectAll)}
       >
         <Mark checked={c.isSelectAll} />
-        <span>{c.isSelectAll ? '全不选' : '全选'}</span>
+        <span>{c.isSelectAll ? S.current.cartSelectNone : S.current.cartSelectAll}</span>
       </button>
       {c.isEdit ? (
         <span className={styles.spacer} />
       ) : (
         <>
           <span className={styles.selectNum} data-testid="shopping-select-num">
-            已选{c.selectNum}件
+            {S.current.cartSelectedCount(c.selectNum)}
           </span>
           <span className={styles.spacer} />
-          <span className={styles.totalLabel}>合计</span>
+          <span className={styles.totalLabel}>{S.current.cartTotal}</span>
           <span data-testid="shopping-total">
             <AmountText amount={c.selectPriceText} signSize={12} integerSize={16} fractionSize={12} />
           </span>
@@ -192,13 +203,13 @@ function ActionBar({ c }: Part) {
               className={`${styles.action} ${styles.delete}`}
               data-testid="shopping-delete"
             >
-              删除
+              {S.current.delete}
             </button>,
             () => void c.deleteGoods(),
           )
         : setClick(
             <button type="button" className={styles.action} data-testid="shopping-settle">
-              去结算
+              {S.current.cartSettle}
             </button>,
             () => c.toSureOrder(),
           )}

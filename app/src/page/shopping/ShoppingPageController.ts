@@ -15,11 +15,7 @@ import { preloadPage } from '../../routes';
 import { PagedList } from '../../widget/paging';
 import type { RefreshController } from '../../widget/RefreshController';
 import { isAllSelected, selectionTotals } from './shoppingRules';
-
-export const OFF_SHELF_TIP = '商品已下架';
-export const NONE_TO_DELETE_TIP = '请选择要删除的商品';
-export const NONE_TO_SETTLE_TIP = '请选择要结算的商品';
-export const DELETED_TIP = '删除成功';
+import { S } from '../../generated/intl/l10n';
 
 function refreshCart(): void {
   EventBusUtils.getInstance().send(new EventBusRefreshCart());
@@ -128,7 +124,7 @@ export class ShoppingPageController extends Controller<'ShoppingPage'> {
   async deleteGoods(): Promise<void> {
     const ids = this.shoppingList.filter((l) => l.isSelect).map((l) => l.id ?? 0);
     if (ids.length === 0) {
-      ShowToast.showTip(NONE_TO_DELETE_TIP);
+      ShowToast.showTip(S.current.cartNoneToDelete);
       return;
     }
     await this.cartDelete(ids, true);
@@ -138,7 +134,7 @@ export class ShoppingPageController extends Controller<'ShoppingPage'> {
     const r = await cartApi.delete(ids, { isShowLoading: true, owner: this });
     if (!r.ok) return;
     if (fromSelection) this.isSelectAll = this.checkSelectedAllStatus();
-    ShowToast.showTip(DELETED_TIP);
+    ShowToast.showTip(S.current.deleted);
     refreshCart();
     void this.getShoppingList();
   }
@@ -169,7 +165,7 @@ export class ShoppingPageController extends Controller<'ShoppingPage'> {
     const line = this.shoppingList[index];
     if (!line) return;
     if (!this.isEdit && line.status === 0) {
-      ShowToast.showTip(OFF_SHELF_TIP);
+      ShowToast.showTip(S.current.cartOffShelfTip);
       return;
     }
     line.isSelect = !line.isSelect;
@@ -210,7 +206,7 @@ export class ShoppingPageController extends Controller<'ShoppingPage'> {
   toSureOrder(): void {
     const sureCartGoods = this.shoppingList.filter((l) => l.isSelect);
     if (sureCartGoods.length === 0) {
-      ShowToast.showTip(NONE_TO_SETTLE_TIP);
+      ShowToast.showTip(S.current.cartNoneToSettle);
       return;
     }
     void this.alive(navigator.to('SureOrderPage', { sureCartGoods })).then(() => this.refreshData());

@@ -6,7 +6,7 @@ import { MyApp } from '../../MyApp';
 import { LAUNCH_ELEMENT_ID } from '../../platform/launchImage';
 import { prefs } from '../../platform/preferences';
 import { processExit } from '../../platform/processExit';
-import { WARM_GREETING, WARM_TERMS } from './homeWarmAlert';
+import { S } from '../../generated/intl/l10n';
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -45,7 +45,7 @@ describe('first start', () => {
     expect(document.getElementById(LAUNCH_ELEMENT_ID)).toBeNull();
     expect(screen.getByTestId('splash-page').textContent).toBe('');
     const paragraphs = [...(dialog() as HTMLElement).querySelectorAll('p')].map((p) => p.textContent);
-    expect(paragraphs).toEqual([WARM_GREETING, WARM_TERMS]);
+    expect(paragraphs).toEqual([S.current.warmGreeting, S.current.warmTerms]);
     expect(screen.getByText('温馨提示')).toBeTruthy();
     expect(screen.getByRole('link').textContent).toBe('请您阅读并同意《佩洛拉隐私协议》');
   });

@@ -12,6 +12,7 @@ import { pageTable } from '../../routes';
 import { HomePage } from '../home/HomePage';
 import { TabNavigationBarController } from './TabNavigationBarController';
 import styles from './TabNavigationBar.module.css';
+import { S } from '../../generated/intl/l10n';
 
 export const CART_ICON = 'assets/tab/shopping_tan_icon.png';
 /** The theme's --plr-blue (the bar draws its shape with a colour value). */
@@ -76,7 +77,7 @@ export function TabNavigationBar() {
         ref={cartButton}
         type="button"
         className={styles.cartButton}
-        aria-label="购物车"
+        aria-label={S.current.tabCart}
         aria-describedby={c.shopCartNum > 0 ? 'plr-cart-badge' : undefined}
         data-testid="cart-button"
         onClick={() => c.clickShoppingBar()}

@@ -9,6 +9,7 @@ import { wechat } from '../../platform/wechat';
 import { appInfo } from '../../utils/appInfo';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { EventBusRefreshCart, EventBusUtils } from '../../utils/EventBusUtils';
+import { S } from '../../generated/intl/l10n';
 
 /** Pager page of the shopping cart, shown through the centre button. */
 export const CART_PAGE = 2;
@@ -47,7 +48,12 @@ export class TabNavigationBarController extends BaseViewModel<'TabNavigationBar'
   currentIndex = 0;
   /** True while the cart page is shown through the centre button. */
   isShoppingSelected = false;
-  readonly titles = ['首页', '分类', '订单', '我的'] as const;
+  readonly titles: readonly string[] = [
+    S.current.tabHome,
+    S.current.tabCategory,
+    S.current.tabOrder,
+    S.current.tabMine,
+  ];
   readonly icons = [
     'assets/tab/home_icon.png',
     'assets/tab/category_icon.png',

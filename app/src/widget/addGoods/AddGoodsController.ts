@@ -12,7 +12,8 @@ import {
 import { getBackGoodsFirstImg } from '../../utils/common/image';
 import { EventBusRefreshCart, EventBusUtils } from '../../utils/EventBusUtils';
 import { ShowToast } from '../../utils/ShowToast';
-import { BAD_OPTION_TIP, flattenOptions, matchSkuValue } from './skuRules';
+import { flattenOptions, matchSkuValue } from './skuRules';
+import { S } from '../../generated/intl/l10n';
 
 export class AddGoodsController extends BaseViewModel {
   // ---- state
@@ -69,7 +70,7 @@ export class AddGoodsController extends BaseViewModel {
   async addGoods(): Promise<void> {
     const selected = this.selected;
     if (selected && selected.id === null) {
-      ShowToast.showTip(BAD_OPTION_TIP);
+      ShowToast.showTip(S.current.sheetBadOption);
       return;
     }
     const added = await addGoodsDataHttp({
@@ -81,7 +82,7 @@ export class AddGoodsController extends BaseViewModel {
     if (added !== true) return;
     this.closeSheet();
     EventBusUtils.getInstance().send(new EventBusRefreshCart());
-    ShowToast.showTip('加入购物车成功');
+    ShowToast.showTip(S.current.addToCartDone);
     this.update();
   }
 }

@@ -11,6 +11,7 @@ import { SheetCloseButton, SheetFrame, showControllerSheet } from '../sheet/bott
 import { AddGoodsController } from './AddGoodsController';
 import { isChosen } from './skuRules';
 import styles from './AddGoodsWidget.module.css';
+import { S } from '../../generated/intl/l10n';
 
 export const SHEET_ROUTE = '/AddGoodsSheet';
 
@@ -18,7 +19,7 @@ type Part = AddGoodsController;
 
 /** "已选：" + the option's group and text + "，" + the quantity + "盒". */
 export function chosenLine(c: Part): string {
-  return `已选：${c.selected?.name ?? ''}${c.selected?.v ?? ''}，${c.count}盒`;
+  return S.current.sheetChosen(c.selected?.name ?? '', c.selected?.v ?? '', c.count);
 }
 
 /** The price of the chosen option's entry; "0" without one. */
@@ -86,7 +87,7 @@ function buildWrapItems(c: Part): ReactNode {
 function skuList(c: Part): ReactNode {
   return (
     <div className={styles.skuList}>
-      <div className={styles.heading}>产品名称</div>
+      <div className={styles.heading}>{S.current.sheetProductName}</div>
       <div className={styles.chips} data-testid="sku-chips">
         {buildWrapItems(c)}
       </div>
@@ -101,11 +102,16 @@ function buyNumber(c: Part): ReactNode {
       <div className={styles.divider} />
       <div className={styles.buyNumber}>
         <span className={styles.buyLabel}>
-          购买数量 {unit !== '' ? <span className={styles.buyUnit}>({unit})</span> : null}
+          {S.current.sheetBuyCount} {unit !== '' ? <span className={styles.buyUnit}>({unit})</span> : null}
         </span>
         <div className={styles.stepper}>
           {setClick(
-            <button type="button" className={styles.step} aria-label="减少" data-testid="sheet-minus">
+            <button
+              type="button"
+              className={styles.step}
+              aria-label={S.current.decrease}
+              data-testid="sheet-minus"
+            >
               -
             </button>,
             () => c.subBuyNum(),
@@ -114,7 +120,12 @@ function buyNumber(c: Part): ReactNode {
             {c.count}
           </span>
           {setClick(
-            <button type="button" className={styles.step} aria-label="增加" data-testid="sheet-plus">
+            <button
+              type="button"
+              className={styles.step}
+              aria-label={S.current.increase}
+              data-testid="sheet-plus"
+            >
               +
             </button>,
             () => c.addBuyNum(),
@@ -132,7 +143,7 @@ function addGoods(c: Part): ReactNode {
       <div className={styles.bar}>
         {setClick(
           <button type="button" className={styles.addButton} data-testid="sheet-add">
-            加入购物车
+            {S.current.addToCart}
           </button>,
           () => void c.addGoods(),
         )}

@@ -6,9 +6,8 @@ import type { GoodsDetailEntity } from '../../model/home/GoodsDetailEntity';
 import { decodeSku } from '../../model/home/GoodsSkuEntity';
 import { EventBusRefreshCart, EventBusUtils } from '../../utils/EventBusUtils';
 import { ShowToast } from '../../utils/ShowToast';
-import { BAD_OPTION_TIP, directChoice, needsSheet } from './skuRules';
-
-export const SHEET_LOAD_TIP = '加载失败，请稍后再试';
+import { directChoice, needsSheet } from './skuRules';
+import { S } from '../../generated/intl/l10n';
 
 export interface AddGoodsDataOptions {
   /**
@@ -37,7 +36,7 @@ async function addGoodsFlow(goodsId: number, addCartCallBack: (() => void) | und
       sheet = await import('./AddGoodsWidget');
     } catch (e) {
       // A web build replaced since this page loaded: its old pieces are gone.
-      ShowToast.showTip(SHEET_LOAD_TIP);
+      ShowToast.showTip(S.current.sheetLoadFailed);
       if (import.meta.env.DEV) console.error('specification sheet not loaded', e);
       return;
     }
@@ -47,13 +46,13 @@ async function addGoodsFlow(goodsId: number, addCartCallBack: (() => void) | und
   }
   const choice = directChoice(groups);
   if (!choice) {
-    ShowToast.showTip(BAD_OPTION_TIP);
+    ShowToast.showTip(S.current.sheetBadOption);
     return;
   }
   void addGoodsDataHttp({ pid: detail.id, vid: choice.vid, count: 1, sku: choice.sku }).then((added) => {
     if (added !== true) return;
     EventBusUtils.getInstance().send(new EventBusRefreshCart());
-    ShowToast.showTip('加入购物车成功');
+    ShowToast.showTip(S.current.addToCartDone);
   });
   addCartCallBack?.();
 }

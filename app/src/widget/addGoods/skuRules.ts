@@ -9,9 +9,6 @@ import {
 } from '../../model/home/GoodsSkuEntity';
 import { doubleText } from '../../utils/goods';
 
-/** Shown when an option's id cannot be read, so no add can name it. */
-export const BAD_OPTION_TIP = '商品规格有误';
-
 /** An option id read as a number, with the text that number writes back as. */
 export interface OptionId {
   value: number;

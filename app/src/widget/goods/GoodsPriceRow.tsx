@@ -5,6 +5,7 @@ import { marketPriceText } from '../../utils/goods';
 import { PictureButton } from '../PictureButton';
 import { AmountText } from './AmountText';
 import styles from './GoodsPriceRow.module.css';
+import { S } from '../../generated/intl/l10n';
 
 export const CART_BUTTON_IMAGE = 'assets/tab/tab_shopcart.png';
 
@@ -35,7 +36,7 @@ export function GoodsCartButton({ onTap, testId }: { onTap: () => void; testId: 
   return (
     <PictureButton
       picture={CART_BUTTON_IMAGE}
-      label="加入购物车"
+      label={S.current.addToCart}
       className={styles.cart}
       onTap={onTap}
       data-testid={testId}

@@ -2,6 +2,7 @@
 // pickable (one radio button a star) on the evaluation sheet.
 import { assetUrl } from '../assets';
 import styles from './RatingStars.module.css';
+import { S } from '../../generated/intl/l10n';
 
 export const STAR_ICON = 'assets/home/star_icon.png';
 export const STAR_COUNT = 5;
@@ -17,7 +18,7 @@ export function RatingStars({ value, testId }: { value: number; testId: string }
     <span
       className={`${styles.stars} ${styles.tight}`}
       role="img"
-      aria-label={`${value}星`}
+      aria-label={S.current.stars(value)}
       data-testid={testId}
       data-value={value}
     >
@@ -66,7 +67,7 @@ export function StarPicker(props: StarPickerProps) {
           type="button"
           role="radio"
           aria-checked={i < value}
-          aria-label={`${i + 1}星`}
+          aria-label={S.current.stars(i + 1)}
           className={styles.starButton}
           data-testid={props.starTestId}
           onClick={() => onPick(i + 1)}

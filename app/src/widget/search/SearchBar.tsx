@@ -4,8 +4,9 @@
 import type { ReactNode } from 'react';
 import { setClick } from '../../extension/throttle';
 import { assetUrl } from '../assets';
-import { SEARCH_HINT, SEARCH_ICON } from './searchHint';
+import { SEARCH_ICON } from './searchHint';
 import styles from './SearchBar.module.css';
+import { S } from '../../generated/intl/l10n';
 
 export interface SearchBarProps {
   /** The page's size, margins and border. */
@@ -30,7 +31,7 @@ export function SearchBar({ className, hint, onTap, children, trailing, ...rest 
     >
       <img className={styles.icon} src={assetUrl(SEARCH_ICON)} alt="" draggable={false} />
       <span className={styles.divider} />
-      {children ?? <span className={styles.hint}>{hint ?? SEARCH_HINT}</span>}
+      {children ?? <span className={styles.hint}>{hint ?? S.current.searchHint}</span>}
       {trailing}
     </div>
   );

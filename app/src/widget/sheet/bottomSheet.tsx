@@ -6,6 +6,7 @@ import type { Controller } from '../../base/Controller';
 import { navigator, type OverlayOptions } from '../../base/navigator';
 import { PictureButton } from '../PictureButton';
 import styles from './bottomSheet.module.css';
+import { S } from '../../generated/intl/l10n';
 
 export const CLOSE_ICON = 'assets/home/close_icon.png';
 
@@ -82,7 +83,7 @@ export function SheetCloseButton({ onClose, testId }: { onClose: () => void; tes
   return (
     <PictureButton
       picture={CLOSE_ICON}
-      label="关闭"
+      label={S.current.close}
       className={styles.close}
       onTap={onClose}
       data-testid={testId}

@@ -3,15 +3,16 @@
 import { useController } from '../../../base/useController';
 import { appBar } from '../../../widget/appBar';
 import { SimpleRefresher } from '../../../widget/SimpleRefresher';
-import { BALANCE_TITLE, BalancePageController } from './BalancePageController';
+import { BalancePageController } from './BalancePageController';
 import { intoText } from './balanceRules';
 import styles from './BalancePage.module.css';
+import { S } from '../../../generated/intl/l10n';
 
 export function BalancePage() {
   const c = useController(BalancePageController);
   return (
     <div className={`plr-page ${styles.page}`} data-testid="balance-page">
-      {appBar(BALANCE_TITLE)}
+      {appBar(S.current.walletTitle)}
       <SimpleRefresher
         controller={c.refreshController}
         onRefresh={() => c.refreshData()}

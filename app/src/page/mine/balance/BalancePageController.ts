@@ -6,8 +6,6 @@ import type { BalanceListRows } from '../../../model/mine/BalanceListEntity';
 import { RefreshController } from '../../../widget/RefreshController';
 import { BALANCE_PAGE_SIZE, walletEnded } from './balanceRules';
 
-export const BALANCE_TITLE = '我的钱包';
-
 export class BalancePageController extends BaseViewModel<'BalancePage'> {
   // ---- state
   /** The last page asked for; a failed page keeps it, so the next pull asks for the one after. */

@@ -9,9 +9,7 @@ import { labelSplit } from '../../../utils/goods';
 import { ShowToast } from '../../../utils/ShowToast';
 import { addGoodsData } from '../../../widget/addGoods/addGoods';
 import { AccountList } from '../accountList';
-
-export const COLLECTION_TITLE = '我的收藏';
-export const REMOVED_TIP = '取消收藏成功';
+import { S } from '../../../generated/intl/l10n';
 
 export class MineCollectionController extends BaseViewModel<'MineCollectionPage'> {
   // ---- state
@@ -45,7 +43,7 @@ export class MineCollectionController extends BaseViewModel<'MineCollectionPage'
     if (!row) return;
     const r = await catalogueApi.loveRemove({ pid: row.pid }, { isShowLoading: true, owner: this });
     if (!r.ok) return;
-    ShowToast.showTip(REMOVED_TIP);
+    ShowToast.showTip(S.current.loveRemoved);
     this.removeChoice = null;
     this.getCollectionList();
   }

@@ -11,8 +11,9 @@ import { GoodsPriceRow } from '../../../widget/goods/GoodsPriceRow';
 import { ImageLoader } from '../../../widget/goods/ImageLoader';
 import { PictureButton } from '../../../widget/PictureButton';
 import { AccountListBody } from '../accountList';
-import { COLLECTION_TITLE, MineCollectionController } from './MineCollectionController';
+import { MineCollectionController } from './MineCollectionController';
 import styles from './MineCollectionPage.module.css';
+import { S } from '../../../generated/intl/l10n';
 
 export const MORE_ICON = 'assets/mine/sangedian_icon.png';
 export const CANCEL_COLLECTION_ICON = 'assets/mine/cancel_collection_icon.png';
@@ -22,7 +23,7 @@ export function MineCollectionPage() {
   const c = useController(MineCollectionController);
   return (
     <div className={`plr-page ${styles.page}`} data-testid="mine-collection-page">
-      {appBar(COLLECTION_TITLE)}
+      {appBar(S.current.collectionTitle)}
       <AccountListBody
         list={c.list}
         onRefresh={() => c.refreshData()}
@@ -64,7 +65,7 @@ function CollectionCard({
           </span>
           <PictureButton
             picture={MORE_ICON}
-            label="更多"
+            label={S.current.more}
             className={styles.more}
             onTap={() => c.clickRemoveCollection(index)}
             data-testid="collection-more"
@@ -82,7 +83,7 @@ function CollectionCard({
           >
             <PictureButton
               picture={CART_ICON}
-              label="加入购物车"
+              label={S.current.addToCart}
               className={styles.cart}
               onTap={() => c.clickAddCart(index)}
               data-testid="collection-cart"
@@ -104,7 +105,7 @@ function CollectionCard({
             onClick={own(() => void c.removeCollectionHttp(index))}
           >
             <img src={assetUrl(CANCEL_COLLECTION_ICON)} alt="" draggable={false} />
-            取消收藏
+            {S.current.loveCancel}
           </button>
         </div>
       ) : null}

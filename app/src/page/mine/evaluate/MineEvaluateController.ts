@@ -6,11 +6,7 @@ import type { MinePjRows } from '../../../model/mine/MinePjEntity';
 import { showTitleAlertWdgjDialog } from '../../../utils/dialogs';
 import { ShowToast } from '../../../utils/ShowToast';
 import { AccountList } from '../accountList';
-
-export const EVALUATE_TITLE = '我的评价';
-export const DELETED_TIP = '删除评价成功';
-export const DELETE_TITLE = '温馨提示';
-export const DELETE_QUESTION = '是否确定删除该评价?';
+import { S } from '../../../generated/intl/l10n';
 
 export class MineEvaluateController extends BaseViewModel<'MineEvaluatePage'> {
   // ---- state
@@ -34,12 +30,12 @@ export class MineEvaluateController extends BaseViewModel<'MineEvaluatePage'> {
   /** Asks first; "确定" deletes while the prompt stays up, which closes only once it is done. */
   removeOrderPjHttp(evaluation: MinePjRows): Promise<void> {
     const shown = showTitleAlertWdgjDialog(
-      DELETE_QUESTION,
+      S.current.evaluateDeleteQuestion,
       () => navigator.back(),
       () => void this.deletePj(evaluation, prompt),
-      '确定',
-      DELETE_TITLE,
-      { cancelStr: '取消' },
+      S.current.ok,
+      S.current.warmTitle,
+      { cancelStr: S.current.cancel },
     );
     // The prompt is the top route now.
     const prompt = navigator.top?.key;
@@ -50,7 +46,7 @@ export class MineEvaluateController extends BaseViewModel<'MineEvaluatePage'> {
     const r = await accountApi.pjRemove({ id: evaluation.id }, { isShowLoading: true, owner: this });
     if (!r.ok) return;
     if (prompt !== undefined) navigator.remove(prompt);
-    ShowToast.showTip(DELETED_TIP);
+    ShowToast.showTip(S.current.evaluateDeleted);
     this.minePjListHttp();
   }
 

@@ -9,14 +9,15 @@ import { ImageLoader } from '../../../widget/goods/ImageLoader';
 import { RatingStars, STAR_COUNT } from '../../../widget/goods/RatingStars';
 import { AccountListBody } from '../accountList';
 import { litStars } from '../../goodsPj/goodsPjRules';
-import { EVALUATE_TITLE, MineEvaluateController } from './MineEvaluateController';
+import { MineEvaluateController } from './MineEvaluateController';
 import styles from './MineEvaluatePage.module.css';
+import { S } from '../../../generated/intl/l10n';
 
 export function MineEvaluatePage() {
   const c = useController(MineEvaluateController);
   return (
     <div className={`plr-page ${styles.page}`} data-testid="mine-evaluate-page">
-      {appBar(EVALUATE_TITLE)}
+      {appBar(S.current.evaluateTitle)}
       <AccountListBody
         list={c.list}
         onRefresh={() => c.refreshData()}
@@ -43,7 +44,7 @@ function EvaluationCard({ c, pj }: { c: MineEvaluateController; pj: MinePjRows }
         </span>
       </div>
       <div className={styles.rating}>
-        <span className={styles.ratingLabel}>满意度</span>
+        <span className={styles.ratingLabel}>{S.current.evaluateSatisfaction}</span>
         {/* An evaluation without a rating shows all five stars. */}
         <RatingStars testId="evaluate-stars" value={litStars(pj.xing ?? STAR_COUNT)} />
         <span className={styles.time} data-testid="evaluate-time">
@@ -57,7 +58,7 @@ function EvaluationCard({ c, pj }: { c: MineEvaluateController; pj: MinePjRows }
       <div className={styles.actions}>
         {setClick(
           <button type="button" className={styles.delete} data-testid="evaluate-delete">
-            删除
+            {S.current.delete}
           </button>,
           () => void c.removeOrderPjHttp(pj),
         )}

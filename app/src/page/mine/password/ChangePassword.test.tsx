@@ -8,7 +8,8 @@ import { withScriptedService } from '../../../test/scriptedService';
 import { isLoadingShown } from '../../../utils/loading';
 import { md5Hash } from '../../../utils/md5Hash';
 import { ChangePasswordController } from './ChangePasswordController';
-import { passwordTip, PasswordTips } from './passwordRules';
+import { passwordTip } from './passwordRules';
+import { S } from '../../../generated/intl/l10n';
 
 const svc = withScriptedService();
 
@@ -30,15 +31,15 @@ afterEach(leavePages);
 
 describe('the checks, in their order', () => {
   it.each([
-    { old: '', next: '', again: '', tip: PasswordTips.oldEmpty },
-    { old: '', next: 'b', again: 'b', tip: PasswordTips.oldEmpty },
-    { old: 'a', next: '', again: '', tip: PasswordTips.newEmpty },
-    { old: 'a', next: '', again: 'b', tip: PasswordTips.newEmpty },
-    { old: 'a', next: 'b', again: '', tip: PasswordTips.againEmpty },
-    { old: 'a', next: 'b', again: 'c', tip: PasswordTips.differ },
+    { old: '', next: '', again: '', tip: S.current.passwordOldEmpty },
+    { old: '', next: 'b', again: 'b', tip: S.current.passwordOldEmpty },
+    { old: 'a', next: '', again: '', tip: S.current.passwordNewEmpty },
+    { old: 'a', next: '', again: 'b', tip: S.current.passwordNewEmpty },
+    { old: 'a', next: 'b', again: '', tip: S.current.passwordAgainEmpty },
+    { old: 'a', next: 'b', again: 'c', tip: S.current.passwordDiffer },
     // Not trimmed: a trailing space makes the two differ.
-    { old: 'a', next: 'secret ', again: 'secret', tip: PasswordTips.differ },
-    { old: 'a', next: 'Secret', again: 'secret', tip: PasswordTips.differ },
+    { old: 'a', next: 'secret ', again: 'secret', tip: S.current.passwordDiffer },
+    { old: 'a', next: 'Secret', again: 'secret', tip: S.current.passwordDiffer },
     // A space alone is a password; nothing on the device judges its strength or sameness.
     { old: ' ', next: ' ', again: ' ', tip: null },
     { old: 'same', next: 'same', again: 'same', tip: null },
@@ -85,7 +86,7 @@ describe('the password page', () => {
   it('all three empty: only "请输入旧密码", nothing sent', async () => {
     await open();
     await save();
-    expect(svc.toasts).toEqual([PasswordTips.oldEmpty]);
+    expect(svc.toasts).toEqual([S.current.passwordOldEmpty]);
     expect(svc.server.requests).toEqual([]);
   });
 

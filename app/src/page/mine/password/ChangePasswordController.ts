@@ -6,9 +6,7 @@ import { md5Hash } from '../../../utils/md5Hash';
 import { ShowToast } from '../../../utils/ShowToast';
 import { TextInputController } from '../../../widget/TextInputController';
 import { passwordTip } from './passwordRules';
-
-export const PASSWORD_TITLE = '密码修改';
-export const PASSWORD_SAVED_TIP = '修改密码成功';
+import { S } from '../../../generated/intl/l10n';
 
 export class ChangePasswordController extends BaseViewModel<'ChangePasswordPage'> {
   // ---- state
@@ -34,7 +32,7 @@ export class ChangePasswordController extends BaseViewModel<'ChangePasswordPage'
       { isShowLoading: true, owner: this },
     );
     if (!r.ok) return;
-    ShowToast.showTip(PASSWORD_SAVED_TIP);
+    ShowToast.showTip(S.current.passwordSaved);
     this.closePage();
   }
 }

@@ -5,22 +5,23 @@ import { setClick } from '../../../extension/throttle';
 import { appBar } from '../../../widget/appBar';
 import { AppTextField } from '../../../widget/AppTextField';
 import type { TextInputController } from '../../../widget/TextInputController';
-import { ChangePasswordController, PASSWORD_TITLE } from './ChangePasswordController';
+import { ChangePasswordController } from './ChangePasswordController';
 import styles from './ChangePasswordPage.module.css';
+import { S } from '../../../generated/intl/l10n';
 
 export function ChangePasswordPage() {
   const c = useController(ChangePasswordController);
   return (
     <div className={`plr-page ${styles.page}`} data-testid="change-password-page">
-      {appBar(PASSWORD_TITLE)}
+      {appBar(S.current.passwordTitle)}
       <div className={styles.block}>
-        {row('旧密码', '请输入旧密码', c.oldPsdController, 'password-old')}
-        {row('新密码', '请输入新密码', c.newPsdController, 'password-new')}
-        {row('再次输入新密码', '请再次输入新密码', c.againPsdController, 'password-again')}
+        {row(S.current.passwordOld, S.current.passwordOldEmpty, c.oldPsdController, 'password-old')}
+        {row(S.current.passwordNew, S.current.passwordNewEmpty, c.newPsdController, 'password-new')}
+        {row(S.current.passwordAgain, S.current.passwordAgainEmpty, c.againPsdController, 'password-again')}
       </div>
       {setClick(
         <button type="button" className={styles.save} data-testid="password-save">
-          保存
+          {S.current.save}
         </button>,
         () => void c.clickSaveInfo(),
       )}

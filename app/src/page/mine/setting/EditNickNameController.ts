@@ -3,8 +3,7 @@ import { BaseViewModel } from '../../../base/BaseViewModel';
 import { accountApi } from '../../../http/api/account';
 import { ShowToast } from '../../../utils/ShowToast';
 import { TextInputController } from '../../../widget/TextInputController';
-
-export const NICKNAME_SAVED_TIP = '修改昵称成功';
+import { S } from '../../../generated/intl/l10n';
 
 export class EditNickNameController extends BaseViewModel<'EditNickNamePage'> {
   // ---- state
@@ -26,7 +25,7 @@ export class EditNickNameController extends BaseViewModel<'EditNickNamePage'> {
     const nickname = this.nickNameController.text;
     const r = await accountApi.updateHeadName({ nickname }, { isShowLoading: true, owner: this });
     if (!r.ok) return;
-    ShowToast.showTip(NICKNAME_SAVED_TIP);
+    ShowToast.showTip(S.current.nicknameSaved);
     this.closePage(nickname);
   }
 

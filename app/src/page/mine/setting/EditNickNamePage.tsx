@@ -12,6 +12,7 @@ import { InputFilter } from '../../../widget/inputFormatters';
 import { SheetCloseButton } from '../../../widget/sheet/bottomSheet';
 import { EditNickNameController } from './EditNickNameController';
 import styles from './EditNickNamePage.module.css';
+import { S } from '../../../generated/intl/l10n';
 
 export const EDIT_NICKNAME_ROUTE = '/EditNickNamePage';
 
@@ -44,11 +45,13 @@ export function EditNickNamePage() {
   const hasText = c.nickNameController.text !== '';
   return (
     <div className={styles.box} data-testid="edit-nickname">
-      <div className={styles.title} data-dialog-title>修改昵称</div>
+      <div className={styles.title} data-dialog-title>
+        {S.current.settingNickname}
+      </div>
       <SheetCloseButton testId="nickname-close" onClose={() => c.closePage()} />
       <div className={styles.field}>
         <AppTextField
-          hint="请输入昵称"
+          hint={S.current.nicknameHint}
           hintColor="#999999"
           textColor="#333333"
           controller={c.nickNameController}
@@ -63,7 +66,7 @@ export function EditNickNamePage() {
           <button
             type="button"
             className={styles.clear}
-            aria-label="清除"
+            aria-label={S.current.clear}
             data-testid="nickname-clear"
             onClick={() => c.clearText()}
           >
@@ -76,7 +79,7 @@ export function EditNickNamePage() {
       </div>
       {setClick(
         <button type="button" className={styles.sure} data-testid="nickname-sure">
-          确定
+          {S.current.ok}
         </button>,
         () => c.clickSure(),
       )}

@@ -17,13 +17,7 @@ import { ShowToast } from '../../../utils/ShowToast';
 import { openPrivacy } from '../../login/loginInputs';
 import { showEditNickName } from './EditNickNamePage';
 import { cacheSizeMb } from './settingRules';
-
-export const SETTING_TITLE = '设置';
-export const CACHE_CLEARED_TIP = '清理缓存成功';
-export const LOGGED_OFF_TIP = '账号注销成功';
-export const LOGGED_OUT_TIP = '退出登录成功';
-export const LOGOFF_TITLE = '温馨提示';
-export const LOGOFF_QUESTION = '是否确定注销该账号?';
+import { S } from '../../../generated/intl/l10n';
 
 /** The gallery's pictures come at this JPEG quality; the camera's at full quality. */
 const GALLERY_QUALITY = 90;
@@ -98,7 +92,7 @@ export class MineSettingController extends BaseViewModel<'MineSettingPage'> {
       if (import.meta.env.DEV) console.error('image cache not cleared', e);
       return this.getCacheNumber();
     }
-    ShowToast.showTip(CACHE_CLEARED_TIP);
+    ShowToast.showTip(S.current.settingCacheCleared);
     return this.getCacheNumber();
   }
 
@@ -138,26 +132,26 @@ export class MineSettingController extends BaseViewModel<'MineSettingPage'> {
   /** Asks first; "确定" removes the account while the prompt stays up, and a refusal leaves it up. */
   accountDelete(): Promise<void> {
     return showTitleAlertWdgjDialog(
-      LOGOFF_QUESTION,
+      S.current.settingLogoffQuestion,
       () => navigator.back(),
       () => void this.logoffHttp(),
-      '确定',
-      LOGOFF_TITLE,
-      { cancelStr: '取消' },
+      S.current.ok,
+      S.current.warmTitle,
+      { cancelStr: S.current.cancel },
     );
   }
 
   async logoffHttp(): Promise<void> {
     const r = await accountApi.logoff({ isShowLoading: true, owner: this });
     if (!r.ok) return;
-    ShowToast.showTip(LOGGED_OFF_TIP);
+    ShowToast.showTip(S.current.settingLoggedOff);
     await signOutCleanup();
   }
 
   async logoutUser(): Promise<void> {
     const r = await accountApi.logout({ isShowLoading: true, owner: this });
     if (!r.ok) return;
-    ShowToast.showTip(LOGGED_OUT_TIP);
+    ShowToast.showTip(S.current.settingLoggedOut);
     await signOutCleanup();
   }
 }

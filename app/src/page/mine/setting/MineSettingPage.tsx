@@ -8,9 +8,10 @@ import { CustomDialogBaseWidget } from '../../../utils/dialogs';
 import { appBar } from '../../../widget/appBar';
 import { assetUrl } from '../../../widget/assets';
 import { ImageLoader } from '../../../widget/goods/ImageLoader';
-import { MineSettingController, SETTING_TITLE } from './MineSettingController';
+import { MineSettingController } from './MineSettingController';
 import { cacheSizeText } from './settingRules';
 import styles from './MineSettingPage.module.css';
+import { S } from '../../../generated/intl/l10n';
 
 export const HEAD_PHOTO_ICON = 'assets/mine/head_photo_icon.png';
 export const CAMERA_ICON = 'assets/mine/camera_icon.png';
@@ -29,14 +30,14 @@ export function showDialogPhoto(c: MineSettingController): Promise<void> {
       {setClick(
         <button type="button" className={styles.choice} data-testid="photo-camera">
           <img className={styles.choiceIcon} src={assetUrl(TAKE_PHOTO_ICON)} alt="" draggable={false} />
-          拍照
+          {S.current.takePhoto}
         </button>,
         choose(() => c.selectCameraImageList()),
       )}
       {setClick(
         <button type="button" className={styles.choice} data-testid="photo-gallery">
           <img className={styles.choiceIcon} src={assetUrl(CHOOSE_PICTURE_ICON)} alt="" draggable={false} />
-          图片
+          {S.current.pickPicture}
         </button>,
         choose(() => c.selectPickedImageList()),
       )}
@@ -48,7 +49,7 @@ export function MineSettingPage() {
   const c = useController(MineSettingController);
   return (
     <div className={`plr-page ${styles.page}`} data-testid="mine-setting-page">
-      {appBar(SETTING_TITLE)}
+      {appBar(S.current.settingTitle)}
       <div className={styles.scroll}>
         {setClick(
           <div className={styles.avatarBlock} role="button" data-testid="setting-avatar">
@@ -58,7 +59,7 @@ export function MineSettingPage() {
                 fallback={HEAD_PHOTO_ICON}
                 lazy={false}
                 className={styles.avatar}
-                alt="头像"
+                alt={S.current.avatar}
               />
               <img className={styles.badge} src={assetUrl(CAMERA_ICON)} alt="" draggable={false} />
             </div>
@@ -66,15 +67,15 @@ export function MineSettingPage() {
           () => void showDialogPhoto(c),
         )}
         <div className={styles.rows}>
-          {row('修改昵称', () => void c.clickEditNickName())}
-          {row('密码修改', () => c.clickChangePassword())}
-          {row('账号注销', () => void c.accountDelete())}
-          {row('隐私协议', () => c.clickPrivacy())}
-          {row('清除缓存', () => void c.clearOldImages(), cacheSizeText(c.cacheSize))}
+          {row(S.current.settingNickname, () => void c.clickEditNickName())}
+          {row(S.current.passwordTitle, () => c.clickChangePassword())}
+          {row(S.current.settingLogoff, () => void c.accountDelete())}
+          {row(S.current.settingPrivacy, () => c.clickPrivacy())}
+          {row(S.current.settingClearCache, () => void c.clearOldImages(), cacheSizeText(c.cacheSize))}
         </div>
         {setClick(
           <button type="button" className={styles.logout} data-testid="setting-logout">
-            退出登录
+            {S.current.settingLogout}
           </button>,
           () => void c.logoutUser(),
         )}
