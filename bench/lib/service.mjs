@@ -151,15 +151,18 @@ async function growHomeCategory(api, dbFile, goods) {
   db.close();
 }
 
-/** A new profile on the phone: 375×667 at 2×, touch, Chinese; the consent already given. */
+/** The phone the client is measured on: 375×667 at 2×, touch, Chinese. */
+export const PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+/** A new profile on the phone, the consent already given. */
 export async function phoneContext(browser, { token = '' } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript((t) => {
     localStorage.setItem('plr.isShowHomeAlert', 'true');
     if (t) localStorage.setItem('plr.token', t);

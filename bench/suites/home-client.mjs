@@ -17,7 +17,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { blockingTime, longestBlank, probe, stats } from '../lib/probe.mjs';
-import { dist, freePort, root, startService } from '../lib/service.mjs';
+import { dist, freePort, PHONE, root, startService } from '../lib/service.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const GOODS_TO_SCROLL = 500;
@@ -106,13 +106,7 @@ async function serveAppFilesLocally(context) {
 
 /** A new profile, throttled; consent stored unless a first start; signed in when asked. */
 async function coldPage({ appFilesLocal = false, consent = true, signedIn = false, throttle = true } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(
     ([c, t]) => {
       if (location.port && !sessionStorage.getItem('plr-bench-seeded')) {

@@ -13,6 +13,8 @@ export function PageFrameView({ frame, back }: { frame: PageFrame; back: boolean
         backgroundColor: frame.barColor,
         textColor: coloured ? '#ffffff' : undefined,
         backColor: coloured ? '#ffffff' : undefined,
+        // Not the page's own bar, which tests and tools look for by its id.
+        testId: 'page-frame-bar',
       })}
       <div className="plr-frame-loading" role="status" aria-label={S.current.loading}>
         <div className="plr-frame-spinner" />
