@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
 import { cspMetaTag } from './scripts/csp.ts';
+import { firstScreenChunks } from './scripts/first-screen-chunks.ts';
 import { firstScreenPictures } from './scripts/first-screen-pictures.ts';
 
 // CSS is written in design px of the 375-wide design; 1rem = 37.5 design px (see theme.css).
@@ -11,45 +12,54 @@ import { firstScreenPictures } from './scripts/first-screen-pictures.ts';
 // browser tests) in dist-harness/, which only the browser tests' service serves; it takes the app's
 // pictures from dist/. Built together, the harness's share of modules would cut the app's entry into
 // more files.
-export default defineConfig(({ mode }) => ({
-  base: './',
-  plugins: [
-    react(),
-    firstScreenPictures({ appRoot: fileURLToPath(new URL('.', import.meta.url)), enabled: true }),
-    cspMetaTag(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
-  ],
-  css: {
-    postcss: {
-      plugins: [
-        pxtorem({
-          rootValue: 37.5,
-          propList: ['*'],
-          minPixelValue: 1,
-          exclude: /node_modules/i,
-        }),
-      ],
-    },
-  },
-  server: {
-    proxy: {
-      '/plr-admin': 'http://127.0.0.1:8080',
-      '/static': 'http://127.0.0.1:8080',
-    },
-  },
-  build: {
-    target: 'es2020',
-    outDir: mode === 'harness' ? 'dist-harness' : 'dist',
-    emptyOutDir: true,
-    copyPublicDir: mode !== 'harness',
-    // One style sheet for the whole app, loaded with the entry: per-page sheets would add requests
-    // on the way to the first page, and every sheet together is a few KiB.
-    cssCodeSplit: false,
-    rolldownOptions: {
-      input: {
-        [mode === 'harness' ? 'harness' : 'main']: fileURLToPath(
-          new URL(mode === 'harness' ? './harness.html' : './index.html', import.meta.url),
-        ),
+export default defineConfig(({ mode }) => {
+  const startChunks = firstScreenChunks();
+  return {
+    base: './',
+    plugins: [
+      react(),
+      startChunks.plugin,
+      firstScreenPictures({ appRoot: fileURLToPath(new URL('.', import.meta.url)), enabled: true }),
+      cspMetaTag(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
+    ],
+    css: {
+      postcss: {
+        plugins: [
+          pxtorem({
+            rootValue: 37.5,
+            propList: ['*'],
+            minPixelValue: 1,
+            exclude: /node_modules/i,
+          }),
+        ],
       },
     },
-  },
-}));
+    server: {
+      proxy: {
+        '/plr-admin': 'http://127.0.0.1:8080',
+        '/static': 'http://127.0.0.1:8080',
+      },
+    },
+    build: {
+      target: 'es2020',
+      outDir: mode === 'harness' ? 'dist-harness' : 'dist',
+      emptyOutDir: true,
+      copyPublicDir: mode !== 'harness',
+      // One style sheet for the whole app, loaded with the entry: per-page sheets would add requests
+      // on the way to the first page, and every sheet together is a few KiB.
+      cssCodeSplit: false,
+      rolldownOptions: {
+        output: {
+          codeSplitting: mode === 'harness' ? undefined : { groups: startChunks.groups as never },
+        },
+        input: (mode === 'harness'
+          ? { harness: fileURLToPath(new URL('./harness.html', import.meta.url)) }
+          : {
+              main: fileURLToPath(new URL('./index.html', import.meta.url)),
+              // Its own entry, which index.html loads as an async script (see first-screen-chunks.ts).
+              boot: fileURLToPath(new URL('./src/boot.ts', import.meta.url)),
+            }) as Record<string, string>,
+      },
+    },
+  };
+});

@@ -127,7 +127,7 @@ test('settings: the rows, the nickname (emoji refused) shown on the account tab,
     /^清除缓存\d+\.\d+MB$/,
   ]);
   await expect(page.getByTestId('setting-logout')).toHaveText('退出登录');
-  await expect(page.getByTestId('setting-logout')).toHaveCSS('border-top-color', 'rgb(242, 48, 48)');
+  await expect(page.getByTestId('setting-logout')).toHaveCSS('border-top-color', 'rgb(236, 15, 15)');
   await shot(page, 'settings');
 
   await tap(row(page, '修改昵称'));
@@ -468,7 +468,7 @@ test('the wallet: pages of 16 movements to "没有更多内容", and no page ask
   const rows = wallet.getByTestId('balance-row');
   await expect(rows).toHaveCount(16);
   await expect(rows.first().getByTestId('balance-into')).toHaveText('¥1');
-  await expect(rows.first().getByTestId('balance-into')).toHaveCSS('color', 'rgb(242, 48, 48)');
+  await expect(rows.first().getByTestId('balance-into')).toHaveCSS('color', 'rgb(236, 15, 15)');
   await shot(page, 'wallet');
 
   await wallet.getByTestId('simple-refresher').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

@@ -30,7 +30,7 @@ test('the demo customer’s addresses: the default first with its blue mark', as
   await expect(first).toHaveAttribute('data-default', 'true');
   await expect(first.getByTestId('address-default')).toHaveCSS('color', 'rgb(55, 99, 196)');
   await expect(cards(page).nth(1)).toHaveAttribute('data-default', 'false');
-  await expect(cards(page).nth(1).getByTestId('address-default')).toHaveCSS('color', 'rgb(136, 136, 136)');
+  await expect(cards(page).nth(1).getByTestId('address-default')).toHaveCSS('color', 'rgb(118, 118, 118)');
   // Tapping the mark of the default address asks nothing of the service.
   const sent: string[] = [];
   page.on('request', (r) => sent.push(new URL(r.url()).pathname));

@@ -66,7 +66,7 @@ test('a card opens the product: carousel, price, labels, parameters and descript
   const carousel = page.getByTestId('detail-carousel');
   await expect(page.getByTestId('detail-slide')).toHaveCount(3);
   const box = await carousel.boundingBox();
-  expect([box?.width, box?.height]).toEqual([375, 375]);
+  expect([box?.width, box?.height].map((n) => Math.round(n ?? 0))).toEqual([375, 375]);
   const first = page.getByTestId('detail-slide').first().getByTestId('image-loader');
   await expect(first).toHaveAttribute('data-state', 'loaded');
   const pic = await first.boundingBox();

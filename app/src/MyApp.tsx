@@ -1,4 +1,6 @@
-import { ConfigProvider } from 'antd-mobile';
+import ConfigProvider from 'antd-mobile/es/components/config-provider';
+// The kit's global styles and theme variables (the components are imported one by one).
+import 'antd-mobile/es/global';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import type { MouseEvent } from 'react';
 import { RouteHost } from './base/RouteHost';

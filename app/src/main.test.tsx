@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
+import Toast from 'antd-mobile/es/components/toast';
 import { navigator } from './base/navigator';
 import { ApiPath } from './config/ApiPath';
 import { AppEnv, Env } from './config/Env';

@@ -1,12 +1,16 @@
 // What the client's bench suites share: the seeded service (the client build served beside the API,
 // on a free port and a temporary SQLite database, stopped and its data removed whichever way the
-// suite ends) and the phone the client is measured on.
+// suite ends), optionally with the home grid's category grown to a number of goods; beside it the
+// floor page (one file served from another port that forwards everything else to the service); and
+// the phone the client is measured on.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer, request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const dist = join(root, 'app', 'dist');
@@ -19,7 +23,7 @@ export function ensureClientBuild() {
   if (r.status !== 0) process.exit(1);
 }
 
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const s = createServer();
     s.on('error', reject);
@@ -31,10 +35,12 @@ function freePort() {
 }
 
 /**
- * Starts the service with the demo shop and waits until it answers. `api(path, body?, token?)` calls
- * it (a body makes a POST); `stop()` ends it, as does the end of the process.
+ * Starts the service with the demo shop (and the floor page) and waits until it answers.
+ * `api(path, body?, token?)` calls it (a body makes a POST); `stop()` ends both and removes the
+ * database, as does the end of the process. With `goods`, the home grid's category holds at least
+ * that many goods.
  */
-export async function startService(env = {}) {
+export async function startService(env = {}, { goods = 0 } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'plr-bench-'));
   const dbFile = join(dataDir, 'bench.sqlite');
   const port = await freePort();
@@ -56,12 +62,34 @@ export async function startService(env = {}) {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 
+  // The floor page: the least any client of this design can do (see bench/floor.html).
+  const floorHtml = readFileSync(join(root, 'bench', 'floor.html'));
+  const floor = createHttpServer((req, res) => {
+    if (req.url === '/' || req.url === '/index.html') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': floorHtml.length });
+      res.end(floorHtml);
+      return;
+    }
+    const fwd = httpRequest(
+      { host: '127.0.0.1', port, path: req.url, method: req.method, headers: req.headers },
+      (up) => {
+        res.writeHead(up.statusCode ?? 502, up.headers);
+        up.pipe(res);
+      },
+    );
+    fwd.on('error', () => res.destroy());
+    req.pipe(fwd);
+  });
+  const floorPort = await freePort();
+  await new Promise((r) => floor.listen(floorPort, '127.0.0.1', r));
+
   // The service must not outlive the bench, whichever way the bench ends.
   let stopped = false;
   function stop() {
     if (stopped) return;
     stopped = true;
     service.kill('SIGTERM');
+    floor.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
   process.on('exit', stop);
@@ -93,18 +121,48 @@ export async function startService(env = {}) {
     if (i > 300) throw new Error('the service did not start');
     await new Promise((r) => setTimeout(r, 100));
   }
-  return { origin, dbFile, api, stop };
+  // The home grid shows the first top-level category; copy its goods until it holds `goods` and more.
+  if (goods > 0) await growHomeCategory(api, dbFile, goods);
+  return { origin, floorOrigin: `http://127.0.0.1:${floorPort}`, dbFile, api, stop };
 }
 
-/** A new profile on the phone: 375×667 at 2×, touch, Chinese; the consent already given. */
+async function growHomeCategory(api, dbFile, goods) {
+  const firstCate = (await api('client/home/category/tree/list')).data[0].id;
+  const seededIds = [];
+  for (let page = 1; ; page++) {
+    const p = (await api('client/home/goods/list', { pageNum: page, pageSize: '10', cateId: firstCate }))
+      .data;
+    seededIds.push(...p.rows.map((r) => r.id));
+    if (seededIds.length >= p.total || p.rows.length === 0) break;
+  }
+  const db = new Database(dbFile);
+  const cols = db
+    .prepare('select name from pragma_table_info(?)')
+    .all('goods')
+    .map((c) => c.name)
+    .filter((c) => c !== 'id');
+  const copy = db.prepare(
+    `insert into goods (${cols.join(',')}) select ${cols.join(',')} from goods where id = ?`,
+  );
+  const copies = Math.ceil(goods / seededIds.length);
+  db.transaction(() => {
+    for (let k = 1; k < copies; k++) for (const id of seededIds) copy.run(id);
+  })();
+  db.close();
+}
+
+/** The phone the client is measured on: 375×667 at 2×, touch, Chinese. */
+export const PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+/** A new profile on the phone, the consent already given. */
 export async function phoneContext(browser, { token = '' } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript((t) => {
     localStorage.setItem('plr.isShowHomeAlert', 'true');
     if (t) localStorage.setItem('plr.token', t);

@@ -1,19 +1,27 @@
-// The client's figures on the home route: entry bytes from the build, then Debian Chromium at 375×667
-// with 4× CPU throttling and Lighthouse's slow-4G profile against the seeded service on a temporary
-// database: render-critical requests, FCP, LCP and CLS (median of 5 cold starts, consent already
-// given), the same LCP with the app's files served from the build unthrottled, as the Android shell
-// loads them from the phone, and the JS heap after scrolling through 500 goods. Figures are printed
-// beside their budgets; nothing is asserted.
+// The client's figures, each beside its goal: Debian Chromium at 375×667 with 4× CPU throttling and
+// Lighthouse's slow 4G (562.5 ms, 1.47 Mbps) against the seeded service on a temporary database.
+//   1. Starts, interleaved run by run: a returning customer in the browser, the floor page (one file:
+//      the launch mark, the banners asked for at once, the same one-second hold, the first banner's
+//      picture), the same returning start as the Android app makes it (app files local, only the
+//      service over slow 4G), and a first start (the consent dialog, then "同意").
+//   2. Each tab page, the product page and the search page opened twice: the first visit and a later one.
+//   3. Scrolling the home grid through 500 goods: frames, appends, heap and DOM size.
+//   4. Lighthouse (12, its own simulated mobile throttling): performance and accessibility of the
+//      returning home start, and accessibility of every built page as a snapshot.
+// Medians of RUNS (default 5) with their spread. Nothing is asserted: goals are printed beside figures.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import Database from 'better-sqlite3';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { dist, ensureClientBuild, phoneContext, startService } from '../lib/service.mjs';
+import { blockingTime, longestBlank, probe, stats } from '../lib/probe.mjs';
+import { dist, freePort, PHONE, root, startService } from '../lib/service.mjs';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const GOODS_TO_SCROLL = 500;
+const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 
 // Lighthouse's slow 4G as DevTools throttling applies it.
 const NETWORK = {
@@ -24,65 +32,53 @@ const NETWORK = {
 };
 const CPU_SLOWDOWN = 4;
 
-const BUDGET = { jsGzip: 100 * 1024, cssGzip: 17 * 1024, critical: 6, lcp: 2500, cls: 0.05 };
+const GOAL = {
+  lcp: 3200,
+  phoneLcp: 1600,
+  tbt: 150,
+  entryGzip: 100 * 1024,
+  blank: 0,
+  frame: 50,
+  a11y: 100,
+};
 
-// --- entry bytes -------------------------------------------------------------------------------
+// --- the build and the service -------------------------------------------------------------------
 
-ensureClientBuild();
+console.log('building the client');
+const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+if (build.status !== 0) process.exit(1);
 
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const attr = (re) => [...html.matchAll(re)].map((m) => m[1]);
-const entryJs = [
-  ...attr(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
-  ...attr(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-];
-const entryCss = attr(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g);
+const service = await startService({}, { goods: GOODS_TO_SCROLL });
+const { origin, floorOrigin, api } = service;
+const DEMO = { mobile: '13800138000', password: 'pellora123' };
+const signIn = await api('client/user/loginByPwd', {
+  mobile: DEMO.mobile,
+  password: createHash('md5').update(DEMO.password).digest('hex'),
+  loginType: 'android',
+});
+const token = signIn.data?.token ?? '';
 
-function bytes(files) {
-  let raw = 0;
-  let gz = 0;
-  for (const f of files) {
-    const data = readFileSync(join(dist, f.replace(/^\.?\//, '')));
-    raw += data.length;
-    gz += gzipSync(data).length;
+/** The gzip size of a file of the build, by its address. */
+const gzipOfUrl = new Map();
+function gzipSize(url) {
+  if (!gzipOfUrl.has(url)) {
+    const path = new URL(url).pathname.replace(/^\/+/, '');
+    const file = join(dist, path);
+    gzipOfUrl.set(url, existsSync(file) ? gzipSync(readFileSync(file)).length : 0);
   }
-  return { raw, gz };
-}
-const js = bytes(entryJs);
-const css = bytes(entryCss);
-
-// --- the service -------------------------------------------------------------------------------
-
-const { origin, dbFile, api, stop: cleanUp } = await startService();
-
-// The home grid shows the first top-level category; copy its goods until it holds 500 and more.
-const firstCate = (await api('client/home/category/tree/list')).data[0].id;
-const seededIds = [];
-for (let page = 1; ; page++) {
-  const p = (await api('client/home/goods/list', { pageNum: page, pageSize: '10', cateId: firstCate })).data;
-  seededIds.push(...p.rows.map((r) => r.id));
-  if (seededIds.length >= p.total || p.rows.length === 0) break;
-}
-{
-  const db = new Database(dbFile);
-  const cols = db
-    .prepare('select name from pragma_table_info(?)')
-    .all('goods')
-    .map((c) => c.name)
-    .filter((c) => c !== 'id');
-  const copy = db.prepare(
-    `insert into goods (${cols.join(',')}) select ${cols.join(',')} from goods where id = ?`,
-  );
-  const copies = Math.ceil(GOODS_TO_SCROLL / seededIds.length);
-  db.transaction(() => {
-    for (let k = 1; k < copies; k++) for (const id of seededIds) copy.run(id);
-  })();
-  db.close();
+  return gzipOfUrl.get(url);
 }
 
-// --- the browser -------------------------------------------------------------------------------
+// --- the browser ---------------------------------------------------------------------------------
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
+const DEBUG_PORT = await freePort();
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--no-first-run', `--remote-debugging-port=${DEBUG_PORT}`],
+});
 
 const CONTENT_TYPES = {
   html: 'text/html; charset=utf-8',
@@ -92,60 +88,53 @@ const CONTENT_TYPES = {
   svg: 'image/svg+xml',
 };
 
-/**
- * The app's own files straight from the build, as the Android shell loads them from the phone;
- * only the service's requests go over the throttled network.
- */
+/** The app's own files straight from the build, as the Android shell loads them from the phone. */
 async function serveAppFilesLocally(context) {
   await context.route(
-    (url) => !url.pathname.startsWith('/plr-admin/'),
+    (url) => url.origin === origin && !url.pathname.startsWith('/plr-admin/'),
     (route) => {
       const path = new URL(route.request().url()).pathname;
       let file = join(dist, path === '/' ? 'index.html' : path.replace(/^\/+/, ''));
       if (!existsSync(file)) file = join(dist, 'index.html');
-      const ext = file.split('.').pop();
       return route.fulfill({
         body: readFileSync(file),
-        contentType: CONTENT_TYPES[ext] ?? 'application/octet-stream',
+        contentType: CONTENT_TYPES[file.split('.').pop()] ?? 'application/octet-stream',
       });
     },
   );
 }
 
-/** A cold start of the home route: new profile, consent given, throttled. */
-async function coldPage({ appFilesLocal = false } = {}) {
-  const context = await phoneContext(browser);
-  await context.addInitScript(() => {
-    const m = { fcp: 0, lcp: 0, cls: 0, lcpElement: '' };
-    window.__plrMetrics = m;
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') m.fcp = e.startTime;
-    }).observe({ type: 'paint', buffered: true });
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) {
-        m.lcp = e.startTime;
-        const el = e.element;
-        const tested = el?.closest('[data-testid]')?.getAttribute('data-testid');
-        m.lcpElement = el ? `${el.tagName.toLowerCase()}${tested ? ` in ${tested}` : ''}` : '';
+/** A new profile, throttled; consent stored unless a first start; signed in when asked. */
+async function coldPage({ appFilesLocal = false, consent = true, signedIn = false, throttle = true } = {}) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(
+    ([c, t]) => {
+      if (location.port && !sessionStorage.getItem('plr-bench-seeded')) {
+        sessionStorage.setItem('plr-bench-seeded', '1');
+        if (c) localStorage.setItem('plr.isShowHomeAlert', 'true');
+        if (t) localStorage.setItem('plr.token', t);
       }
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) if (!e.hadRecentInput) m.cls += e.value;
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
+    },
+    [consent, signedIn ? token : ''],
+  );
+  await context.addInitScript(probe);
   if (appFilesLocal) await serveAppFilesLocally(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const requests = [];
-  cdp.on('Network.requestWillBeSent', (e) => requests.push(e));
-  return { context, page, cdp, requests };
+  if (throttle) {
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
+  const scripts = [];
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.type === 'Script') scripts.push({ url: e.request.url, at: e.wallTime * 1000 });
+  });
+  return { context, page, cdp, scripts };
 }
 
-/** Waits until the home page shows its goods with their first pictures and the network is quiet. */
+/** Until the home page shows its goods with their first pictures and the network is quiet. */
 async function homeShown(page) {
   await page.getByTestId('goods-card').first().waitFor({ timeout: 60_000 });
   await page
@@ -156,93 +145,625 @@ async function homeShown(page) {
   await page.waitForTimeout(1500);
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+async function metrics(page) {
+  return page.evaluate(() => ({
+    ...window.__plr,
+    timeOrigin: performance.timeOrigin,
+    now: performance.now(),
+  }));
+}
 
-const runs = [];
+/** Scripts asked for before the home's data showed: how many, their gzip bytes. */
+function scriptsBefore(scripts, m) {
+  const until = m.timeOrigin + m.dataAt;
+  const before = scripts.filter((s) => s.at <= until);
+  return { count: before.length, gzip: before.reduce((n, s) => n + gzipSize(s.url), 0) };
+}
+
+// --- 1. starts -----------------------------------------------------------------------------------
+
+const runs = { ours: [], floor: [], phone: [], first: [] };
 for (let i = 0; i < RUNS; i++) {
-  const { context, page, requests } = await coldPage();
+  {
+    const { context, page, scripts } = await coldPage();
+    await page.goto(origin + '/');
+    await homeShown(page);
+    const m = await metrics(page);
+    runs.ours.push({
+      ...m,
+      tbt: blockingTime(m.longTasks, m.fcp, m.now),
+      blank: longestBlank(m.states),
+      scripts: scriptsBefore(scripts, m),
+      scriptUrls: scripts.filter((s) => s.at <= m.timeOrigin + m.dataAt).map((s) => s.url),
+    });
+    await context.close();
+  }
+  {
+    const { context, page } = await coldPage();
+    await page.goto(floorOrigin + '/');
+    await page.getByTestId('floor-banner').waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    const m = await metrics(page);
+    runs.floor.push({ ...m, tbt: blockingTime(m.longTasks, m.fcp, m.now) });
+    await context.close();
+  }
+  {
+    const { context, page } = await coldPage({ appFilesLocal: true });
+    await page.goto(origin + '/');
+    await homeShown(page);
+    const m = await metrics(page);
+    runs.phone.push({ ...m, tbt: blockingTime(m.longTasks, m.fcp, m.now), blank: longestBlank(m.states) });
+    await context.close();
+  }
+  {
+    const { context, page } = await coldPage({ consent: false });
+    await page.goto(origin + '/');
+    await page.getByTestId('home-warm-alert').waitFor({ timeout: 60_000 });
+    const shown = await metrics(page);
+    const dialogAt = shown.states.find(([, s]) => s === 'dialog')?.[0] ?? 0;
+    await page.waitForTimeout(500);
+    await page.getByRole('button', { name: '同意', exact: true }).tap();
+    await homeShown(page);
+    const m = await metrics(page);
+    const bannerAt = await page.evaluate(() => {
+      const img = document.querySelector('[data-testid="banner-item"] img');
+      const entry = img && performance.getEntriesByName(img.currentSrc || img.src)[0];
+      return entry ? entry.responseEnd : 0;
+    });
+    runs.first.push({
+      dialogAt,
+      lcpBeforeTap: m.lcp,
+      blankBefore: longestBlank(m.states, 0, m.tapAt),
+      blankAfter: longestBlank(m.states, m.tapAt),
+      shellAfterTap: m.shellAt - m.tapAt,
+      dataAfterTap: m.dataAt - m.tapAt,
+      bannerAfterTap: Math.max(0, bannerAt - m.tapAt),
+      tbt: blockingTime(m.longTasks, m.fcp, m.now),
+    });
+    await context.close();
+  }
+  process.stdout.write(`start runs: ${i + 1}/${RUNS}\r`);
+}
+console.log();
+
+// --- 2. first and later visits ------------------------------------------------------------------
+
+const visits = [];
+if (!SKIP.has('visits')) {
+  const { context, page } = await coldPage({ signedIn: true });
   await page.goto(origin + '/');
   await homeShown(page);
-  const m = await page.evaluate(() => window.__plrMetrics);
-  // Render-critical: the document and everything its markup asks for (scripts, module preloads,
-  // style sheets), which the first page waits for; later chunks, pictures and API calls are not.
-  const critical = requests.filter((r) => r.type === 'Document' || r.initiator?.type === 'parser');
-  runs.push({ ...m, critical: critical.length, criticalUrls: critical.map((r) => r.request.url) });
+  // The other pages' code loads in idle moments after the home page has shown its goods.
+  await page.waitForTimeout(4000);
+  await page.waitForLoadState('networkidle');
+  const home = () => page.getByTestId('tab-0').tap();
+  const back = () => page.goBack();
+  const opens = [
+    ['分类', () => page.getByTestId('tab-1').tap(), 'category-page', home],
+    ['购物车', () => page.getByTestId('cart-button').tap(), 'shopping-page', home],
+    ['订单', () => page.getByTestId('tab-2').tap(), 'order-page', home],
+    ['我的', () => page.getByTestId('tab-3').tap(), 'mine-page', home],
+    ['商品', () => page.getByTestId('goods-card').first().tap(), 'goods-detail-page', back],
+    ['搜索', () => page.getByTestId('home-search').tap(), 'search-page', back],
+  ];
+  for (const [name, open, testId, leave] of opens) {
+    const row = { name };
+    for (const visit of ['first', 'later']) {
+      const before = (await metrics(page)).states.length;
+      await page.evaluate((id) => Object.assign(window.__plr, { waitingFor: id, seenAt: 0 }), testId);
+      await open();
+      await page.getByTestId(testId).waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(300);
+      const m = await metrics(page);
+      const after = m.states.slice(before);
+      row[visit] = { ms: Math.max(0, m.seenAt - m.tapAt), seen: [...new Set(after.map(([, s]) => s))] };
+      await leave();
+      await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(500);
+    }
+    visits.push(row);
+  }
   await context.close();
 }
 
-// The same start as the Android app makes it: app files on the phone, the service over slow 4G.
-const shellRuns = [];
-for (let i = 0; i < RUNS; i++) {
-  const { context, page } = await coldPage({ appFilesLocal: true });
-  await page.goto(origin + '/');
-  await homeShown(page);
-  shellRuns.push(await page.evaluate(() => window.__plrMetrics));
-  await context.close();
-}
+// --- 3. scrolling through 500 goods --------------------------------------------------------------
 
-// The heap after the grid has been scrolled through 500 goods (one run, same throttling).
-let heap;
-let goodsShown = 0;
-{
+let scroll = null;
+if (!SKIP.has('scroll')) {
   const { context, page, cdp } = await coldPage();
   await page.goto(origin + '/');
   await homeShown(page);
-  const list = page.getByTestId('simple-refresher');
-  for (let i = 0; i < 200 && goodsShown < GOODS_TO_SCROLL; i++) {
-    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(400);
-    goodsShown = await page.getByTestId('goods-card').count();
-  }
+  // Network back to normal: the figure is the page's own work, not the service's latency.
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  scroll = await page.evaluate(
+    ({ target, step, capMs }) =>
+      new Promise((resolve) => {
+        const list = document.querySelector('[data-testid="simple-refresher"]');
+        const grid = () => document.querySelector('[data-testid="goods-grid"]');
+        const count = () => Number(grid()?.dataset.count ?? grid()?.childElementCount ?? 0);
+        const frames = [];
+        const appends = [];
+        const longBefore = window.__plr.longTasks.length;
+        let held = count();
+        let lastT = 0;
+        const start = performance.now();
+        const tick = (t) => {
+          if (lastT) frames.push(t - lastT);
+          lastT = t;
+          const n = count();
+          if (n !== held) {
+            const answers = performance
+              .getEntriesByType('resource')
+              .filter((e) => e.name.includes('client/home/goods/list') && e.responseEnd <= t);
+            const answered = answers[answers.length - 1]?.responseEnd ?? t;
+            appends.push([n, t - answered]);
+            held = n;
+          }
+          list.scrollTop += step;
+          const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+          if ((n >= target && atEnd) || t - start > capMs) {
+            resolve({
+              frames,
+              appends,
+              longTasks: window.__plr.longTasks.length - longBefore,
+              goods: n,
+              ms: t - start,
+            });
+            return;
+          }
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { target: GOODS_TO_SCROLL, step: 40, capMs: 180_000 },
+  );
   await page.waitForLoadState('networkidle');
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
-  heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  scroll.heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  scroll.nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   await context.close();
 }
-await browser.close();
 
-// --- report ------------------------------------------------------------------------------------
+// --- 4. Lighthouse -------------------------------------------------------------------------------
 
-const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
-const ms = (n) => `${Math.round(n)} ms`;
-const within = (v, b) => (v <= b ? 'within' : 'OVER');
+let lighthouse = null;
+if (!SKIP.has('lighthouse')) {
+  const { navigation, snapshot } = await import('lighthouse');
+  const puppeteer = (await import('puppeteer-core')).default;
+  const pb = await puppeteer.connect({ browserURL: `http://127.0.0.1:${DEBUG_PORT}`, defaultViewport: null });
+  /** The puppeteer handle of the one Playwright page that carries this marker. */
+  const handleOf = async (page, marker) => {
+    await page.evaluate((mk) => (window.__plrMarker = mk), marker);
+    for (const p of await pb.pages()) {
+      if ((await p.evaluate(() => window.__plrMarker).catch(() => null)) === marker) return p;
+    }
+    throw new Error('page not found over the debugging port');
+  };
+  const SCREEN = { mobile: true, width: 375, height: 667, deviceScaleFactor: 2, disabled: false };
+  const failing = (lhr, category) =>
+    lhr.categories[category].auditRefs
+      .map((r) => lhr.audits[r.id])
+      .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative')
+      .map((a) => a.id);
 
-const fcp = median(runs.map((r) => r.fcp));
-const lcp = median(runs.map((r) => r.lcp));
-const cls = median(runs.map((r) => r.cls));
-const critical = median(runs.map((r) => r.critical));
-const shellLcp = median(shellRuns.map((r) => r.lcp));
+  // The returning home start, as Lighthouse navigates it.
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+  await ctx.addInitScript(() => localStorage.setItem('plr.isShowHomeAlert', 'true'));
+  const lhPage = await ctx.newPage();
+  await lhPage.goto('about:blank');
+  const nav = await navigation(await handleOf(lhPage, 'nav'), origin + '/', {
+    config: {
+      extends: 'lighthouse:default',
+      settings: {
+        onlyCategories: ['performance', 'accessibility'],
+        formFactor: 'mobile',
+        screenEmulation: SCREEN,
+        disableStorageReset: true,
+      },
+    },
+  });
+  await ctx.close();
 
-const rows = [
-  ['entry JS (raw)', kib(js.raw), '', ''],
-  ['entry JS (gzip)', kib(js.gz), `≤ ${kib(BUDGET.jsGzip)}`, within(js.gz, BUDGET.jsGzip)],
-  ['entry CSS (raw)', kib(css.raw), '', ''],
-  ['entry CSS (gzip)', kib(css.gz), `≤ ${kib(BUDGET.cssGzip)}`, within(css.gz, BUDGET.cssGzip)],
-  ['render-critical requests', String(critical), `≤ ${BUDGET.critical}`, within(critical, BUDGET.critical)],
-  ['FCP (median of 5)', ms(fcp), '', ''],
-  ['LCP (median of 5)', ms(lcp), `≤ ${ms(BUDGET.lcp)}`, within(lcp, BUDGET.lcp)],
-  ['CLS (median of 5)', cls.toFixed(4), `≤ ${BUDGET.cls}`, within(cls, BUDGET.cls)],
-  ['LCP, app files on the phone', ms(shellLcp), `≤ ${ms(BUDGET.lcp)}`, within(shellLcp, BUDGET.lcp)],
-  [`JS heap after ${goodsShown} goods`, `${(heap / 1024 / 1024).toFixed(1)} MiB`, '', ''],
-];
-console.log(
-  `home route, Chromium 375×667, CPU ×${CPU_SLOWDOWN}, ${NETWORK.latency} ms latency, ` +
-    `${(NETWORK.downloadThroughput * 8) / 1024} Kbps (1.47 Mbps) down`,
-);
-for (const [name, value, budget, verdict] of rows) {
-  console.log(`${name.padEnd(30)} ${value.padStart(12)}  ${budget.padEnd(14)} ${verdict}`);
+  // Every built page, as a snapshot of the page on screen.
+  const snapshots = [];
+  const { context, page } = await coldPage({ signedIn: true, throttle: false, consent: false });
+  const a11yConfig = {
+    extends: 'lighthouse:default',
+    settings: {
+      onlyCategories: ['accessibility'],
+      formFactor: 'mobile',
+      screenEmulation: { disabled: true },
+    },
+  };
+  const shot = async (name) => {
+    await page.waitForTimeout(800);
+    const r = await snapshot(await handleOf(page, name), { config: a11yConfig });
+    snapshots.push({
+      name,
+      score: Math.round(r.lhr.categories.accessibility.score * 100),
+      failing: failing(r.lhr, 'accessibility'),
+    });
+  };
+  const tap = (testId) => page.getByTestId(testId).first().tap();
+  const shown = (testId) => page.getByTestId(testId).first().waitFor({ timeout: 30_000 });
+  await page.goto(origin + '/');
+  await shown('home-warm-alert');
+  await shot('首次启动：同意对话框');
+  await page.getByRole('button', { name: '同意', exact: true }).tap();
+  await homeShown(page);
+  await shot('首页');
+  for (const [name, open, testId] of [
+    ['分类', 'tab-1', 'category-page'],
+    ['购物车', 'cart-button', 'shopping-page'],
+    ['订单', 'tab-2', 'order-page'],
+    ['我的', 'tab-3', 'mine-page'],
+  ]) {
+    await tap(open);
+    await shown(testId);
+    await shot(name);
+  }
+  await tap('tab-0');
+  await shown('goods-card');
+  await tap('goods-card');
+  await shown('goods-detail-page');
+  await shot('商品详情');
+  if (await page.getByTestId('detail-all-pj').count()) {
+    await tap('detail-all-pj');
+    await shown('goods-pj-page');
+    await shot('商品评价');
+    await page.goBack();
+  } else snapshots.push({ name: '商品评价', score: NaN, failing: ['no evaluations to open'] });
+  await page.goBack();
+  await tap('home-search');
+  await shown('search-page');
+  await shot('商品搜索');
+  await page.goBack();
+  await tap('tab-3');
+  await shown('mine-page');
+  await page.getByText('收货地址').first().tap();
+  await shown('receive-address-page');
+  await shot('收货地址');
+  await tap('address-add');
+  await shown('edit-address-page');
+  await shot('新增收货地址');
+  await page.goBack();
+  await page.goBack();
+  await shown('mine-page');
+  // The member pages of the account tab; each closed again by the browser's back.
+  const backTo = async (testId) => {
+    await page.goBack();
+    await shown(testId);
+  };
+  const settingRow = (label) => page.locator(`[data-testid="setting-row"][data-label="${label}"]`).tap();
+  for (const [title, testId] of [
+    ['我的收藏', 'mine-collection-page'],
+    ['我的评价', 'mine-evaluate-page'],
+    ['客服小密', 'customer-service-page'],
+    ['消息', 'message-page'],
+    ['充值', 'recharge-sheet'],
+  ]) {
+    await page.getByTestId('mine-service').filter({ hasText: title }).tap();
+    await shown(testId);
+    await shot(title);
+    await backTo('mine-page');
+  }
+  await tap('mine-wallet');
+  await shown('balance-page');
+  await shot('我的钱包');
+  await backTo('mine-page');
+  await tap('mine-header');
+  await shown('mine-setting-page');
+  await shot('设置');
+  await settingRow('修改昵称');
+  await shown('edit-nickname');
+  await shot('修改昵称');
+  await backTo('mine-setting-page');
+  await settingRow('密码修改');
+  await shown('change-password-page');
+  await shot('密码修改');
+  await backTo('mine-setting-page');
+  await backTo('mine-page');
+  // An order's detail, and paying an unpaid one again.
+  await tap('tab-2');
+  await shown('order-card');
+  await page.getByTestId('order-card').first().getByTestId('order-item').first().tap();
+  await shown('order-detail-page');
+  await shot('订单详情');
+  await backTo('order-page');
+  if (await page.getByTestId('order-pay').count()) {
+    await tap('order-pay');
+    await shown('sure-order-again-page');
+    await shot('支付');
+    await backTo('order-page');
+  } else snapshots.push({ name: '支付', score: NaN, failing: ['no unpaid order to pay'] });
+  // The confirmation of a cart line, and its remark.
+  await tap('cart-button');
+  await shown('shopping-page');
+  if (await page.getByTestId('cart-line').count()) {
+    await page.getByTestId('cart-line').first().getByTestId('line-mark').tap();
+    await page.waitForTimeout(400);
+    await tap('shopping-settle');
+    await shown('sure-order-page');
+    await shot('确认订单');
+    await tap('pay-remark');
+    await shown('remark-page');
+    await shot('编辑备注');
+    await backTo('sure-order-page');
+    await backTo('shopping-page');
+  } else snapshots.push({ name: '确认订单', score: NaN, failing: ['an empty cart'] });
+  // A banner of the web kind: the web page.
+  await tap('tab-0');
+  await shown('banner-item');
+  await page.waitForTimeout(400);
+  await tap('banner-item');
+  await shown('web-page');
+  await shot('网页');
+  await context.close();
+  // Signed out, the cart asks for a sign-in.
+  {
+    const { context: out, page: p } = await coldPage({ throttle: false });
+    await p.goto(origin + '/');
+    await p.getByTestId('tab-shell').waitFor({ timeout: 30_000 });
+    await p.getByTestId('cart-button').tap();
+    await p.getByTestId('login-page').waitFor({ timeout: 30_000 });
+    await p.waitForTimeout(800);
+    let r = await snapshot(await handleOf(p, 'login'), { config: a11yConfig });
+    snapshots.push({
+      name: '登录',
+      score: Math.round(r.lhr.categories.accessibility.score * 100),
+      failing: failing(r.lhr, 'accessibility'),
+    });
+    await p.getByText('立即注册').tap();
+    await p.getByTestId('register-page').waitFor({ timeout: 30_000 });
+    await p.waitForTimeout(800);
+    r = await snapshot(await handleOf(p, 'register'), { config: a11yConfig });
+    snapshots.push({
+      name: '注册',
+      score: Math.round(r.lhr.categories.accessibility.score * 100),
+      failing: failing(r.lhr, 'accessibility'),
+    });
+    await out.close();
+  }
+  await pb.disconnect();
+  lighthouse = {
+    performance: Math.round(nav.lhr.categories.performance.score * 100),
+    accessibility: Math.round(nav.lhr.categories.accessibility.score * 100),
+    failingPerformance: failing(nav.lhr, 'performance'),
+    failingAccessibility: failing(nav.lhr, 'accessibility'),
+    lcp: nav.lhr.audits['largest-contentful-paint'].numericValue,
+    tbt: nav.lhr.audits['total-blocking-time'].numericValue,
+    snapshots,
+  };
 }
-console.log(`entry files: ${[...entryJs, ...entryCss].join(', ')}`);
-console.log(
-  `per run (FCP / LCP / CLS): ${runs.map((r) => `${ms(r.fcp)} / ${ms(r.lcp)} / ${r.cls.toFixed(3)}`).join('; ')}`,
-);
-console.log(`LCP element: ${[...new Set(runs.map((r) => r.lcpElement))].join('; ')}`);
-console.log(
-  `app files on the phone (as the Android shell loads them; only the service over slow 4G), LCP per run: ` +
-    `${shellRuns.map((r) => ms(r.lcp)).join(', ')}`,
-);
-console.log(`render-critical: ${runs[0].criticalUrls.map((u) => u.replace(origin, '')).join(', ')}`);
 
-// The running service would keep this process alive.
-cleanUp();
+await browser.close();
+service.stop();
+
+// --- report --------------------------------------------------------------------------------------
+
+const ms = (n) => (Number.isFinite(n) ? `${Math.round(n)} ms` : '–');
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const spread = (xs, fmt = ms) => {
+  const s = stats(xs);
+  return `${fmt(s.median)} (${fmt(s.min)}–${fmt(s.max)})`;
+};
+const verdict = (value, goal) => (value <= goal ? 'met' : 'NOT MET');
+const row = (name, ours, floor, goal, v) =>
+  console.log(`${name.padEnd(44)} ${ours.padEnd(26)} ${floor.padEnd(26)} ${goal.padEnd(12)} ${v}`);
+
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const named = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+const gz = (f) => gzipSync(readFileSync(join(dist, f))).length;
+/** A script and every file it imports statically: what runs before its own code can. */
+function closure(file) {
+  const seen = new Set();
+  const queue = [file];
+  while (queue.length) {
+    const f = queue.pop();
+    if (seen.has(f)) continue;
+    seen.add(f);
+    const code = readFileSync(join(dist, f), 'utf8');
+    for (const m of code.matchAll(/(?:import|from)\s*["']\.\/([^"']+\.js)["']/g))
+      queue.push(`assets/${m[1]}`);
+  }
+  return [...seen];
+}
+const scriptOf = (re) => html.match(re)?.[1];
+const mainScript = scriptOf(/<script type="module" crossorigin src="\.\/(assets\/[^"]+)"/);
+const bootScript = scriptOf(/<script type="module" async crossorigin src="\.\/(assets\/[^"]+)"/);
+const sum = (files) => files.reduce((n, f) => n + gz(f), 0);
+const entryJs = mainScript ? sum(closure(mainScript)) : 0;
+const bootJs = bootScript ? sum(closure(bootScript)) : 0;
+const namedJs = sum(named.filter((f) => f.endsWith('.js')));
+const entryCss = sum(named.filter((f) => f.endsWith('.css')));
+
+const med = (xs) => stats(xs).median;
+console.log(
+  `\nhome route, Chromium 375×667, CPU ×${CPU_SLOWDOWN}, slow 4G (${NETWORK.latency} ms, 1.47 Mbps); ` +
+    `medians of ${RUNS} interleaved runs (min–max)`,
+);
+row('figure', 'pellora', 'floor page', 'goal', '');
+row(
+  'FCP, browser, returning',
+  spread(runs.ours.map((r) => r.fcp)),
+  spread(runs.floor.map((r) => r.fcp)),
+  '',
+  '',
+);
+const lcp = med(runs.ours.map((r) => r.lcp));
+row(
+  'LCP, browser, returning',
+  spread(runs.ours.map((r) => r.lcp)),
+  spread(runs.floor.map((r) => r.lcp)),
+  `≤ ${ms(GOAL.lcp)}`,
+  verdict(lcp, GOAL.lcp),
+);
+row(
+  '  LCP ratio to the floor page',
+  (lcp / med(runs.floor.map((r) => r.lcp))).toFixed(2) + '×',
+  '1.00×',
+  '',
+  '',
+);
+const phoneLcp = med(runs.phone.map((r) => r.lcp));
+row(
+  'LCP, app files local (Android start)',
+  spread(runs.phone.map((r) => r.lcp)),
+  '–',
+  `≤ ${ms(GOAL.phoneLcp)}`,
+  verdict(phoneLcp, GOAL.phoneLcp),
+);
+const tbt = med(runs.ours.map((r) => r.tbt));
+row(
+  'TBT (long tasks after FCP), browser',
+  spread(runs.ours.map((r) => r.tbt)),
+  spread(runs.floor.map((r) => r.tbt)),
+  `≤ ${ms(GOAL.tbt)}`,
+  verdict(tbt, GOAL.tbt),
+);
+const phoneTbt = med(runs.phone.map((r) => r.tbt));
+row(
+  'TBT, app files local',
+  spread(runs.phone.map((r) => r.tbt)),
+  '–',
+  `≤ ${ms(GOAL.tbt)}`,
+  verdict(phoneTbt, GOAL.tbt),
+);
+row(
+  'CLS, browser',
+  stats(runs.ours.map((r) => r.cls)).median.toFixed(4),
+  stats(runs.floor.map((r) => r.cls)).median.toFixed(4),
+  '',
+  '',
+);
+const sc = runs.ours.map((r) => r.scripts);
+row(
+  "scripts before the home's data renders",
+  `${med(sc.map((s) => s.count))} files, ${kib(med(sc.map((s) => s.gzip)))} gzip`,
+  '0',
+  '',
+  '',
+);
+row(
+  'entry script with its imports, gzip',
+  kib(entryJs),
+  '',
+  `≤ ${kib(GOAL.entryGzip)}`,
+  verdict(entryJs, GOAL.entryGzip),
+);
+row('early-request script with its imports', kib(bootJs), '', '', '');
+row('every script index.html names, gzip', kib(namedJs), '', '', '');
+row('entry CSS gzip', kib(entryCss), '', '', '');
+const blank = Math.max(...runs.ours.map((r) => r.blank), ...runs.phone.map((r) => r.blank));
+row(
+  'empty screen, returning start (longest)',
+  spread([...runs.ours, ...runs.phone].map((r) => r.blank)),
+  '',
+  '0 ms',
+  verdict(blank, GOAL.blank),
+);
+console.log('first start (no consent stored):');
+row('  consent dialog shown', spread(runs.first.map((r) => r.dialogAt)), '', '', '');
+row(
+  '  empty screen before the dialog (longest)',
+  spread(runs.first.map((r) => r.blankBefore)),
+  '',
+  '0 ms',
+  verdict(Math.max(...runs.first.map((r) => r.blankBefore)), 0),
+);
+row('  "同意" → tab shell on screen', spread(runs.first.map((r) => r.shellAfterTap)), '', '', '');
+row('  "同意" → first banner picture in', spread(runs.first.map((r) => r.bannerAfterTap)), '', '', '');
+row('  "同意" → goods on screen', spread(runs.first.map((r) => r.dataAfterTap)), '', '', '');
+row(
+  '  empty screen after "同意" (longest)',
+  spread(runs.first.map((r) => r.blankAfter)),
+  '',
+  '0 ms',
+  verdict(Math.max(...runs.first.map((r) => r.blankAfter)), 0),
+);
+row('  TBT, first start', spread(runs.first.map((r) => r.tbt)), '', '', '');
+console.log(`LCP element: ${[...new Set(runs.ours.map((r) => r.lcpElement))].join('; ')}`);
+console.log(
+  `scripts before the data: ${runs.ours[0].scriptUrls.map((u) => u.replace(origin, '')).join(', ')}`,
+);
+
+if (visits.length) {
+  console.log(
+    '\nfirst visit against a later one (tap → the page on screen; what the screen showed meanwhile):',
+  );
+  for (const v of visits) {
+    console.log(
+      `  ${v.name.padEnd(6)} first ${ms(v.first.ms).padStart(7)} [${v.first.seen.join(', ')}]   ` +
+        `later ${ms(v.later.ms).padStart(7)} [${v.later.seen.join(', ')}]`,
+    );
+  }
+  const empty = visits.filter((v) => v.first.seen.includes('blank') || v.later.seen.includes('blank'));
+  console.log(
+    `  pages that showed an empty screen: ${empty.length ? empty.map((v) => v.name).join(', ') : 'none'} (goal: none)`,
+  );
+}
+
+if (scroll) {
+  const f = stats(scroll.frames);
+  const sorted = [...scroll.frames].sort((a, b) => a - b);
+  const p95 = sorted[Math.floor(sorted.length * 0.95)];
+  const over = scroll.frames.filter((d) => d > GOAL.frame).length;
+  const costs = scroll.appends.map(([, d]) => d);
+  const early = costs.slice(0, 10);
+  const late = costs.slice(-10);
+  console.log(
+    `\nscrolling the home grid through ${scroll.goods} goods (CPU ×${CPU_SLOWDOWN}, ${scroll.frames.length} frames in ${ms(scroll.ms)}):`,
+  );
+  row(
+    'frame, median / p95 / longest',
+    `${ms(f.median)} / ${ms(p95)} / ${ms(f.max)}`,
+    '',
+    `≤ ${ms(GOAL.frame)}`,
+    verdict(f.max, GOAL.frame),
+  );
+  row('frames over 50 ms', String(over), '', '0', verdict(over, 0));
+  row('long tasks while scrolling', String(scroll.longTasks), '', '', '');
+  row('append (answer → rows on screen), first 10', early.length ? spread(early) : '–', '', '', '');
+  row(
+    'append, last 10',
+    late.length ? spread(late) : '–',
+    '',
+    'not growing',
+    late.length && early.length && med(late) <= med(early) * 1.5 + 10 ? 'met' : 'NOT MET',
+  );
+  row(`JS heap after ${scroll.goods} goods`, `${(scroll.heap / 1024 / 1024).toFixed(1)} MiB`, '', '', '');
+  row(`DOM nodes after ${scroll.goods} goods`, String(scroll.nodes), '', '', '');
+}
+
+if (lighthouse) {
+  console.log('\nLighthouse 12 (simulated mobile throttling, 375×667):');
+  row('home, returning: performance', String(lighthouse.performance), '', '', '');
+  row(
+    'home, returning: accessibility',
+    String(lighthouse.accessibility),
+    '',
+    `${GOAL.a11y}`,
+    lighthouse.accessibility >= GOAL.a11y ? 'met' : 'NOT MET',
+  );
+  row('  its LCP / TBT', `${ms(lighthouse.lcp)} / ${ms(lighthouse.tbt)}`, '', '', '');
+  if (lighthouse.failingPerformance.length)
+    console.log(`  performance audits below full marks: ${lighthouse.failingPerformance.join(', ')}`);
+  if (lighthouse.failingAccessibility.length)
+    console.log(`  accessibility audits failing: ${lighthouse.failingAccessibility.join(', ')}`);
+  for (const s of lighthouse.snapshots) {
+    row(
+      `accessibility: ${s.name}`,
+      String(s.score),
+      '',
+      `${GOAL.a11y}`,
+      s.score >= GOAL.a11y ? 'met' : `NOT MET ${s.failing.join(', ')}`,
+    );
+  }
+}

@@ -39,6 +39,8 @@ export interface OverlayOptions {
   center?: boolean;
   /** Route name reported while the overlay is on top, e.g. "/RechargeSheet". */
   name?: string;
+  /** What assistive technology calls the overlay (its title); else its first heading names it. */
+  label?: string;
   /** Sheets: an extra class for the panel (a sheet as high as the screen, say). */
   panelClass?: string;
 }

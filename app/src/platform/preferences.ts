@@ -71,19 +71,22 @@ export const prefs = {
     const native = isNative();
     backend = native ? nativeBackend : browserBackend;
     vaults = native ? new Map([[TOKEN_KEY, secureTokenVault]]) : new Map();
-    values.clear();
-    for (const [k, v] of await backend.load()) values.set(k, v);
+    // Read into a copy and swapped in at once: a second init running beside this one (the early
+    // requests' script and the app each open the store) never sees an emptied store.
+    const loaded = new Map<string, string>(await backend.load());
     for (const [k, vault] of vaults) {
       // Never the plain file's copy of a vault key; the vault moves an old one across itself.
-      values.delete(k);
+      loaded.delete(k);
       try {
         const v = await vault.load();
-        if (v !== null) values.set(k, v);
+        if (v !== null) loaded.set(k, v);
       } catch (e) {
         // An unreadable vault reads as absent (for the token: signed out) rather than a dead start.
         if (import.meta.env.DEV) console.error('protected preference unreadable', e);
       }
     }
+    values.clear();
+    for (const [k, v] of loaded) values.set(k, v);
     ready = true;
   },
   get isReady(): boolean {

@@ -8,6 +8,7 @@ import type { BarePageName, PageName } from '../base/pageTypes';
 import { resetThrottle } from '../extension/throttle';
 import { HttpManager } from '../http/HttpManager';
 import { MyApp } from '../MyApp';
+import { MinePageController } from '../page/mine/MinePageController';
 import { imageCache } from '../platform/imageCache';
 import { prefs } from '../platform/preferences';
 import { controllerOf, settle as settleOn } from './pageHarness';
@@ -52,6 +53,8 @@ export async function openOverMine<T extends AnyController>(
   void navigator.to(page, undefined, { transition: 'none' });
   render(<MyApp />);
   const c = await found(type);
+  // The account page under it too, whose code may come later: its start then asks nothing after ours.
+  await found(MinePageController);
   await settle(svc);
   return c;
 }

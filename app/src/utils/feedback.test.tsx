@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
+import Toast from 'antd-mobile/es/components/toast';
 import { navigator } from '../base/navigator';
 import { RouteHost } from '../base/RouteHost';
 import { installImperativeRender } from './imperativeRender';

@@ -1,6 +1,6 @@
 // antd-mobile's imperative calls (Toast.show and friends) render through a legacy ReactDOM.render,
 // which React 19 no longer has: without this shim they render nothing. Installed once at start.
-import { unstableSetRender } from 'antd-mobile';
+import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { createRoot, type Root } from 'react-dom/client';
 
 const roots = new WeakMap<Element | DocumentFragment, Root>();

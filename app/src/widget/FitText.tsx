@@ -15,16 +15,21 @@ export interface FitTextProps {
 export function FitText({ text, className, size = 14, minSize = 12, ...rest }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const [fitted, setFitted] = useState(size);
+  /** The size the text is drawn in now (what the last render or fit wrote). */
+  const drawn = useRef(size);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const fit = () => {
-      let s = size;
+    const draw = (s: number) => {
+      drawn.current = s;
       el.style.fontSize = dp(s);
-      while (s > minSize && el.scrollWidth > el.clientWidth) {
-        s -= 1;
-        el.style.fontSize = dp(s);
-      }
+    };
+    const fit = () => {
+      // A text that fits at its size is only measured, never written: a write between two reads
+      // makes the browser lay the page out again for each text, and a screen holds dozens of them.
+      if (drawn.current !== size) draw(size);
+      let s = size;
+      while (s > minSize && el.scrollWidth > el.clientWidth) draw((s -= 1));
       setFitted(s);
     };
     fit();

@@ -15,12 +15,14 @@ export interface IconGridProps<T> {
   /** Cells that read as buttons to assistive technology. */
   cellRole?: 'button';
   'data-testid'?: string;
+  /** A row that scrolls sideways: it takes the keyboard focus, so that keys can scroll it. */
+  scrolls?: boolean;
 }
 
 export function IconGrid<T>(props: IconGridProps<T>) {
   const { items, icon, title, onTap, className, cellClassName, cellTestId, cellRole } = props;
   return (
-    <div className={className} data-testid={props['data-testid']}>
+    <div className={className} data-testid={props['data-testid']} tabIndex={props.scrolls ? 0 : undefined}>
       {tapEach(
         items,
         (item) => (

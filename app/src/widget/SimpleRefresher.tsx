@@ -2,7 +2,8 @@
 // driven by the RefreshController the page's controller owns. The header is antd-mobile's
 // PullToRefresh and the automatic load near the end its InfiniteScroll; both wait until the
 // controller ends what they started.
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import {
   useCallback,
@@ -48,7 +49,7 @@ export const FOOTER_TEXT = {
   failed: 'loadFailed',
 } as const satisfies Record<string, TextName>;
 
-const GREY_BLUE = '#8a909f';
+const GREY_BLUE = 'var(--plr-text-grey-on-page)';
 
 type Action = (() => void | Promise<unknown>) | undefined;
 
@@ -181,6 +182,8 @@ export function SimpleRefresher({
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
+      // The list scrolls: a keyboard reaches it even when its rows take no focus themselves.
+      tabIndex={0}
       data-testid="simple-refresher"
     >
       <PullToRefresh

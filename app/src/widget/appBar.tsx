@@ -19,6 +19,8 @@ export interface AppBarOptions {
   isCenterTitle?: boolean;
   /** Default dark grey. */
   textColor?: string;
+  /** Default "app-bar". */
+  testId?: string;
 }
 
 function backArrow(backColor: string | undefined): ReactNode {
@@ -52,16 +54,20 @@ export function appBar(title: string, options: AppBarOptions = {}): ReactNode {
     isBack = true,
     isCenterTitle = true,
     textColor = '#333333',
+    testId = 'app-bar',
   } = options;
   const titleCls = [styles.title, isCenterTitle ? styles.centered : !isBack ? styles.noLeading : '']
     .filter(Boolean)
     .join(' ');
   return (
-    <header className={styles.bar} style={{ backgroundColor }} data-testid="app-bar">
+    <header className={styles.bar} style={{ backgroundColor }} data-testid={testId}>
       {isBack ? backArrow(backColor) : null}
-      <h1 className={titleCls} style={{ color: textColor }}>
-        {title}
-      </h1>
+      {/* A bar without a title has no heading (an empty one reads as a heading with nothing in it). */}
+      {title !== '' ? (
+        <h1 className={titleCls} style={{ color: textColor }}>
+          {title}
+        </h1>
+      ) : null}
       {actions != null ? <div className={styles.actions}>{actions}</div> : null}
     </header>
   );

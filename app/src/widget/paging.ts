@@ -5,8 +5,9 @@
 import type { AnyController } from '../base/Controller';
 import { RefreshController } from './RefreshController';
 
-/** Rows per page; it travels as the JSON string "10" under "pageSize". */
-export const PAGE_SIZE = '10';
+import { PAGE_SIZE } from './pageSize';
+
+export { PAGE_SIZE };
 
 export interface PageParams {
   pageNum: number;

@@ -4,6 +4,9 @@ import { UploadFileEntity } from '../../model/common/UploadFileEntity';
 import { endpoint, Method, one } from './endpoint';
 import { uploadEndpoint } from './upload';
 
+/** What the update check sends: the app type of this build. */
+export const APP_VERSION_PARAMS = { appType: 'android' } as const;
+
 export const commonApi = {
   /** The newest version published for the app type ("android"). */
   appVersion: endpoint<{ appType: string }, AppUpdateEntity | null>({

@@ -1,5 +1,5 @@
 // The address editor: receiver, phone, region (from the region picker), detail and the default switch.
-import { Switch } from 'antd-mobile';
+import Switch from 'antd-mobile/es/components/switch';
 import type { ReactNode } from 'react';
 import { useController } from '../../base/useController';
 import { setClick } from '../../extension/throttle';

@@ -69,7 +69,7 @@ function AddressCard({ c, address }: { c: ReceiveAddressController; address: Min
         <button
           type="button"
           className={styles.defaultMark}
-          style={{ color: isDefault ? '#3763C4' : '#888888' }}
+          style={{ color: isDefault ? '#3763C4' : 'var(--plr-text-grey)' }}
           data-testid="address-default"
           onClick={own(() => void c.clickDefaultAddress(address))}
         >

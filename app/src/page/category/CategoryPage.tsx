@@ -84,7 +84,8 @@ function SearchBox({ c }: Part) {
 
 function TopBar({ c }: Part) {
   return (
-    <div className={styles.topBar} data-testid="category-top-bar">
+    // Scrolls sideways: it takes the keyboard focus, so that keys can scroll it.
+    <div className={styles.topBar} data-testid="category-top-bar" tabIndex={0}>
       {tapEach(
         c.categories,
         (cat) => {

@@ -1,7 +1,7 @@
 // The product page: the carousel, the price block, the latest evaluation, the parameters and the
 // description pictures in one scrolling column under a title bar that turns white as it scrolls,
 // and the bar with share, favourite and "加入购物车" at the bottom.
-import { Swiper } from 'antd-mobile';
+import Swiper from 'antd-mobile/es/components/swiper';
 import { useEffect, useState } from 'react';
 import { useController } from '../../base/useController';
 import { setClick } from '../../extension/throttle';

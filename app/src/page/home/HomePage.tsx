@@ -1,9 +1,11 @@
 // The home page: the title bar with the delivery address and the scan icon, then one refreshable
 // list holding the search bar, the banner carousel, the category shortcuts and the goods grid.
-import { Swiper } from 'antd-mobile';
-import { useState } from 'react';
+import Swiper from 'antd-mobile/es/components/swiper';
+import { useEffect, useState } from 'react';
 import { useController } from '../../base/useController';
+import { runIdleLoads } from '../../base/idleLoads';
 import { setClick } from '../../extension/throttle';
+import type { GoodsRows } from '../../model/home/GoodsEntity';
 import { addressLine } from '../../model/mine/MineAddressEntity';
 import { assetUrl } from '../../widget/assets';
 import { useCarouselTransition } from '../../widget/carouselTransition';
@@ -21,18 +23,39 @@ import { S } from '../../generated/intl/l10n';
 export const SCAN_ICON = 'assets/home/scan_icon.png';
 export const LOCATION_ICON = 'assets/home/location_icon.png';
 
-/** The page's first requests, sent before the page is shown (see HomePageController.prefetch). */
-export function prefetchHomeData(): void {
-  HomePageController.prefetch();
-}
-
 const DESIGN_WIDTH = 375;
 const BANNER_WIDTH = 325;
 const BANNER_INTERVAL_MS = 3000;
 const BANNER_TRANSITION_MS = 300;
 
+const NO_GOODS: readonly GoodsRows[] = [];
+
+/** A home page without goods to show still lets the rest of the app's code come after this long. */
+const IDLE_LOADS_WITHOUT_GOODS_MS = 3000;
+
 export function HomePage() {
   const c = useController(HomePageController);
+  // The first goods render in a pass of their own, a frame after the rest of the page has been drawn:
+  // the banner, the largest picture, is not held up by ten cards, and the main thread is not blocked
+  // for both. Later pages are drawn as they come.
+  const [gridShown, setGridShown] = useState(false);
+  const hasGoods = c.goods.length > 0;
+  useEffect(() => {
+    if (!hasGoods || gridShown) return;
+    const frame = requestAnimationFrame(() => setGridShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [hasGoods, gridShown]);
+  const goods = gridShown ? c.goods : NO_GOODS;
+  const goodsShown = goods.length > 0;
+  // The rest of the app's code comes once the first screen is complete, in idle moments.
+  useEffect(() => {
+    if (goodsShown) {
+      runIdleLoads();
+      return;
+    }
+    const t = setTimeout(runIdleLoads, IDLE_LOADS_WITHOUT_GOODS_MS);
+    return () => clearTimeout(t);
+  }, [goodsShown]);
   return (
     <div className={`plr-page ${styles.page}`} data-testid="home-page">
       <TitleBar c={c} />
@@ -47,7 +70,7 @@ export function HomePage() {
           <HomeSearchBar c={c} />
           <BannerCarousel c={c} />
           <CategoryShortcuts c={c} />
-          <div className={styles.goods}>{goodsListWidget(c.goods)}</div>
+          <div className={styles.goods}>{goodsListWidget(goods)}</div>
         </SimpleRefresher>
       </div>
     </div>
@@ -172,6 +195,7 @@ function CategoryShortcuts({ c }: Part) {
         title={(cat) => <FitText text={cat.name ?? ''} className={styles.shortcutName} />}
         onTap={(i) => c.clickCategory(i)}
         className={styles.shortcutRow}
+        scrolls
         cellClassName={styles.shortcut}
         cellTestId="home-shortcut"
       />

@@ -18,6 +18,7 @@ import { appInfo } from '../../utils/appInfo';
 import { EventBusJumpCate, EventBusUtils } from '../../utils/EventBusUtils';
 import { ShowToast } from '../../utils/ShowToast';
 import { TabNavigationBarController } from '../tab/TabNavigationBarController';
+import { homeGoodsCategory, sendHomeEarlyRequests } from './homeEarlyRequests';
 import { HomePageController } from './HomePageController';
 import { jumpCateId } from './jumpCateId';
 
@@ -114,6 +115,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   navigator.reset();
   jumpCateId.value = '';
+  homeGoodsCategory.id = null;
 });
 
 /** Opens the home page in the app and waits until every start-up answer has been handled. */
@@ -146,7 +148,7 @@ describe('start-up', () => {
     async (_, token) => {
       localStorage.setItem('plr.token', token);
       await prefs.init();
-      HomePageController.prefetch();
+      sendHomeEarlyRequests();
       await settle();
       const early = sent().length;
       const c = await openHome({ token });
@@ -156,7 +158,8 @@ describe('start-up', () => {
       expect(goodsRequests()).toEqual([{ pageNum: 1, pageSize: '10', cateId: 12 }]);
       expect(c.banners).toHaveLength(6);
       expect(c.goods).toHaveLength(10);
-      expect(screen.getAllByTestId('goods-card')).toHaveLength(10);
+      // The grid is drawn a frame after the rest of the page.
+      expect(await screen.findAllByTestId('goods-card')).toHaveLength(10);
     },
   );
 
@@ -179,7 +182,7 @@ describe('start-up', () => {
     expect(c.address).toBeNull();
     expect(screen.queryByTestId('home-address')).toBeNull();
     expect(screen.getByTestId('home-search').textContent).toContain('布洛芬缓释胶囊');
-    expect(screen.getAllByTestId('goods-card')).toHaveLength(10);
+    expect(await screen.findAllByTestId('goods-card')).toHaveLength(10);
     expect(screen.getAllByTestId('home-shortcut').map((e) => e.textContent)).toEqual(['感冒用药', '维生素']);
   });
 
@@ -198,6 +201,38 @@ describe('start-up', () => {
     await openHome({ token: 't-1' });
     expect(sent()).toContain('client/user/address/list');
     expect(screen.getByTestId('home-address').textContent).toBe('浙江省杭州市西湖区');
+  });
+
+  describe('built again (back on the home tab)', () => {
+    /** The category tree's answer held back until let go. */
+    function holdCategories(): () => void {
+      let release: () => void = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      server.script(async (req) => {
+        if (req.path === 'client/home/category/tree/list') await held;
+        return answer(req);
+      });
+      return release;
+    }
+
+    it.each([
+      ['the same first category: one goods request, sent before the categories came', 12, 1],
+      ['another first category: that category is asked for when the categories come', 13, 2],
+    ] satisfies Array<[string, number, number]>)('%s', async (_, firstId, goodsCalls) => {
+      homeGoodsCategory.id = 12;
+      shop.categories = firstId === 12 ? CATEGORIES : [...CATEGORIES].reverse();
+      const release = holdCategories();
+      const c = await openHome();
+      expect(goodsRequests()).toEqual([{ pageNum: 1, pageSize: '10', cateId: 12 }]);
+      expect(c.goods).toHaveLength(10);
+      release();
+      await settle();
+      expect(goodsRequests()).toHaveLength(goodsCalls);
+      expect(goodsRequests().at(-1)).toEqual({ pageNum: 1, pageSize: '10', cateId: firstId });
+      expect(c.cateId).toBe(firstId);
+      expect(homeGoodsCategory.id).toBe(firstId);
+      expect(c.goods).toHaveLength(10);
+    });
   });
 
   it('no categories: no goods request and an empty grid; no hint: the default hint text', async () => {
@@ -352,7 +387,7 @@ describe('taps', () => {
   it('the scan icon opens the member-card recharge sheet over the page', async () => {
     await openHome();
     fireEvent.click(screen.getByTestId('home-scan'));
-    expect(navigator.stack.map((r) => r.name)).toEqual(['/HomePage', '/RechargeSheet']);
     expect(await screen.findByTestId('recharge-sheet')).toBeTruthy();
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/HomePage', '/RechargeSheet']);
   });
 });

@@ -2,11 +2,10 @@
 // the delivery address in the title bar and the search hint.
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { controllers } from '../../base/controllers';
+import { loadWhenIdle } from '../../base/idleLoads';
 import { navigator } from '../../base/navigator';
 import { parseWhole } from '../../generated/json/base/asT';
-import { addressApi } from '../../http/api/address';
 import { catalogueApi } from '../../http/api/catalogue';
-import { commonApi } from '../../http/api/common';
 import { getGoodListPage, getMineAddressFirst } from '../../http/common_request';
 import type { CategoryTreeEntity } from '../../model/home/CategoryTreeEntity';
 import type { DictEntity } from '../../model/home/DictEntity';
@@ -15,22 +14,17 @@ import type { HomeBannerEntity } from '../../model/home/HomeBannerEntity';
 import type { MineAddressEntity } from '../../model/mine/MineAddressEntity';
 import { getToken } from '../../platform/preferences';
 import { CommonUtil } from '../../utils/CommonUtil';
-import { APP_VERSION_PARAMS } from '../../utils/common/version';
 import { EventBusJumpCate, EventBusUtils } from '../../utils/EventBusUtils';
-import { PAGE_SIZE, PagedList } from '../../widget/paging';
-import { showRechargeDialog } from '../../widget/recharge/showRechargeDialog';
+import { PagedList } from '../../widget/paging';
 import type { RefreshController } from '../../widget/RefreshController';
 import { SEARCH_TIP_TYPE } from '../../widget/search/searchHint';
 import { TabNavigationBarController } from '../tab/TabNavigationBarController';
 import { dictPath, getDicTypeHttp } from './getDicTypeHttp';
+import { homeGoodsCategory } from './homeEarlyRequests';
 import { jumpCateId } from './jumpCateId';
 
-/** Starts loading a picture the page will show, so that it is there (or on its way) when it does. */
-function preloadPicture(url: string): void {
-  const img = new Image();
-  img.fetchPriority = 'high';
-  img.src = url;
-}
+const loadRechargeSheet = () => import('../../widget/recharge/showRechargeDialog');
+loadWhenIdle(loadRechargeSheet);
 
 interface GoodsRequestExtra {
   isShowLoading: boolean;
@@ -78,28 +72,10 @@ export class HomePageController extends BaseViewModel<'HomePage'> {
   }
 
   /**
-   * Asks for what the page's start asks for (the goods' first page once the categories are in),
-   * before the page exists: the page's own requests then take these answers. Nothing is shown.
+   * The category whose first goods page went out as the page started, before the category answer
+   * (see homeGoodsCategory); null once that answer has come.
    */
-  static prefetch(): void {
-    void commonApi.appVersion.prefetch(APP_VERSION_PARAMS);
-    if (getToken() !== '') void addressApi.list.prefetch();
-    void catalogueApi.bannerList.prefetch().then((banners) => {
-      // The first banner is the largest picture on the page: start loading it too.
-      const first = banners?.[0];
-      if (first?.img) preloadPicture(first.img);
-    });
-    void catalogueApi.dict.prefetch(dictPath(SEARCH_TIP_TYPE));
-    void catalogueApi.categoryTree.prefetch().then((categories) => {
-      const first = categories?.[0];
-      if (!first) return;
-      void catalogueApi.goodsList.prefetch({
-        pageNum: 1,
-        pageSize: PAGE_SIZE,
-        cateId: Math.trunc(first.id ?? 0),
-      });
-    });
-  }
+  private goodsAskedAhead: number | null = null;
 
   async onload(): Promise<void> {
     void CommonUtil.getAppVersion();
@@ -107,6 +83,12 @@ export class HomePageController extends BaseViewModel<'HomePage'> {
     void this.homeBannerList();
     void this.categoryTreeList();
     void this.getSearchTipText();
+    // Built again (back on the home tab): the grid need not wait for the categories' round trip.
+    if (homeGoodsCategory.id !== null) {
+      this.cateId = homeGoodsCategory.id;
+      this.goodsAskedAhead = homeGoodsCategory.id;
+      this.goodsList(true, true);
+    }
   }
 
   // --- requests ---
@@ -138,9 +120,13 @@ export class HomePageController extends BaseViewModel<'HomePage'> {
     const r = await catalogueApi.categoryTree({ owner: this, latest: 'categories' });
     if (!r.ok) return;
     this.categories = r.data;
+    const askedAhead = this.goodsAskedAhead;
+    this.goodsAskedAhead = null;
     if (this.categories.length > 0) {
       this.cateId = Math.trunc(this.categories[0].id ?? 0);
-      this.goodsList(true, true);
+      homeGoodsCategory.id = this.cateId;
+      // The first page of this category is already on its way (or in): asking again adds nothing.
+      if (askedAhead !== this.cateId) this.goodsList(true, true);
     }
     this.update();
   }
@@ -208,9 +194,9 @@ export class HomePageController extends BaseViewModel<'HomePage'> {
     EventBusUtils.getInstance().send(new EventBusJumpCate(id));
   }
 
-  /** The scan icon opens the member-card recharge sheet. */
+  /** The scan icon opens the member-card recharge sheet (its code is not part of the first screen). */
   clickScan(): void {
-    void showRechargeDialog();
+    void loadRechargeSheet().then((m) => m.showRechargeDialog());
   }
 
   /** Opens the search page without a search text. */

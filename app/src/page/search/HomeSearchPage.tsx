@@ -1,6 +1,6 @@
 // The search page: the title bar, a white header with the search row and the history chips, then the
 // goods found (or "暂无商品" when a search found none).
-import { SpinLoading } from 'antd-mobile';
+import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import type { FormEvent } from 'react';
 import { useController } from '../../base/useController';
 import { setClick } from '../../extension/throttle';

@@ -112,4 +112,23 @@ describe('after consent', () => {
     expect(navigator.stack.map((r) => [r.name, r.transition])).toEqual([['/TabNavigationBar', 'none']]);
     expect(document.getElementById(LAUNCH_ELEMENT_ID)).toBeNull();
   });
+
+  it.each([
+    { name: 'shown 400 ms before the app started', shownFor: 400, wait: 600 },
+    { name: 'shown longer than the second', shownFor: 1500, wait: 0 },
+  ])('the second counts from the launch screen’s first paint: $name', async ({ shownFor, wait }) => {
+    vi.spyOn(performance, 'now').mockReturnValue(5000);
+    vi.spyOn(performance, 'getEntriesByType').mockImplementation((type) =>
+      type === 'paint'
+        ? ([{ name: 'first-paint', startTime: 5000 - shownFor }] as unknown as PerformanceEntryList)
+        : [],
+    );
+    await start(true);
+    if (wait > 0) {
+      await advance(wait - 1);
+      expect(navigator.stack.map((r) => r.name)).toEqual(['/SplashPage']);
+    }
+    await advance(1);
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/TabNavigationBar']);
+  });
 });

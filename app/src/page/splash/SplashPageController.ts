@@ -1,31 +1,53 @@
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { navigator } from '../../base/navigator';
-import { launchImage } from '../../platform/launchImage';
+import { loadOverlays, overlaysLoaded } from '../../base/RouteHost';
+import { launchImage, launchShownForMs } from '../../platform/launchImage';
 import { prefs } from '../../platform/preferences';
+import { pageTable } from '../../routes';
+import { CONSENT_KEY } from './consentKey';
 import { homeWarmAlert } from './homeWarmAlert';
 
 export const SPLASH_DELAY_MS = 1000;
-export const CONSENT_KEY = 'isShowHomeAlert';
+export { CONSENT_KEY };
 
 export class SplashPageController extends BaseViewModel<'SplashPage'> {
   async onload(): Promise<void> {
-    // The home page comes next for a customer who has agreed: its data is asked for during the wait.
-    if (import.meta.env.MODE !== 'test' && (prefs.getBool(CONSENT_KEY) ?? false)) {
-      // Through the module the page table loads, so that this adds no file to the start.
-      void import('../home/HomePage').then((m) => m.prefetchHomeData()).catch(() => {});
+    if (import.meta.env.MODE !== 'test') {
+      // What comes after the hold loads during it: the tab shell with the home page, and on a first
+      // start the consent dialog's overlay.
+      void pageTable.TabNavigationBar.load().catch(() => {});
+      void pageTable.HomePage.load().catch(() => {});
+      if (!(prefs.getBool(CONSENT_KEY) ?? false)) void loadOverlays().catch(() => {});
     }
     this.handleSplash();
   }
 
-  /** After one second: the tab shell when the privacy terms were accepted, else the consent dialog. */
+  /**
+   * One second of launch screen: the tab shell when the privacy terms were accepted, else the consent
+   * dialog. The second counts from the launch screen's first paint, not from this page's start: the
+   * customer has been looking at it while the app's code came.
+   */
   handleSplash(): void {
-    const timer = setTimeout(() => {
-      if (this.closed) return;
-      const accepted = prefs.getBool(CONSENT_KEY) ?? false;
-      void launchImage.hide();
-      if (accepted) void navigator.off('TabNavigationBar', undefined, { transition: 'none' });
-      else void homeWarmAlert();
-    }, SPLASH_DELAY_MS);
+    const timer = setTimeout(
+      () => {
+        if (this.closed) return;
+        const accepted = prefs.getBool(CONSENT_KEY) ?? false;
+        if (accepted) {
+          void launchImage.hide();
+          void navigator.off('TabNavigationBar', undefined, { transition: 'none' });
+          return;
+        }
+        // The launch screen stays until the dialog can be drawn over the (empty) splash page.
+        const ask = () => {
+          if (this.closed) return;
+          void launchImage.hide();
+          void homeWarmAlert();
+        };
+        if (overlaysLoaded()) ask();
+        else void loadOverlays().then(ask, ask);
+      },
+      Math.max(0, SPLASH_DELAY_MS - launchShownForMs()),
+    );
     this.addDisposer(() => clearTimeout(timer));
   }
 }

@@ -16,6 +16,7 @@ export function homeWarmAlert(): Promise<void> {
       barrierDismissible: false,
       backDismissible: true,
       name: '/HomeWarmAlert',
+      label: S.current.warmTitle,
     })
     .then(() => undefined);
 }
@@ -43,7 +44,7 @@ function HomeWarmAlert() {
 
   return (
     <div className={styles.card} data-testid="home-warm-alert">
-      <div className={styles.title}>{S.current.warmTitle}</div>
+      <h2 className={styles.title}>{S.current.warmTitle}</h2>
       <div className={styles.body}>
         <p className={styles.paragraph}>{S.current.warmGreeting}</p>
         <p className={styles.paragraph}>{S.current.warmTerms}</p>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../base/navigator';
 import type { PageArgs } from '../../base/pageTypes';
@@ -33,7 +33,10 @@ async function openWeb(args: PageArgs<'HtmlWebviewPage'>, framing: Framing = 'al
   return c;
 }
 
-const title = () => screen.getByTestId('app-bar').querySelector('h1')?.textContent;
+// The page's own bar (the page under it may still show its loading frame, bar included); a bar
+// without a title has no heading.
+const title = () =>
+  within(screen.getByTestId('web-page')).getByTestId('app-bar').querySelector('h1')?.textContent ?? '';
 const frame = () => screen.queryByTestId<HTMLIFrameElement>('web-frame');
 const display = () => screen.getByTestId('web-page').dataset.display;
 

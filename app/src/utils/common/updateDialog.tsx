@@ -47,7 +47,9 @@ function UpdateDialog({ update, forced }: { update: AppUpdateEntity; forced: boo
   };
   return (
     <div className={styles.panel} data-testid="update-dialog">
-      <div className={styles.title}>{S.current.updateTitle}</div>
+      <div className={styles.title} data-dialog-title>
+        {S.current.updateTitle}
+      </div>
       <div className={styles.content}>{update.updateContent ?? ''}</div>
       <div className={styles.buttons}>
         {forced ? null : (

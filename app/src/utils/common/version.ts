@@ -1,7 +1,7 @@
 // The update check: asks the service for the newest Android version and offers it when the running
 // build is older.
 import { parseFloating, parseWhole } from '../../generated/json/base/asT';
-import { commonApi } from '../../http/api/common';
+import { APP_VERSION_PARAMS, commonApi } from '../../http/api/common';
 import { appInfo } from '../appInfo';
 import { showUpdateDialog } from './updateDialog';
 
@@ -18,9 +18,6 @@ export function isNewerVersion(buildNumber: string, versionCode: string | null):
   const remote = versionNumber(versionCode);
   return local !== null && remote !== null && local < remote;
 }
-
-/** What the version check sends. */
-export const APP_VERSION_PARAMS = { appType: 'android' } as const;
 
 /** Runs the update check and, when a newer version is published, shows the update dialog. */
 export async function getAppVersion(): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { navigator } from '../../base/navigator';
 import { resetThrottle } from '../../extension/throttle';
 import { GoodsRows } from '../../model/home/GoodsEntity';
@@ -77,5 +77,68 @@ describe('goods card grid', () => {
     fireEvent.click(cards()[0]);
     fireEvent.click(cards()[0]);
     expect(navigator.stack).toHaveLength(2);
+  });
+});
+
+describe('a long grid draws only the rows near the screen', () => {
+  const ROW = 223;
+  const SCREEN = 667;
+  const many = Array.from({ length: 100 }, (_, i) => goods({ id: i + 1, title: `商品${i + 1}`, price: 1 }));
+
+  /** A scrolling list of SCREEN px around the grid, cards ROW px high, laid out as a browser would. */
+  function layOut() {
+    const restore = [
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return this.dataset.testid === 'goods-card' ? ROW : 0;
+      }),
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return this.dataset.testid === 'scroller' ? SCREEN : 0;
+      }),
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        const scroller = document.querySelector<HTMLElement>('[data-testid="scroller"]');
+        const top = this.dataset.testid === 'goods-grid' ? -(scroller?.scrollTop ?? 0) : 0;
+        return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) };
+      }),
+    ];
+    return () => restore.forEach((r) => r.mockRestore());
+  }
+
+  const ids = () => cards().map((c) => Number(c.dataset.goodsId));
+  const padding = () => {
+    const s = screen.getByTestId('goods-grid').style;
+    return [parseFloat(s.paddingTop), parseFloat(s.paddingBottom)];
+  };
+
+  it('keeps the rows not drawn as padding, moves with the scroll, and draws every goods of a short list', async () => {
+    const restore = layOut();
+    try {
+      render(
+        <div data-testid="scroller" style={{ overflowY: 'auto' }}>
+          {goodsListWidget(many)}
+        </div>,
+      );
+      await act(async () => new Promise((r) => setTimeout(r, 30)));
+      // Three rows on screen and four spare below: 7 rows of 50.
+      expect(ids()).toEqual(Array.from({ length: 14 }, (_, i) => i + 1));
+      expect(padding()).toEqual([0, 43 * ROW]);
+
+      const scroller = screen.getByTestId('scroller');
+      scroller.scrollTop = 20 * ROW;
+      await act(async () => {
+        fireEvent.scroll(scroller);
+        await new Promise((r) => setTimeout(r, 50));
+      });
+      // Rows 20–22 on screen, four spare on either side: rows 16–26, goods 33–54.
+      expect(ids()).toEqual(Array.from({ length: 22 }, (_, i) => i + 33));
+      expect(padding()).toEqual([16 * ROW, 23 * ROW]);
+      expect(screen.getByTestId('goods-grid').dataset.count).toBe('100');
+    } finally {
+      restore();
+    }
+    cleanup();
+    render(<>{goodsListWidget(many.slice(0, 40))}</>);
+    expect(cards()).toHaveLength(40);
   });
 });

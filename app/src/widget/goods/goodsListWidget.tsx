@@ -1,6 +1,6 @@
 // The two-column goods card grid every goods list shows. The grid takes the height of its rows and
 // does not scroll itself: it sits inside the page's own refreshable list.
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { navigator } from '../../base/navigator';
 import { setClick } from '../../extension/throttle';
 import type { GoodsRows } from '../../model/home/GoodsEntity';
@@ -49,11 +49,105 @@ export const GoodsCard = memo(function GoodsCard({
 
 /** The card grid of list, in list order. */
 export function goodsListWidget(list: readonly GoodsRows[], options: GoodsListOptions = {}): ReactNode {
+  return <GoodsGrid list={list} addCartCallBack={options.addCartCallBack} />;
+}
+
+/** A grid longer than this many goods draws only the rows near the screen. */
+export const WINDOWED_FROM = 40;
+/** Rows drawn above and below the ones on screen. */
+const SPARE_ROWS = 4;
+const COLUMNS = 2;
+
+interface RowWindow {
+  /** Rows drawn: from (inclusive) to (exclusive). */
+  from: number;
+  to: number;
+  /** A row's height with the gap under it, in px. */
+  pitch: number;
+}
+
+/** The nearest ancestor that scrolls vertically (the page's refreshable list). */
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll') return p;
+  }
+  return null;
+}
+
+/**
+ * The rows near the screen, for a long grid: a page scrolled through hundreds of goods keeps a few
+ * dozen cards in the document, so that neither a frame nor an appended page costs more as the list
+ * grows. The rows not drawn keep their height as padding, so the list scrolls as if they were there
+ * and the load-more footer stays at its end. Null while nothing can be measured (every row is drawn).
+ */
+function useRowWindow(grid: RefObject<HTMLDivElement | null>, count: number): RowWindow | null {
+  const [win, setWin] = useState<RowWindow | null>(null);
+  const rows = Math.ceil(count / COLUMNS);
+  const windowed = count > WINDOWED_FROM;
+  const pitch = useRef(0);
+
+  // A row's pitch is measured while every row is drawn (or the first drawn row is the first row).
+  useLayoutEffect(() => {
+    const el = grid.current;
+    if (!windowed || !el || pitch.current > 0) return;
+    // The first card (inside the tap wrapper, which takes no box of its own).
+    const first = el.querySelector<HTMLElement>('[data-testid="goods-card"]');
+    const gap = parseFloat(getComputedStyle(el).rowGap) || 0;
+    if (first && first.offsetHeight > 0) pitch.current = first.offsetHeight + gap;
+  });
+
+  useEffect(() => {
+    const el = grid.current;
+    if (!windowed || !el) {
+      setWin(null);
+      return;
+    }
+    const scroller = scrollParent(el);
+    if (!scroller) return;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const p = pitch.current;
+      if (p <= 0) return;
+      const top =
+        scroller.scrollTop -
+        (el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+      const from = Math.max(0, Math.floor(top / p) - SPARE_ROWS);
+      const to = Math.min(rows, Math.ceil((top + scroller.clientHeight) / p) + SPARE_ROWS);
+      setWin((w) => (w && w.from === from && w.to === to && w.pitch === p ? w : { from, to, pitch: p }));
+    };
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    addEventListener('resize', onScroll);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      removeEventListener('resize', onScroll);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [grid, windowed, rows]);
+
+  return windowed ? win : null;
+}
+
+function GoodsGrid({ list, addCartCallBack }: { list: readonly GoodsRows[]; addCartCallBack?: () => void }) {
+  const grid = useRef<HTMLDivElement>(null);
+  const win = useRowWindow(grid, list.length);
+  const rows = Math.ceil(list.length / COLUMNS);
+  const from = win ? Math.min(win.from, rows) * COLUMNS : 0;
+  const to = win ? Math.min(win.to * COLUMNS, list.length) : list.length;
+  const style = win
+    ? { paddingTop: win.from * win.pitch, paddingBottom: Math.max(0, rows - win.to) * win.pitch }
+    : undefined;
   return (
-    <div className={styles.grid} data-testid="goods-grid">
-      {list.map((g, i) => (
-        <GoodsCard key={`${i}:${g.id ?? ''}`} goods={g} addCartCallBack={options.addCartCallBack} />
-      ))}
+    <div ref={grid} className={styles.grid} style={style} data-testid="goods-grid" data-count={list.length}>
+      {list.slice(from, to).map((g, k) => {
+        const i = from + k;
+        return <GoodsCard key={`${i}:${g.id ?? ''}`} goods={g} addCartCallBack={addCartCallBack} />;
+      })}
     </div>
   );
 }

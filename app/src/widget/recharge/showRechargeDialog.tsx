@@ -46,7 +46,9 @@ function RechargeSheet({ c, close }: { c: CardRechargeController; close: () => v
     <div className={styles.sheet}>
       <div className={styles.above} data-testid="recharge-above" onClick={close} />
       <SheetFrame className={styles.panel} data-testid="recharge-sheet">
-        <div className={styles.title}>{S.current.rechargeTitle}</div>
+        <div className={styles.title} data-dialog-title>
+          {S.current.rechargeTitle}
+        </div>
         <SheetCloseButton testId="recharge-close" onClose={close} />
         <div className={styles.tip}>{S.current.rechargeTip}</div>
         <div className={styles.field}>

@@ -45,7 +45,9 @@ export function EditNickNamePage() {
   const hasText = c.nickNameController.text !== '';
   return (
     <div className={styles.box} data-testid="edit-nickname">
-      <div className={styles.title}>{S.current.settingNickname}</div>
+      <div className={styles.title} data-dialog-title>
+        {S.current.settingNickname}
+      </div>
       <SheetCloseButton testId="nickname-close" onClose={() => c.closePage()} />
       <div className={styles.field}>
         <AppTextField

@@ -1,0 +1,116 @@
+// How the start's code is cut into files. The start needs three: the early-request script (boot.ts,
+// its own async entry: the request code that sends the home page's data requests during the launch
+// hold, with the few modules it shares with the app), the app's entry (React, the start sequence,
+// the splash page and the route stack), and the first screen (the tab shell with the home page and
+// everything they use, the kit's pieces included). Each is one file, so that on a phone's HTTP/1.1
+// connections they arrive in one round instead of one per shared module. index.html names the first
+// two, which load side by side; the first screen's file is asked for by the early-request script once
+// it has sent its requests (and by the splash page as its hold begins): asked for from index.html it
+// would share the bandwidth with the two files the early requests and the launch hold wait for.
+// A module goes to the first of these files whose roots reach it by static imports; modules only
+// other pages use are split as usual.
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+/** Module ids end with these paths (below app/src). */
+export const START_FILES = {
+  requests: ['boot.ts'],
+  entry: ['main.tsx'],
+  'first-screen': ['page/tab/TabNavigationBar.tsx', 'page/home/HomePage.tsx'],
+} as const;
+
+export type StartFile = keyof typeof START_FILES;
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** Every module the roots reach by static imports, the roots included. */
+export function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...roots];
+  while (queue.length > 0) {
+    const id = queue.pop() as string;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const dep of graph.getModuleInfo(id)?.importedIds ?? []) queue.push(dep);
+  }
+  return seen;
+}
+
+/**
+ * The start file each module belongs to (modules of the entry and of no start file are left out).
+ * allIds: every module id of the build, to find the roots by their paths.
+ */
+export function startFileOf(graph: ModuleGraph, allIds: readonly string[]): Map<string, StartFile> {
+  const rootsOf = (file: StartFile) =>
+    START_FILES[file].map((path) => {
+      const id = allIds.find((m) => m.replace(/\\/g, '/').endsWith(`/src/${path}`));
+      if (!id) throw new Error(`start file root not found: ${path}`);
+      return id;
+    });
+  const taken = new Set<string>();
+  const result = new Map<string, StartFile>();
+  for (const file of ['requests', 'entry', 'first-screen'] as const) {
+    for (const id of staticClosure(graph, rootsOf(file))) {
+      if (taken.has(id)) continue;
+      taken.add(id);
+      result.set(id, file);
+    }
+  }
+  return result;
+}
+
+/** The chunk groups for rolldown's code splitting and the index.html preloads of their files. */
+export function firstScreenChunks(): { groups: unknown[]; plugin: Plugin } {
+  let assignment: Map<string, StartFile> | null = null;
+  let allIds: string[] = [];
+  const name = (id: string, ctx: ModuleGraph): string | null => {
+    assignment ??= startFileOf(ctx, allIds);
+    const file = assignment.get(id);
+    return file === undefined ? null : file === 'entry' ? 'main' : file;
+  };
+  const plugin: Plugin = {
+    name: 'plr-first-screen-chunks',
+    apply: 'build',
+    buildStart() {
+      assignment = null;
+      allIds = [];
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const boot = chunks.find((c) => c.isEntry && c.name === 'boot')?.fileName;
+        const tags: HtmlTagDescriptor[] = [];
+        if (boot) {
+          tags.push({
+            // Run as soon as its own files are in, whatever the entry is doing.
+            tag: 'script',
+            attrs: { type: 'module', async: true, crossorigin: true, src: `./${boot}` },
+            injectTo: 'head',
+          });
+        }
+        // The style sheet after the launch screen: the launch screen (styled inline) is painted as soon
+        // as the page arrives instead of when the sheet has come; nothing else is on screen before
+        // the sheet is in, as the app's scripts wait for it.
+        const sheet = /\s*<link rel="stylesheet"[^>]*>/.exec(html);
+        if (sheet) {
+          html = html.replace(sheet[0], '');
+          html = html.replace('<div id="root">', `${sheet[0].trim()}\n    <div id="root">`);
+        }
+        return { html, tags };
+      },
+    },
+  };
+  // One group: rolldown shows it every module (test) before it asks for any module's chunk (name), and
+  // a module given no name stays where it would have been.
+  const test = (id: string) => {
+    allIds.push(id);
+    return true;
+  };
+  return {
+    groups: [{ name, debugName: 'start files', test, includeDependenciesRecursively: false }],
+    plugin,
+  };
+}

@@ -1,0 +1,41 @@
+// Code the app will want soon but not for its first screen: other pages, the overlays' kit pieces,
+// the toast. Each module that owns such code registers its loader here; once the first screen is
+// complete (the home page shows its goods) it all loads, one idle moment at a time, so that nothing
+// later waits for its code and nothing competes with the first screen for the network.
+
+type Loader = () => Promise<unknown>;
+
+const loaders: Loader[] = [];
+let started = false;
+
+/** How long an idle moment is waited for at most before the next load starts anyway. */
+const IDLE_TIMEOUT_MS = 1000;
+
+export function loadWhenIdle(load: Loader): void {
+  loaders.push(load);
+  if (started) startLoads([load]);
+}
+
+function idle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(fn, 50);
+}
+
+function startLoads(list: readonly Loader[]): void {
+  // Every load starts in one idle moment: the requests share the connections and arrive together.
+  idle(() => {
+    for (const load of list) {
+      load().catch((e: unknown) => {
+        // Offline, say: the code loads when it is needed instead.
+        if (import.meta.env.DEV) console.log('idle load failed', e);
+      });
+    }
+  });
+}
+
+/** The first screen is complete: load what was registered (once; later calls do nothing). */
+export function runIdleLoads(): void {
+  if (started || import.meta.env.MODE === 'test') return;
+  started = true;
+  startLoads(loaders);
+}

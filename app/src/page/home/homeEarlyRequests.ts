@@ -1,0 +1,45 @@
+// The home page's first requests, sent from the entry while the launch screen holds its second, so
+// that their answers are there (or on their way) when the page asks: the page's own identical
+// requests take these answers (HttpManager.prefetch). Nothing is shown for them. This module is part
+// of the entry, so it names only the endpoint layer and small constants, never the page's code.
+import { addressApi } from '../../http/api/address';
+import { catalogueApi } from '../../http/api/catalogue';
+import { APP_VERSION_PARAMS, commonApi } from '../../http/api/common';
+import { getToken } from '../../platform/preferences';
+import { SEARCH_TIP_TYPE } from '../../widget/search/searchHint';
+import { PAGE_SIZE } from '../../widget/pageSize';
+
+/** Starts loading a picture the page will show, so that it is there (or on its way) when it does. */
+function preloadPicture(url: string): void {
+  const img = new Image();
+  img.fetchPriority = 'high';
+  img.src = url;
+}
+
+/**
+ * The category whose goods the home grid showed last in this process: the first top-level category
+ * of the latest category answer. A home page built again asks for its goods at once with it, instead
+ * of after the category answer (it asks again when that answer names another category).
+ */
+export const homeGoodsCategory: { id: number | null } = { id: null };
+
+/** What the home page's start asks for, the goods' first page once the categories are in. */
+export function sendHomeEarlyRequests(): void {
+  void commonApi.appVersion.prefetch(APP_VERSION_PARAMS);
+  if (getToken() !== '') void addressApi.list.prefetch();
+  void catalogueApi.bannerList.prefetch().then((banners) => {
+    // The first banner is the largest picture on the page: start loading it too.
+    const first = banners?.[0];
+    if (first?.img) preloadPicture(first.img);
+  });
+  void catalogueApi.dict.prefetch(catalogueApi.dictPath(SEARCH_TIP_TYPE));
+  void catalogueApi.categoryTree.prefetch().then((categories) => {
+    const first = categories?.[0];
+    if (!first) return;
+    void catalogueApi.goodsList.prefetch({
+      pageNum: 1,
+      pageSize: PAGE_SIZE,
+      cateId: Math.trunc(first.id ?? 0),
+    });
+  });
+}
