@@ -40,8 +40,8 @@ export class SplashPageController extends BaseViewModel<'SplashPage'> {
         // The launch screen stays until the dialog can be drawn over the (empty) splash page.
         const ask = () => {
           if (this.closed) return;
+          void launchImage.hide();
           void homeWarmAlert();
-          void afterRoutesDrawn().then(() => launchImage.hide());
         };
         if (overlaysLoaded()) ask();
         else void loadOverlays().then(ask, ask);
