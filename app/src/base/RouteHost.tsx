@@ -1,8 +1,16 @@
-import { memo, Suspense, useSyncExternalStore } from 'react';
+import {
+  memo,
+  startTransition,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { loadWhenIdle } from './idleLoads';
 import { layerOrder } from './layerOrder';
 import { lazyComponent } from './lazyComponent';
-import { navigator, type RouteEntry } from './navigator';
+import { navigator, type RouteEntry, type StackState } from './navigator';
 import { PageFrameView } from './PageFrame';
 import { RouteContext, ScopeContext } from './RouteContext';
 import { pageTable } from '../routes';
@@ -10,11 +18,7 @@ import './RouteHost.css';
 
 /** Renders the route stack: pages stacked (those under the top stay mounted, hidden), overlays above. */
 export function RouteHost() {
-  const stack = useSyncExternalStore(
-    navigator.subscribe,
-    () => navigator.stack,
-    () => navigator.stack,
-  );
+  const stack = useRouteStack();
   let topPage = -1;
   for (let i = stack.length - 1; i >= 0; i--) {
     if (stack[i].kind === 'page') {
@@ -37,6 +41,59 @@ export function RouteHost() {
     </div>
   );
 }
+
+let hostsMounted = 0;
+const drawnWaiters: Array<() => void> = [];
+/** The stack the screen shows (as of the last commit). */
+let drawnStack: readonly RouteEntry[] | null = null;
+
+/**
+ * Resolves once the screen shows the navigator's stack as it is now (at once without a route host):
+ * what covers the app until its first page is drawn (the launch screen) leaves then, never earlier.
+ */
+export function afterRoutesDrawn(): Promise<void> {
+  if (hostsMounted === 0 || drawnStack === navigator.stack) return Promise.resolve();
+  return new Promise((resolve) => drawnWaiters.push(resolve));
+}
+
+/**
+ * The stack as rendered: at once, as the navigator changes it, except for a change made in turns
+ * (PushOptions.inTurns), which renders as a transition: React renders the new page in slices of a few
+ * milliseconds between which the browser stays responsive, instead of in one long task (the tab shell
+ * with the home page would block a slow phone for a quarter of a second), and what is on screen stays
+ * until it is ready. Whichever state is newer shows.
+ */
+function useRouteStack(): readonly RouteEntry[] {
+  const atOnce = useSyncExternalStore(navigator.subscribe, atOnceState, atOnceState);
+  const [inTurns, setInTurns] = useState<StackState | null>(null);
+  useEffect(() => {
+    const sync = () => {
+      const latest = navigator.latestState;
+      if (!latest.inTurns) return;
+      const state: StackState = { stack: latest.stack, version: latest.version };
+      startTransition(() => setInTurns(state));
+    };
+    const stop = navigator.subscribe(sync);
+    // A change between the first render and this subscription.
+    sync();
+    return stop;
+  }, []);
+  const stack = inTurns && inTurns.version > atOnce.version ? inTurns.stack : atOnce.stack;
+  useLayoutEffect(() => {
+    hostsMounted++;
+    return () => {
+      hostsMounted--;
+    };
+  }, []);
+  // In the commit, before the paint: what waits for this stack (the launch screen) goes in this frame.
+  useLayoutEffect(() => {
+    drawnStack = stack;
+    if (stack === navigator.stack) for (const w of drawnWaiters.splice(0)) w();
+  }, [stack]);
+  return stack;
+}
+
+const atOnceState = () => navigator.stateAtOnce;
 
 /** Overlays' code: it comes after the first screen, or at once on a first start (the consent dialog). */
 const Overlay = lazyComponent(() => import('./OverlayLayer').then((m) => m.OverlayLayer));

@@ -16,21 +16,31 @@ export function loadWhenIdle(load: Loader): void {
   if (started) startLoads([load]);
 }
 
-function idle(fn: () => void): void {
+function idle(fn: (deadline: IdleDeadline | null) => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(fn, 50);
+  else setTimeout(() => fn(null), 50);
 }
 
+/** Time kept free in an idle moment: asking for a chunk adds its preload links to the page. */
+const IDLE_RESERVE_MS = 4;
+
 function startLoads(list: readonly Loader[]): void {
-  // Every load starts in one idle moment: the requests share the connections and arrive together.
-  idle(() => {
-    for (const load of list) {
+  // The loads start a few per idle moment, one moment after the other, so that asking for thirty
+  // files is not one long task; the requests still go out within a few frames and share the
+  // connections.
+  const queue = [...list];
+  const next = (deadline: IdleDeadline | null) => {
+    do {
+      const load = queue.shift();
+      if (!load) return;
       load().catch((e: unknown) => {
         // Offline, say: the code loads when it is needed instead.
         if (import.meta.env.DEV) console.log('idle load failed', e);
       });
-    }
-  });
+    } while (deadline && !deadline.didTimeout && deadline.timeRemaining() > IDLE_RESERVE_MS);
+    if (queue.length > 0) idle(next);
+  };
+  idle(next);
 }
 
 /** The first screen is complete: load what was registered (once; later calls do nothing). */

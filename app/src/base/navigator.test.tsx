@@ -7,7 +7,7 @@ import { BaseViewModel } from './BaseViewModel';
 import { useController } from './useController';
 import { ControllerScope } from './ControllerScope';
 import { ScopeContext } from './RouteContext';
-import { RouteHost } from './RouteHost';
+import { afterRoutesDrawn, RouteHost } from './RouteHost';
 
 afterEach(() => navigator.reset());
 
@@ -81,6 +81,26 @@ describe('route stack', () => {
     expect(depths).toEqual([...depths].sort((a, b) => a - b));
     expect(new Set(depths).size).toBe(3);
     await act(async () => {});
+  });
+
+  it('a change made in turns is drawn, then what waits for it goes; a later change at once includes it', async () => {
+    void navigator.offAll('SplashPage');
+    render(<RouteHost />);
+    const routes = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-route]')].map((e) => e.dataset.route);
+    let drawn = false;
+    await act(async () => {
+      void navigator.off('TabNavigationBar', undefined, { transition: 'none', inTurns: true });
+      void afterRoutesDrawn().then(() => (drawn = true));
+    });
+    expect(routes()).toEqual(['/TabNavigationBar']);
+    expect(drawn).toBe(true);
+
+    await act(async () => {
+      void navigator.to('LoginPage', undefined, { inTurns: true });
+      void navigator.to('RegisterPage');
+    });
+    expect(routes()).toEqual(['/TabNavigationBar', '/LoginPage', '/RegisterPage']);
   });
 
   it('the back action on the root page calls the root handler and pops nothing', () => {

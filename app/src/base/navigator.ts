@@ -47,6 +47,18 @@ export interface OverlayOptions {
 
 export interface PushOptions {
   transition?: Transition;
+  /**
+   * The new page renders in turns (a React transition, which yields to the browser every few
+   * milliseconds) instead of in one task: the screen keeps what it shows until the page is ready.
+   * For a large first screen that nothing waits on (the tab shell after the launch screen).
+   */
+  inTurns?: boolean;
+}
+
+/** A state of the stack, numbered in the order the states came. */
+export interface StackState {
+  readonly stack: readonly RouteEntry[];
+  readonly version: number;
 }
 
 /**
@@ -73,10 +85,19 @@ function emit(): void {
   for (const l of [...listeners]) l();
 }
 
+let version = 0;
+/** The newest state that renders at once (every change but those made in turns). */
+let atOnce: StackState = { stack, version };
+/** Whether the newest change renders in turns. */
+let lastInTurns = false;
+
 /** Sets the stack; the routes that left it close their controllers, once the stack shows without them. */
-function setStack(next: readonly RouteEntry[]): void {
+function setStack(next: readonly RouteEntry[], inTurns = false): void {
   const left = stack.filter((e) => !next.includes(e));
   stack = next;
+  version++;
+  lastInTurns = inTurns;
+  if (!inTurns) atOnce = { stack, version };
   emit();
   for (const e of left) e.scope.close();
 }
@@ -129,6 +150,16 @@ export const navigator = {
     return stack;
   },
 
+  /** The newest state that renders at once; a change made in turns leaves it as it was. */
+  get stateAtOnce(): StackState {
+    return atOnce;
+  },
+
+  /** The newest state, and whether it came by a change made in turns. */
+  get latestState(): StackState & { inTurns: boolean } {
+    return { stack, version, inTurns: lastInTurns };
+  },
+
   /** Route name of the top page ("/LoginPage"); overlays above it do not change it. */
   get currentRoute(): string {
     for (let i = stack.length - 1; i >= 0; i--) if (stack[i].kind === 'page') return stack[i].name;
@@ -148,7 +179,7 @@ export const navigator = {
   /** Pushes a page; resolves with its result when it is popped (undefined when none). */
   to<P extends PageName>(page: P, ...[args, opts]: PageParams<P>): Opened<P> {
     return new Promise((resolve) => {
-      setStack([...stack, makePage(page, args, opts, resolve as (r: unknown) => void)]);
+      setStack([...stack, makePage(page, args, opts, resolve as (r: unknown) => void)], opts?.inTurns);
     });
   },
 
@@ -172,7 +203,10 @@ export const navigator = {
   off<P extends PageName>(page: P, ...[args, opts]: PageParams<P>): Opened<P> {
     const top = stack[stack.length - 1];
     return new Promise((resolve) => {
-      setStack([...stack.slice(0, -1), makePage(page, args, opts, resolve as (r: unknown) => void)]);
+      setStack(
+        [...stack.slice(0, -1), makePage(page, args, opts, resolve as (r: unknown) => void)],
+        opts?.inTurns,
+      );
       top?.resolve(undefined);
     });
   },
@@ -181,7 +215,7 @@ export const navigator = {
   offAll<P extends PageName>(page: P, ...[args, opts]: PageParams<P>): Opened<P> {
     const old = stack;
     return new Promise((resolve) => {
-      setStack([makePage(page, args, opts, resolve as (r: unknown) => void)]);
+      setStack([makePage(page, args, opts, resolve as (r: unknown) => void)], opts?.inTurns);
       for (const e of old) e.resolve(undefined);
     });
   },

@@ -32,9 +32,13 @@ export function FitText({ text, className, size = 14, minSize = 12, ...rest }: F
       while (s > minSize && el.scrollWidth > el.clientWidth) draw((s -= 1));
       setFitted(s);
     };
-    fit();
     const parent = el.parentElement;
-    if (!parent || typeof ResizeObserver === 'undefined') return;
+    if (!parent || typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // The observer's first call comes once the page has been laid out, before it is painted: measured
+    // here, in the commit, each new screen would be laid out once more, within the same long task.
     const observer = new ResizeObserver(fit);
     observer.observe(parent);
     return () => observer.disconnect();

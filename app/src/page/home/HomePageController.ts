@@ -6,14 +6,14 @@ import { loadWhenIdle } from '../../base/idleLoads';
 import { navigator } from '../../base/navigator';
 import { parseWhole } from '../../generated/json/base/asT';
 import { catalogueApi } from '../../http/api/catalogue';
-import { getGoodListPage, getMineAddressFirst } from '../../http/common_request';
+import { getGoodListPage, getMineAddressFirst } from '../../http/listRequests';
 import type { CategoryTreeEntity } from '../../model/home/CategoryTreeEntity';
 import type { DictEntity } from '../../model/home/DictEntity';
 import type { GoodsRows } from '../../model/home/GoodsEntity';
 import type { HomeBannerEntity } from '../../model/home/HomeBannerEntity';
 import type { MineAddressEntity } from '../../model/mine/MineAddressEntity';
 import { getToken } from '../../platform/preferences';
-import { CommonUtil } from '../../utils/CommonUtil';
+import { getAppVersion } from '../../utils/common/version';
 import { EventBusJumpCate, EventBusUtils } from '../../utils/EventBusUtils';
 import { PagedList } from '../../widget/paging';
 import type { RefreshController } from '../../widget/RefreshController';
@@ -78,7 +78,7 @@ export class HomePageController extends BaseViewModel<'HomePage'> {
   private goodsAskedAhead: number | null = null;
 
   async onload(): Promise<void> {
-    void CommonUtil.getAppVersion();
+    void getAppVersion();
     void this.getAddress();
     void this.homeBannerList();
     void this.categoryTreeList();

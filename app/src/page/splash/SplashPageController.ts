@@ -1,6 +1,6 @@
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { navigator } from '../../base/navigator';
-import { loadOverlays, overlaysLoaded } from '../../base/RouteHost';
+import { afterRoutesDrawn, loadOverlays, overlaysLoaded } from '../../base/RouteHost';
 import { launchImage, launchShownForMs } from '../../platform/launchImage';
 import { prefs } from '../../platform/preferences';
 import { pageTable } from '../../routes';
@@ -33,8 +33,8 @@ export class SplashPageController extends BaseViewModel<'SplashPage'> {
         if (this.closed) return;
         const accepted = prefs.getBool(CONSENT_KEY) ?? false;
         if (accepted) {
-          void launchImage.hide();
-          void navigator.off('TabNavigationBar', undefined, { transition: 'none' });
+          void navigator.off('TabNavigationBar', undefined, { transition: 'none', inTurns: true });
+          void afterRoutesDrawn().then(() => launchImage.hide());
           return;
         }
         // The launch screen stays until the dialog can be drawn over the (empty) splash page.

@@ -5,9 +5,8 @@ import { BaseViewModel } from '../../base/BaseViewModel';
 import { ControllerScope } from '../../base/ControllerScope';
 import { settings } from '../../config/settings';
 import { getToken } from '../../platform/preferences';
-import { wechat } from '../../platform/wechat';
 import { appInfo } from '../../utils/appInfo';
-import { CommonUtil } from '../../utils/CommonUtil';
+import { getShopCartNum } from '../../utils/common/cart';
 import { EventBusRefreshCart, EventBusUtils } from '../../utils/EventBusUtils';
 import { S } from '../../generated/intl/l10n';
 
@@ -81,9 +80,12 @@ export class TabNavigationBarController extends BaseViewModel<'TabNavigationBar'
       // The badge and the cart listener do not depend on the package information.
       if (import.meta.env.DEV) console.error('appInfo.init failed', e);
     }
-    // Not awaited: nothing here depends on the registration, and its failures change nothing.
-    void wechat
-      .registerApp({ appId: settings.wechatAppId, universalLink: settings.universalLink })
+    // Not awaited: nothing here depends on the registration, and its failures change nothing. The SDK's
+    // code comes on its own, so that the first screen does not carry it.
+    void import('../../platform/wechat')
+      .then(({ wechat }) =>
+        wechat.registerApp({ appId: settings.wechatAppId, universalLink: settings.universalLink }),
+      )
       .catch(() => false);
     if (getToken() !== '') await this.refreshCartNum();
     EventBusUtils.getInstance().listen(
@@ -101,7 +103,7 @@ export class TabNavigationBarController extends BaseViewModel<'TabNavigationBar'
    * their answers can arrive in any order, and only the newest one is the cart as it stands.
    */
   async refreshCartNum(): Promise<void> {
-    this.shopCartNum = await CommonUtil.getShopCartNum({ owner: this, latest: 'cartNum' });
+    this.shopCartNum = await getShopCartNum({ owner: this, latest: 'cartNum' });
     this.update();
   }
 

@@ -150,9 +150,11 @@ export function AnimatedBottomNavigationBar({
         barTop: b.top / unit,
       };
     };
-    measure();
     // WebViews older than Chromium 64 have no ResizeObserver; the window's resize covers rotation.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    // The observer's first call comes once the page has been laid out, before it is painted; measured
+    // here, in the commit, a new screen would be laid out once more within the same long task.
+    if (!observer) measure();
     observer?.observe(bar);
     const button = dockedButton?.current;
     if (button) observer?.observe(button);
