@@ -88,9 +88,6 @@ describe('a long grid draws only the rows near the screen', () => {
   /** A scrolling list of SCREEN px around the grid, cards ROW px high, laid out as a browser would. */
   function layOut() {
     const restore = [
-      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-        return this.dataset.testid === 'goods-card' ? ROW : 0;
-      }),
       vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
         return this.dataset.testid === 'scroller' ? SCREEN : 0;
       }),
@@ -99,19 +96,31 @@ describe('a long grid draws only the rows near the screen', () => {
       ) {
         const scroller = document.querySelector<HTMLElement>('[data-testid="scroller"]');
         const top = this.dataset.testid === 'goods-grid' ? -(scroller?.scrollTop ?? 0) : 0;
-        return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) };
+        const height = this.dataset.testid === 'goods-card' ? ROW : 0;
+        return {
+          top,
+          bottom: top + height,
+          left: 0,
+          right: 0,
+          width: 0,
+          height,
+          x: 0,
+          y: top,
+          toJSON: () => ({}),
+        };
       }),
     ];
     return () => restore.forEach((r) => r.mockRestore());
   }
 
   const ids = () => cards().map((c) => Number(c.dataset.goodsId));
-  const padding = () => {
-    const s = screen.getByTestId('goods-grid').style;
-    return [parseFloat(s.paddingTop), parseFloat(s.paddingBottom)];
-  };
+  /** The grid's row tracks and the row the first drawn card is placed in. */
+  const placement = () => [
+    screen.getByTestId('goods-grid').style.gridTemplateRows,
+    cards()[0].style.gridRowStart,
+  ];
 
-  it('keeps the rows not drawn as padding, moves with the scroll, and draws every goods of a short list', async () => {
+  it('keeps a track for every row, places the first drawn row in its own, moves with the scroll, and draws every goods of a short list', async () => {
     const restore = layOut();
     try {
       render(
@@ -122,7 +131,7 @@ describe('a long grid draws only the rows near the screen', () => {
       await act(async () => new Promise((r) => setTimeout(r, 30)));
       // Three rows on screen and four spare below: 7 rows of 50.
       expect(ids()).toEqual(Array.from({ length: 14 }, (_, i) => i + 1));
-      expect(padding()).toEqual([0, 43 * ROW]);
+      expect(placement()).toEqual([`repeat(50, ${ROW}px)`, '1']);
 
       const scroller = screen.getByTestId('scroller');
       scroller.scrollTop = 20 * ROW;
@@ -132,7 +141,9 @@ describe('a long grid draws only the rows near the screen', () => {
       });
       // Rows 20–22 on screen, four spare on either side: rows 16–26, goods 33–54.
       expect(ids()).toEqual(Array.from({ length: 22 }, (_, i) => i + 33));
-      expect(padding()).toEqual([16 * ROW, 23 * ROW]);
+      expect(placement()).toEqual([`repeat(50, ${ROW}px)`, '17']);
+      // Only the first drawn card is placed; the others follow it.
+      expect(cards()[1].style.gridRowStart).toBe('');
       expect(screen.getByTestId('goods-grid').dataset.count).toBe('100');
     } finally {
       restore();

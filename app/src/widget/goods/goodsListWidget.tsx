@@ -23,13 +23,21 @@ export function openGoodsDetail(id: number, addCartCallBack?: () => void): void 
 export const GoodsCard = memo(function GoodsCard({
   goods,
   addCartCallBack,
+  row,
 }: {
   goods: GoodsRows;
   addCartCallBack?: () => void;
+  /** The grid row (from 1) of the first card a windowed grid draws; the others follow it. */
+  row?: number;
 }) {
   const id = goods.id ?? 0;
   const card = (
-    <div className={styles.card} data-testid="goods-card" data-goods-id={id}>
+    <div
+      className={styles.card}
+      style={row ? { gridRowStart: row } : undefined}
+      data-testid="goods-card"
+      data-goods-id={id}
+    >
       <ImageLoader src={backGoodsFirstImg(goods)} className={styles.image} />
       <div className={styles.title}>{goods.title ?? ''}</div>
       <div className={styles.gap} />
@@ -64,6 +72,8 @@ interface RowWindow {
   to: number;
   /** A row's height with the gap under it, in px. */
   pitch: number;
+  /** A row's own height, in px. */
+  height: number;
 }
 
 /** The nearest ancestor that scrolls vertically (the page's refreshable list). */
@@ -86,6 +96,7 @@ function useRowWindow(grid: RefObject<HTMLDivElement | null>, count: number): Ro
   const rows = Math.ceil(count / COLUMNS);
   const windowed = count > WINDOWED_FROM;
   const pitch = useRef(0);
+  const height = useRef(0);
 
   // A row's pitch is measured while every row is drawn (or the first drawn row is the first row).
   useLayoutEffect(() => {
@@ -94,7 +105,12 @@ function useRowWindow(grid: RefObject<HTMLDivElement | null>, count: number): Ro
     // The first card (inside the tap wrapper, which takes no box of its own).
     const first = el.querySelector<HTMLElement>('[data-testid="goods-card"]');
     const gap = parseFloat(getComputedStyle(el).rowGap) || 0;
-    if (first && first.offsetHeight > 0) pitch.current = first.offsetHeight + gap;
+    // Unrounded: the rows' tracks add up over hundreds of rows.
+    const h = first?.getBoundingClientRect().height ?? 0;
+    if (h > 0) {
+      height.current = h;
+      pitch.current = h + gap;
+    }
   });
 
   useEffect(() => {
@@ -115,7 +131,10 @@ function useRowWindow(grid: RefObject<HTMLDivElement | null>, count: number): Ro
         (el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
       const from = Math.max(0, Math.floor(top / p) - SPARE_ROWS);
       const to = Math.min(rows, Math.ceil((top + scroller.clientHeight) / p) + SPARE_ROWS);
-      setWin((w) => (w && w.from === from && w.to === to && w.pitch === p ? w : { from, to, pitch: p }));
+      const h = height.current;
+      setWin((w) =>
+        w && w.from === from && w.to === to && w.pitch === p ? w : { from, to, pitch: p, height: h },
+      );
     };
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(measure);
@@ -139,14 +158,21 @@ function GoodsGrid({ list, addCartCallBack }: { list: readonly GoodsRows[]; addC
   const rows = Math.ceil(list.length / COLUMNS);
   const from = win ? Math.min(win.from, rows) * COLUMNS : 0;
   const to = win ? Math.min(win.to * COLUMNS, list.length) : list.length;
-  const style = win
-    ? { paddingTop: win.from * win.pitch, paddingBottom: Math.max(0, rows - win.to) * win.pitch }
-    : undefined;
+  // Every row keeps a track of its own and the first drawn card is placed in its row, so the cards
+  // already drawn never move when rows come and go: only the new ones are laid out and painted.
+  const style = win ? { gridTemplateRows: `repeat(${rows}, ${win.height}px)` } : undefined;
   return (
     <div ref={grid} className={styles.grid} style={style} data-testid="goods-grid" data-count={list.length}>
       {list.slice(from, to).map((g, k) => {
         const i = from + k;
-        return <GoodsCard key={`${i}:${g.id ?? ''}`} goods={g} addCartCallBack={addCartCallBack} />;
+        return (
+          <GoodsCard
+            key={`${i}:${g.id ?? ''}`}
+            goods={g}
+            addCartCallBack={addCartCallBack}
+            row={win && k === 0 ? win.from + 1 : undefined}
+          />
+        );
       })}
     </div>
   );
