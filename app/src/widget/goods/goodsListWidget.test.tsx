@@ -114,13 +114,14 @@ describe('a long grid draws only the rows near the screen', () => {
   }
 
   const ids = () => cards().map((c) => Number(c.dataset.goodsId));
-  /** The grid's row tracks and the row the first drawn card is placed in. */
+  /** The grid's height and the tops of the first two drawn cards. */
   const placement = () => [
-    screen.getByTestId('goods-grid').style.gridTemplateRows,
-    cards()[0].style.gridRowStart,
+    screen.getByTestId('goods-grid').style.height,
+    cards()[0].style.top,
+    cards()[1].style.top,
   ];
 
-  it('keeps a track for every row, places the first drawn row in its own, moves with the scroll, and draws every goods of a short list', async () => {
+  it('keeps the height of every row, places each drawn card at the top of its row, moves with the scroll, and draws every goods of a short list', async () => {
     const restore = layOut();
     try {
       render(
@@ -131,7 +132,7 @@ describe('a long grid draws only the rows near the screen', () => {
       await act(async () => new Promise((r) => setTimeout(r, 30)));
       // Three rows on screen and four spare below: 7 rows of 50.
       expect(ids()).toEqual(Array.from({ length: 14 }, (_, i) => i + 1));
-      expect(placement()).toEqual([`repeat(50, ${ROW}px)`, '1']);
+      expect(placement()).toEqual([`${50 * ROW}px`, '0px', '0px']);
 
       const scroller = screen.getByTestId('scroller');
       scroller.scrollTop = 20 * ROW;
@@ -141,9 +142,7 @@ describe('a long grid draws only the rows near the screen', () => {
       });
       // Rows 20–22 on screen, four spare on either side: rows 16–26, goods 33–54.
       expect(ids()).toEqual(Array.from({ length: 22 }, (_, i) => i + 33));
-      expect(placement()).toEqual([`repeat(50, ${ROW}px)`, '17']);
-      // Only the first drawn card is placed; the others follow it.
-      expect(cards()[1].style.gridRowStart).toBe('');
+      expect(placement()).toEqual([`${50 * ROW}px`, `${16 * ROW}px`, `${16 * ROW}px`]);
       expect(screen.getByTestId('goods-grid').dataset.count).toBe('100');
     } finally {
       restore();

@@ -23,18 +23,21 @@ export function openGoodsDetail(id: number, addCartCallBack?: () => void): void 
 export const GoodsCard = memo(function GoodsCard({
   goods,
   addCartCallBack,
-  row,
+  top,
+  right,
 }: {
   goods: GoodsRows;
   addCartCallBack?: () => void;
-  /** The grid row (from 1) of the first card a windowed grid draws; the others follow it. */
-  row?: number;
+  /** In a windowed grid: the card's place, its top in px and whether in the right column. */
+  top?: number;
+  right?: boolean;
 }) {
   const id = goods.id ?? 0;
+  const placed = top !== undefined;
   const card = (
     <div
-      className={styles.card}
-      style={row ? { gridRowStart: row } : undefined}
+      className={[styles.card, placed ? styles.placed : '', placed && right ? styles.right : ''].join(' ')}
+      style={placed ? { top } : undefined}
       data-testid="goods-card"
       data-goods-id={id}
     >
@@ -158,9 +161,9 @@ function GoodsGrid({ list, addCartCallBack }: { list: readonly GoodsRows[]; addC
   const rows = Math.ceil(list.length / COLUMNS);
   const from = win ? Math.min(win.from, rows) * COLUMNS : 0;
   const to = win ? Math.min(win.to * COLUMNS, list.length) : list.length;
-  // Every row keeps a track of its own and the first drawn card is placed in its row, so the cards
-  // already drawn never move when rows come and go: only the new ones are laid out and painted.
-  const style = win ? { gridTemplateRows: `repeat(${rows}, ${win.height}px)` } : undefined;
+  // The grid keeps the height of every row and each drawn card is placed at its row's top, so the
+  // cards already drawn never move when rows come and go: only the new ones are laid out and painted.
+  const style = win ? { height: Math.max(0, rows * win.pitch - (win.pitch - win.height)) } : undefined;
   return (
     <div ref={grid} className={styles.grid} style={style} data-testid="goods-grid" data-count={list.length}>
       {list.slice(from, to).map((g, k) => {
@@ -170,7 +173,8 @@ function GoodsGrid({ list, addCartCallBack }: { list: readonly GoodsRows[]; addC
             key={`${i}:${g.id ?? ''}`}
             goods={g}
             addCartCallBack={addCartCallBack}
-            row={win && k === 0 ? win.from + 1 : undefined}
+            top={win ? Math.floor(i / COLUMNS) * win.pitch : undefined}
+            right={win ? i % COLUMNS === 1 : undefined}
           />
         );
       })}
