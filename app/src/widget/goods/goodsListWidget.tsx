@@ -100,6 +100,7 @@ function useRowWindow(grid: RefObject<HTMLDivElement | null>, count: number): Ro
   const windowed = count > WINDOWED_FROM;
   const pitch = useRef(0);
   const height = useRef(0);
+  const drawn = useRef<RowWindow | null>(null);
 
   // A row's pitch is measured while every row is drawn (or the first drawn row is the first row).
   useLayoutEffect(() => {
@@ -119,6 +120,7 @@ function useRowWindow(grid: RefObject<HTMLDivElement | null>, count: number): Ro
   useEffect(() => {
     const el = grid.current;
     if (!windowed || !el) {
+      drawn.current = null;
       setWin(null);
       return;
     }
@@ -132,12 +134,21 @@ function useRowWindow(grid: RefObject<HTMLDivElement | null>, count: number): Ro
       const top =
         scroller.scrollTop -
         (el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
-      const from = Math.max(0, Math.floor(top / p) - SPARE_ROWS);
-      const to = Math.min(rows, Math.ceil((top + scroller.clientHeight) / p) + SPARE_ROWS);
-      const h = height.current;
-      setWin((w) =>
-        w && w.from === from && w.to === to && w.pitch === p ? w : { from, to, pitch: p, height: h },
-      );
+      let from = Math.max(0, Math.floor(top / p) - SPARE_ROWS);
+      let to = Math.min(rows, Math.ceil((top + scroller.clientHeight) / p) + SPARE_ROWS);
+      // New rows next to the drawn ones come one a frame: a page appended at the end is drawn in
+      // small pieces, not in one long frame. A jump far away is drawn at once.
+      const w = drawn.current;
+      let more = false;
+      if (w && w.pitch === p && from < w.to && to > w.from) {
+        if (to > w.to + 1) [to, more] = [w.to + 1, true];
+        if (from < w.from - 1) [from, more] = [w.from - 1, true];
+      }
+      if (!w || w.from !== from || w.to !== to || w.pitch !== p) {
+        drawn.current = { from, to, pitch: p, height: height.current };
+        setWin(drawn.current);
+      }
+      if (more) frame = requestAnimationFrame(measure);
     };
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(measure);
