@@ -151,4 +151,31 @@ describe('a long grid draws only the rows near the screen', () => {
     render(<>{goodsListWidget(many.slice(0, 40))}</>);
     expect(cards()).toHaveLength(40);
   });
+
+  it('draws rows coming next to the drawn ones one a frame until the window is full', async () => {
+    const restore = layOut();
+    try {
+      render(
+        <div data-testid="scroller" style={{ overflowY: 'auto' }}>
+          {goodsListWidget(many)}
+        </div>,
+      );
+      await act(async () => new Promise((r) => setTimeout(r, 30)));
+      const scroller = screen.getByTestId('scroller');
+      // Three rows down: rows 0–10 wanted, rows 0–7 drawn, so three rows are to come.
+      scroller.scrollTop = 3 * ROW;
+      await act(async () => {
+        fireEvent.scroll(scroller);
+        await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+        await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+      });
+      const early = ids().length;
+      expect(early).toBeGreaterThan(14);
+      expect(early).toBeLessThan(20);
+      await act(async () => new Promise((r) => setTimeout(r, 200)));
+      expect(ids()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    } finally {
+      restore();
+    }
+  });
 });
