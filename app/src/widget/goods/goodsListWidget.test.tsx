@@ -114,6 +114,16 @@ describe('a long grid draws only the rows near the screen', () => {
   }
 
   const ids = () => cards().map((c) => Number(c.dataset.goodsId));
+  /** The long grid inside the scrolling list, once its first window is drawn. */
+  async function renderInScroller() {
+    render(
+      <div data-testid="scroller" style={{ overflowY: 'auto' }}>
+        {goodsListWidget(many)}
+      </div>,
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+  }
+
   /** The grid's height and the tops of the first two drawn cards. */
   const placement = () => [
     screen.getByTestId('goods-grid').style.height,
@@ -124,12 +134,7 @@ describe('a long grid draws only the rows near the screen', () => {
   it('keeps the height of every row, places each drawn card at the top of its row, moves with the scroll, and draws every goods of a short list', async () => {
     const restore = layOut();
     try {
-      render(
-        <div data-testid="scroller" style={{ overflowY: 'auto' }}>
-          {goodsListWidget(many)}
-        </div>,
-      );
-      await act(async () => new Promise((r) => setTimeout(r, 30)));
+      await renderInScroller();
       // Three rows on screen and four spare below: 7 rows of 50.
       expect(ids()).toEqual(Array.from({ length: 14 }, (_, i) => i + 1));
       expect(placement()).toEqual([`${50 * ROW}px`, '0px', '0px']);
@@ -155,12 +160,7 @@ describe('a long grid draws only the rows near the screen', () => {
   it('draws rows coming next to the drawn ones one a frame until the window is full', async () => {
     const restore = layOut();
     try {
-      render(
-        <div data-testid="scroller" style={{ overflowY: 'auto' }}>
-          {goodsListWidget(many)}
-        </div>,
-      );
-      await act(async () => new Promise((r) => setTimeout(r, 30)));
+      await renderInScroller();
       const scroller = screen.getByTestId('scroller');
       // Three rows down: rows 0–10 wanted, rows 0–7 drawn, so three rows are to come.
       scroller.scrollTop = 3 * ROW;
