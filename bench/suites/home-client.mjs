@@ -163,7 +163,9 @@ function scriptsBefore(scripts, m) {
 // --- 1. starts -----------------------------------------------------------------------------------
 
 const runs = { ours: [], floor: [], phone: [], first: [] };
-for (let i = 0; i < RUNS; i++) {
+// BENCH_SKIP=starts leaves the start runs and their figures out.
+const START_RUNS = SKIP.has('starts') ? 0 : RUNS;
+for (let i = 0; i < START_RUNS; i++) {
   {
     const { context, page, scripts } = await coldPage();
     await page.goto(origin + '/');
@@ -223,7 +225,7 @@ for (let i = 0; i < RUNS; i++) {
     });
     await context.close();
   }
-  process.stdout.write(`start runs: ${i + 1}/${RUNS}\r`);
+  process.stdout.write(`start runs: ${i + 1}/${START_RUNS}\r`);
 }
 console.log();
 
@@ -585,114 +587,116 @@ const namedJs = sum(named.filter((f) => f.endsWith('.js')));
 const entryCss = sum(named.filter((f) => f.endsWith('.css')));
 
 const med = (xs) => stats(xs).median;
-console.log(
-  `\nhome route, Chromium 375×667, CPU ×${CPU_SLOWDOWN}, slow 4G (${NETWORK.latency} ms, 1.47 Mbps); ` +
-    `medians of ${RUNS} interleaved runs (min–max)`,
-);
-row('figure', 'pellora', 'floor page', 'goal', '');
-row(
-  'FCP, browser, returning',
-  spread(runs.ours.map((r) => r.fcp)),
-  spread(runs.floor.map((r) => r.fcp)),
-  '',
-  '',
-);
-const lcp = med(runs.ours.map((r) => r.lcp));
-row(
-  'LCP, browser, returning',
-  spread(runs.ours.map((r) => r.lcp)),
-  spread(runs.floor.map((r) => r.lcp)),
-  `≤ ${ms(GOAL.lcp)}`,
-  verdict(lcp, GOAL.lcp),
-);
-row(
-  '  LCP ratio to the floor page',
-  (lcp / med(runs.floor.map((r) => r.lcp))).toFixed(2) + '×',
-  '1.00×',
-  '',
-  '',
-);
-const phoneLcp = med(runs.phone.map((r) => r.lcp));
-row(
-  'LCP, app files local (Android start)',
-  spread(runs.phone.map((r) => r.lcp)),
-  '–',
-  `≤ ${ms(GOAL.phoneLcp)}`,
-  verdict(phoneLcp, GOAL.phoneLcp),
-);
-const tbt = med(runs.ours.map((r) => r.tbt));
-row(
-  'TBT (long tasks after FCP), browser',
-  spread(runs.ours.map((r) => r.tbt)),
-  spread(runs.floor.map((r) => r.tbt)),
-  `≤ ${ms(GOAL.tbt)}`,
-  verdict(tbt, GOAL.tbt),
-);
-const phoneTbt = med(runs.phone.map((r) => r.tbt));
-row(
-  'TBT, app files local',
-  spread(runs.phone.map((r) => r.tbt)),
-  '–',
-  `≤ ${ms(GOAL.tbt)}`,
-  verdict(phoneTbt, GOAL.tbt),
-);
-row(
-  'CLS, browser',
-  stats(runs.ours.map((r) => r.cls)).median.toFixed(4),
-  stats(runs.floor.map((r) => r.cls)).median.toFixed(4),
-  '',
-  '',
-);
-const sc = runs.ours.map((r) => r.scripts);
-row(
-  "scripts before the home's data renders",
-  `${med(sc.map((s) => s.count))} files, ${kib(med(sc.map((s) => s.gzip)))} gzip`,
-  '0',
-  '',
-  '',
-);
-row(
-  'entry script with its imports, gzip',
-  kib(entryJs),
-  '',
-  `≤ ${kib(GOAL.entryGzip)}`,
-  verdict(entryJs, GOAL.entryGzip),
-);
-row('early-request script with its imports', kib(bootJs), '', '', '');
-row('every script index.html names, gzip', kib(namedJs), '', '', '');
-row('entry CSS gzip', kib(entryCss), '', '', '');
-const blank = Math.max(...runs.ours.map((r) => r.blank), ...runs.phone.map((r) => r.blank));
-row(
-  'empty screen, returning start (longest)',
-  spread([...runs.ours, ...runs.phone].map((r) => r.blank)),
-  '',
-  '0 ms',
-  verdict(blank, GOAL.blank),
-);
-console.log('first start (no consent stored):');
-row('  consent dialog shown', spread(runs.first.map((r) => r.dialogAt)), '', '', '');
-row(
-  '  empty screen before the dialog (longest)',
-  spread(runs.first.map((r) => r.blankBefore)),
-  '',
-  '0 ms',
-  verdict(Math.max(...runs.first.map((r) => r.blankBefore)), 0),
-);
-row('  "同意" → tab shell on screen', spread(runs.first.map((r) => r.shellAfterTap)), '', '', '');
-row('  "同意" → first banner picture in', spread(runs.first.map((r) => r.bannerAfterTap)), '', '', '');
-row('  "同意" → goods on screen', spread(runs.first.map((r) => r.dataAfterTap)), '', '', '');
-row(
-  '  empty screen after "同意" (longest)',
-  spread(runs.first.map((r) => r.blankAfter)),
-  '',
-  '0 ms',
-  verdict(Math.max(...runs.first.map((r) => r.blankAfter)), 0),
-);
-row('  TBT, first start', spread(runs.first.map((r) => r.tbt)), '', '', '');
-console.log(`LCP element: ${[...new Set(runs.ours.map((r) => r.lcpElement))].join('; ')}`);
-console.log(
-  `scripts before the data: ${runs.ours[0].scriptUrls.map((u) => u.replace(origin, '')).join(', ')}`,
-);
+if (START_RUNS) {
+  console.log(
+    `\nhome route, Chromium 375×667, CPU ×${CPU_SLOWDOWN}, slow 4G (${NETWORK.latency} ms, 1.47 Mbps); ` +
+      `medians of ${RUNS} interleaved runs (min–max)`,
+  );
+  row('figure', 'pellora', 'floor page', 'goal', '');
+  row(
+    'FCP, browser, returning',
+    spread(runs.ours.map((r) => r.fcp)),
+    spread(runs.floor.map((r) => r.fcp)),
+    '',
+    '',
+  );
+  const lcp = med(runs.ours.map((r) => r.lcp));
+  row(
+    'LCP, browser, returning',
+    spread(runs.ours.map((r) => r.lcp)),
+    spread(runs.floor.map((r) => r.lcp)),
+    `≤ ${ms(GOAL.lcp)}`,
+    verdict(lcp, GOAL.lcp),
+  );
+  row(
+    '  LCP ratio to the floor page',
+    (lcp / med(runs.floor.map((r) => r.lcp))).toFixed(2) + '×',
+    '1.00×',
+    '',
+    '',
+  );
+  const phoneLcp = med(runs.phone.map((r) => r.lcp));
+  row(
+    'LCP, app files local (Android start)',
+    spread(runs.phone.map((r) => r.lcp)),
+    '–',
+    `≤ ${ms(GOAL.phoneLcp)}`,
+    verdict(phoneLcp, GOAL.phoneLcp),
+  );
+  const tbt = med(runs.ours.map((r) => r.tbt));
+  row(
+    'TBT (long tasks after FCP), browser',
+    spread(runs.ours.map((r) => r.tbt)),
+    spread(runs.floor.map((r) => r.tbt)),
+    `≤ ${ms(GOAL.tbt)}`,
+    verdict(tbt, GOAL.tbt),
+  );
+  const phoneTbt = med(runs.phone.map((r) => r.tbt));
+  row(
+    'TBT, app files local',
+    spread(runs.phone.map((r) => r.tbt)),
+    '–',
+    `≤ ${ms(GOAL.tbt)}`,
+    verdict(phoneTbt, GOAL.tbt),
+  );
+  row(
+    'CLS, browser',
+    stats(runs.ours.map((r) => r.cls)).median.toFixed(4),
+    stats(runs.floor.map((r) => r.cls)).median.toFixed(4),
+    '',
+    '',
+  );
+  const sc = runs.ours.map((r) => r.scripts);
+  row(
+    "scripts before the home's data renders",
+    `${med(sc.map((s) => s.count))} files, ${kib(med(sc.map((s) => s.gzip)))} gzip`,
+    '0',
+    '',
+    '',
+  );
+  row(
+    'entry script with its imports, gzip',
+    kib(entryJs),
+    '',
+    `≤ ${kib(GOAL.entryGzip)}`,
+    verdict(entryJs, GOAL.entryGzip),
+  );
+  row('early-request script with its imports', kib(bootJs), '', '', '');
+  row('every script index.html names, gzip', kib(namedJs), '', '', '');
+  row('entry CSS gzip', kib(entryCss), '', '', '');
+  const blank = Math.max(...runs.ours.map((r) => r.blank), ...runs.phone.map((r) => r.blank));
+  row(
+    'empty screen, returning start (longest)',
+    spread([...runs.ours, ...runs.phone].map((r) => r.blank)),
+    '',
+    '0 ms',
+    verdict(blank, GOAL.blank),
+  );
+  console.log('first start (no consent stored):');
+  row('  consent dialog shown', spread(runs.first.map((r) => r.dialogAt)), '', '', '');
+  row(
+    '  empty screen before the dialog (longest)',
+    spread(runs.first.map((r) => r.blankBefore)),
+    '',
+    '0 ms',
+    verdict(Math.max(...runs.first.map((r) => r.blankBefore)), 0),
+  );
+  row('  "同意" → tab shell on screen', spread(runs.first.map((r) => r.shellAfterTap)), '', '', '');
+  row('  "同意" → first banner picture in', spread(runs.first.map((r) => r.bannerAfterTap)), '', '', '');
+  row('  "同意" → goods on screen', spread(runs.first.map((r) => r.dataAfterTap)), '', '', '');
+  row(
+    '  empty screen after "同意" (longest)',
+    spread(runs.first.map((r) => r.blankAfter)),
+    '',
+    '0 ms',
+    verdict(Math.max(...runs.first.map((r) => r.blankAfter)), 0),
+  );
+  row('  TBT, first start', spread(runs.first.map((r) => r.tbt)), '', '', '');
+  console.log(`LCP element: ${[...new Set(runs.ours.map((r) => r.lcpElement))].join('; ')}`);
+  console.log(
+    `scripts before the data: ${runs.ours[0].scriptUrls.map((u) => u.replace(origin, '')).join(', ')}`,
+  );
+}
 
 if (visits.length) {
   console.log(

@@ -88,9 +88,6 @@ describe('a long grid draws only the rows near the screen', () => {
   /** A scrolling list of SCREEN px around the grid, cards ROW px high, laid out as a browser would. */
   function layOut() {
     const restore = [
-      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-        return this.dataset.testid === 'goods-card' ? ROW : 0;
-      }),
       vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
         return this.dataset.testid === 'scroller' ? SCREEN : 0;
       }),
@@ -99,30 +96,48 @@ describe('a long grid draws only the rows near the screen', () => {
       ) {
         const scroller = document.querySelector<HTMLElement>('[data-testid="scroller"]');
         const top = this.dataset.testid === 'goods-grid' ? -(scroller?.scrollTop ?? 0) : 0;
-        return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) };
+        const height = this.dataset.testid === 'goods-card' ? ROW : 0;
+        return {
+          top,
+          bottom: top + height,
+          left: 0,
+          right: 0,
+          width: 0,
+          height,
+          x: 0,
+          y: top,
+          toJSON: () => ({}),
+        };
       }),
     ];
     return () => restore.forEach((r) => r.mockRestore());
   }
 
   const ids = () => cards().map((c) => Number(c.dataset.goodsId));
-  const padding = () => {
-    const s = screen.getByTestId('goods-grid').style;
-    return [parseFloat(s.paddingTop), parseFloat(s.paddingBottom)];
-  };
+  /** The long grid inside the scrolling list, once its first window is drawn. */
+  async function renderInScroller() {
+    render(
+      <div data-testid="scroller" style={{ overflowY: 'auto' }}>
+        {goodsListWidget(many)}
+      </div>,
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+  }
 
-  it('keeps the rows not drawn as padding, moves with the scroll, and draws every goods of a short list', async () => {
+  /** The grid's height and the tops of the first two drawn cards. */
+  const placement = () => [
+    screen.getByTestId('goods-grid').style.height,
+    cards()[0].style.top,
+    cards()[1].style.top,
+  ];
+
+  it('keeps the height of every row, places each drawn card at the top of its row, moves with the scroll, and draws every goods of a short list', async () => {
     const restore = layOut();
     try {
-      render(
-        <div data-testid="scroller" style={{ overflowY: 'auto' }}>
-          {goodsListWidget(many)}
-        </div>,
-      );
-      await act(async () => new Promise((r) => setTimeout(r, 30)));
+      await renderInScroller();
       // Three rows on screen and four spare below: 7 rows of 50.
       expect(ids()).toEqual(Array.from({ length: 14 }, (_, i) => i + 1));
-      expect(padding()).toEqual([0, 43 * ROW]);
+      expect(placement()).toEqual([`${50 * ROW}px`, '0px', '0px']);
 
       const scroller = screen.getByTestId('scroller');
       scroller.scrollTop = 20 * ROW;
@@ -132,7 +147,7 @@ describe('a long grid draws only the rows near the screen', () => {
       });
       // Rows 20–22 on screen, four spare on either side: rows 16–26, goods 33–54.
       expect(ids()).toEqual(Array.from({ length: 22 }, (_, i) => i + 33));
-      expect(padding()).toEqual([16 * ROW, 23 * ROW]);
+      expect(placement()).toEqual([`${50 * ROW}px`, `${16 * ROW}px`, `${16 * ROW}px`]);
       expect(screen.getByTestId('goods-grid').dataset.count).toBe('100');
     } finally {
       restore();
@@ -140,5 +155,27 @@ describe('a long grid draws only the rows near the screen', () => {
     cleanup();
     render(<>{goodsListWidget(many.slice(0, 40))}</>);
     expect(cards()).toHaveLength(40);
+  });
+
+  it('draws rows coming next to the drawn ones one a frame until the window is full', async () => {
+    const restore = layOut();
+    try {
+      await renderInScroller();
+      const scroller = screen.getByTestId('scroller');
+      // Three rows down: rows 0–10 wanted, rows 0–7 drawn, so three rows are to come.
+      scroller.scrollTop = 3 * ROW;
+      await act(async () => {
+        fireEvent.scroll(scroller);
+        await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+        await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+      });
+      const early = ids().length;
+      expect(early).toBeGreaterThan(14);
+      expect(early).toBeLessThan(20);
+      await act(async () => new Promise((r) => setTimeout(r, 200)));
+      expect(ids()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    } finally {
+      restore();
+    }
   });
 });

@@ -23,13 +23,24 @@ export function openGoodsDetail(id: number, addCartCallBack?: () => void): void 
 export const GoodsCard = memo(function GoodsCard({
   goods,
   addCartCallBack,
+  top,
+  right,
 }: {
   goods: GoodsRows;
   addCartCallBack?: () => void;
+  /** In a windowed grid: the card's place, its top in px and whether in the right column. */
+  top?: number;
+  right?: boolean;
 }) {
   const id = goods.id ?? 0;
+  const placed = top !== undefined;
   const card = (
-    <div className={styles.card} data-testid="goods-card" data-goods-id={id}>
+    <div
+      className={[styles.card, placed ? styles.placed : '', placed && right ? styles.right : ''].join(' ')}
+      style={placed ? { top } : undefined}
+      data-testid="goods-card"
+      data-goods-id={id}
+    >
       <ImageLoader src={backGoodsFirstImg(goods)} className={styles.image} />
       <div className={styles.title}>{goods.title ?? ''}</div>
       <div className={styles.gap} />
@@ -64,6 +75,8 @@ interface RowWindow {
   to: number;
   /** A row's height with the gap under it, in px. */
   pitch: number;
+  /** A row's own height, in px. */
+  height: number;
 }
 
 /** The nearest ancestor that scrolls vertically (the page's refreshable list). */
@@ -86,6 +99,8 @@ function useRowWindow(grid: RefObject<HTMLDivElement | null>, count: number): Ro
   const rows = Math.ceil(count / COLUMNS);
   const windowed = count > WINDOWED_FROM;
   const pitch = useRef(0);
+  const height = useRef(0);
+  const drawn = useRef<RowWindow | null>(null);
 
   // A row's pitch is measured while every row is drawn (or the first drawn row is the first row).
   useLayoutEffect(() => {
@@ -94,12 +109,18 @@ function useRowWindow(grid: RefObject<HTMLDivElement | null>, count: number): Ro
     // The first card (inside the tap wrapper, which takes no box of its own).
     const first = el.querySelector<HTMLElement>('[data-testid="goods-card"]');
     const gap = parseFloat(getComputedStyle(el).rowGap) || 0;
-    if (first && first.offsetHeight > 0) pitch.current = first.offsetHeight + gap;
+    // Unrounded: the rows' tracks add up over hundreds of rows.
+    const h = first?.getBoundingClientRect().height ?? 0;
+    if (h > 0) {
+      height.current = h;
+      pitch.current = h + gap;
+    }
   });
 
   useEffect(() => {
     const el = grid.current;
     if (!windowed || !el) {
+      drawn.current = null;
       setWin(null);
       return;
     }
@@ -113,9 +134,21 @@ function useRowWindow(grid: RefObject<HTMLDivElement | null>, count: number): Ro
       const top =
         scroller.scrollTop -
         (el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
-      const from = Math.max(0, Math.floor(top / p) - SPARE_ROWS);
-      const to = Math.min(rows, Math.ceil((top + scroller.clientHeight) / p) + SPARE_ROWS);
-      setWin((w) => (w && w.from === from && w.to === to && w.pitch === p ? w : { from, to, pitch: p }));
+      let from = Math.max(0, Math.floor(top / p) - SPARE_ROWS);
+      let to = Math.min(rows, Math.ceil((top + scroller.clientHeight) / p) + SPARE_ROWS);
+      // New rows next to the drawn ones come one a frame: a page appended at the end is drawn in
+      // small pieces, not in one long frame. A jump far away is drawn at once.
+      const w = drawn.current;
+      let more = false;
+      if (w && w.pitch === p && from < w.to && to > w.from) {
+        if (to > w.to + 1) [to, more] = [w.to + 1, true];
+        if (from < w.from - 1) [from, more] = [w.from - 1, true];
+      }
+      if (!w || w.from !== from || w.to !== to || w.pitch !== p) {
+        drawn.current = { from, to, pitch: p, height: height.current };
+        setWin(drawn.current);
+      }
+      if (more) frame = requestAnimationFrame(measure);
     };
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(measure);
@@ -139,14 +172,22 @@ function GoodsGrid({ list, addCartCallBack }: { list: readonly GoodsRows[]; addC
   const rows = Math.ceil(list.length / COLUMNS);
   const from = win ? Math.min(win.from, rows) * COLUMNS : 0;
   const to = win ? Math.min(win.to * COLUMNS, list.length) : list.length;
-  const style = win
-    ? { paddingTop: win.from * win.pitch, paddingBottom: Math.max(0, rows - win.to) * win.pitch }
-    : undefined;
+  // The grid keeps the height of every row and each drawn card is placed at its row's top, so the
+  // cards already drawn never move when rows come and go: only the new ones are laid out and painted.
+  const style = win ? { height: Math.max(0, rows * win.pitch - (win.pitch - win.height)) } : undefined;
   return (
     <div ref={grid} className={styles.grid} style={style} data-testid="goods-grid" data-count={list.length}>
       {list.slice(from, to).map((g, k) => {
         const i = from + k;
-        return <GoodsCard key={`${i}:${g.id ?? ''}`} goods={g} addCartCallBack={addCartCallBack} />;
+        return (
+          <GoodsCard
+            key={`${i}:${g.id ?? ''}`}
+            goods={g}
+            addCartCallBack={addCartCallBack}
+            top={win ? Math.floor(i / COLUMNS) * win.pitch : undefined}
+            right={win ? i % COLUMNS === 1 : undefined}
+          />
+        );
       })}
     </div>
   );
