@@ -91,8 +91,8 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
 /**
  * The rows near the screen, for a long grid: a page scrolled through hundreds of goods keeps a few
  * dozen cards in the document, so that neither a frame nor an appended page costs more as the list
- * grows. The rows not drawn keep their height as padding, so the list scrolls as if they were there
- * and the load-more footer stays at its end. Null while nothing can be measured (every row is drawn).
+ * grows. The grid keeps the height of every row, so the list scrolls as if they were all there and
+ * the load-more footer stays at its end. Null while nothing can be measured (every row is drawn).
  */
 function useRowWindow(grid: RefObject<HTMLDivElement | null>, count: number): RowWindow | null {
   const [win, setWin] = useState<RowWindow | null>(null);
