@@ -578,11 +578,13 @@ function closure(file) {
   return [...seen];
 }
 const scriptOf = (re) => html.match(re)?.[1];
-const mainScript = scriptOf(/<script type="module" crossorigin src="\.\/(assets\/[^"]+)"/);
-const bootScript = scriptOf(/<script type="module" async crossorigin src="\.\/(assets\/[^"]+)"/);
+// index.html runs the early-request script, which starts the app (main-*, preloaded beside it).
+const bootScript = scriptOf(/<script type="module"[^>]*src="\.\/(assets\/[^"]+)"/);
+const appScript = scriptOf(/<link rel="modulepreload"[^>]*href="\.\/(assets\/main-[^"]+)"/);
 const sum = (files) => files.reduce((n, f) => n + gz(f), 0);
-const entryJs = mainScript ? sum(closure(mainScript)) : 0;
-const bootJs = bootScript ? sum(closure(bootScript)) : 0;
+const bootFiles = bootScript ? closure(bootScript) : [];
+const entryJs = sum([...new Set([...bootFiles, ...(appScript ? closure(appScript) : [])])]);
+const bootJs = sum(bootFiles);
 const namedJs = sum(named.filter((f) => f.endsWith('.js')));
 const entryCss = sum(named.filter((f) => f.endsWith('.css')));
 

@@ -20,7 +20,7 @@ import type { RefreshController } from '../../widget/RefreshController';
 import { SEARCH_TIP_TYPE } from '../../widget/search/searchHint';
 import { TabNavigationBarController } from '../tab/TabNavigationBarController';
 import { dictPath, getDicTypeHttp } from './getDicTypeHttp';
-import { homeGoodsCategory } from './homeEarlyRequests';
+import { homeGoodsCategory, takeEarlyBanners } from './homeEarlyRequests';
 import { jumpCateId } from './jumpCateId';
 
 const loadRechargeSheet = () => import('../../widget/recharge/showRechargeDialog');
@@ -32,7 +32,8 @@ interface GoodsRequestExtra {
 
 export class HomePageController extends BaseViewModel<'HomePage'> {
   // --- state ---
-  banners: HomeBannerEntity[] = [];
+  /** From the first render on when the early request has brought them (see takeEarlyBanners). */
+  banners: HomeBannerEntity[] = takeEarlyBanners() ?? [];
   categories: CategoryTreeEntity[] = [];
   /** The category whose goods the grid shows: the first top-level category. */
   cateId: number | null = null;
