@@ -252,6 +252,25 @@ describe('start-up', () => {
     },
   );
 
+  it('a pull-down: the same banners leave the carousel as it is, other banners replace it', async () => {
+    const c = await openHome();
+    const shown = c.banners;
+    c.refreshData();
+    await settle();
+    expect(c.banners).toBe(shown);
+    const other = [BANNERS[2], BANNERS[0]];
+    server.script((req) => (req.path === 'client/home/banner/list' ? ok(other) : answer(req)));
+    c.refreshData();
+    await settle();
+    expect(c.banners.map((b) => b.id)).toEqual(['b3', 'b1']);
+    expect(screen.getAllByTestId('banner-item').map((el) => el.querySelector('img')?.alt)).toEqual([
+      '维C',
+      '健康资讯',
+      '维C',
+      '健康资讯',
+    ]);
+  });
+
   it('no categories: no goods request and an empty grid; no hint: the default hint text', async () => {
     shop.categories = [];
     shop.dict = [];

@@ -26,6 +26,11 @@ import { jumpCateId } from './jumpCateId';
 const loadRechargeSheet = () => import('../../widget/recharge/showRechargeDialog');
 loadWhenIdle(loadRechargeSheet);
 
+/** Whether two banner lists hold the same banners in the same order. */
+export function sameBanners(a: readonly HomeBannerEntity[], b: readonly HomeBannerEntity[]): boolean {
+  return a.length === b.length && JSON.stringify(a) === JSON.stringify(b);
+}
+
 interface GoodsRequestExtra {
   isShowLoading: boolean;
 }
@@ -112,6 +117,8 @@ export class HomePageController extends BaseViewModel<'HomePage'> {
   async homeBannerList(): Promise<void> {
     const r = await catalogueApi.bannerList({ owner: this, latest: 'banners' });
     if (!r.ok) return;
+    // The same banners as on screen (the early request's, drawn at once) leave the carousel alone.
+    if (sameBanners(this.banners, r.data)) return;
     this.banners = r.data;
     this.update();
   }
