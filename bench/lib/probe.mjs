@@ -48,13 +48,7 @@ export function probe() {
     addEventListener(type, () => (m.tapAt = performance.now()), { capture: true });
   }
 
-  let painted = false;
-  const screenState = () => {
-    // Before the page's first paint the screen still shows what was there before it (on a phone, the
-    // native launch image): an animation frame can run before the document's launch screen has been
-    // parsed, and that frame is never painted, so it is no empty screen of ours.
-    painted ||= performance.getEntriesByType('paint').length > 0;
-    if (!painted) return 'unpainted';
+  const shown = () => {
     if (document.getElementById('plr-launch') || document.getElementById('mark')) return 'launch';
     if (document.querySelector('[role="dialog"]')) return 'dialog';
     if (document.querySelector('[data-testid="floor-banner"]')) return 'content';
@@ -64,6 +58,16 @@ export function probe() {
     if (top.querySelector('[data-testid="page-frame"]')) return 'frame';
     if (top.querySelector('[data-testid="splash-page"]')) return 'blank';
     return top.textContent || top.querySelector('img') ? 'content' : 'blank';
+  };
+  // Before the page's first paint the screen still shows what was there before it (on a phone, the
+  // native launch image): an animation frame can run before the document's launch screen has been
+  // parsed, and that frame is never painted, so it is no empty screen of ours.
+  let painted = false;
+  const screenState = () => {
+    const s = shown();
+    if (s !== 'blank' || painted) return s;
+    painted = performance.getEntriesByType('paint').length > 0;
+    return painted ? s : 'unpainted';
   };
   let last = '';
   // The time a frame's work is done at, not its start: what a frame shows is compared with taps.

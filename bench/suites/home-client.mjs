@@ -561,7 +561,10 @@ const row = (name, ours, floor, goal, v) =>
   console.log(`${name.padEnd(44)} ${ours.padEnd(26)} ${floor.padEnd(26)} ${goal.padEnd(12)} ${v}`);
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const named = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+// Each file once: a script can be named both as a preload and as a script.
+const named = [
+  ...new Set([...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])),
+];
 const gz = (f) => gzipSync(readFileSync(join(dist, f))).length;
 /** A script and every file it imports statically: what runs before its own code can. */
 function closure(file) {

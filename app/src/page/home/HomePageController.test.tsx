@@ -252,6 +252,13 @@ describe('start-up', () => {
     },
   );
 
+  it('a home page made before the early banners came leaves them to its own request, and so does a later one', async () => {
+    sendHomeEarlyRequests();
+    expect(new HomePageController().banners).toEqual([]);
+    await settle();
+    expect(new HomePageController().banners).toEqual([]);
+  });
+
   it('a pull-down: the same banners leave the carousel as it is, other banners replace it', async () => {
     const c = await openHome();
     const shown = c.banners;

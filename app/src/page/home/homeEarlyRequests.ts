@@ -30,9 +30,12 @@ export const homeGoodsCategory: { id: number | null } = { id: null };
  * picture had come. Taken once (takeEarlyBanners); the page still asks for them and shows the answer.
  */
 let earlyBanners: HomeBannerEntity[] | null = null;
+/** The first home page has looked: banners that come later are its own request's to show. */
+let bannersTaken = false;
 
-/** The early request's banners, once; null when none came (or they were taken). */
+/** The early request's banners, to the first home page only; null when none had come. */
 export function takeEarlyBanners(): HomeBannerEntity[] | null {
+  bannersTaken = true;
   const banners = earlyBanners;
   earlyBanners = null;
   return banners;
@@ -40,10 +43,11 @@ export function takeEarlyBanners(): HomeBannerEntity[] | null {
 
 /** What the home page's start asks for, the goods' first page once the categories are in. */
 export function sendHomeEarlyRequests(): void {
+  bannersTaken = false;
   void commonApi.appVersion.prefetch(APP_VERSION_PARAMS);
   if (getToken() !== '') void addressApi.list.prefetch();
   void catalogueApi.bannerList.prefetch().then((banners) => {
-    earlyBanners = banners && banners.length > 0 ? banners : null;
+    if (!bannersTaken) earlyBanners = banners && banners.length > 0 ? banners : null;
     // The first banner is the largest picture on the page: start loading it too.
     const first = banners?.[0];
     if (first?.img) preloadPicture(first.img);
