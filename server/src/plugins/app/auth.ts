@@ -4,6 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { prepared, type Db, type Executor } from '../../db/index.js';
 import { Code, envelope } from './envelope.js';
+import type { SessionRow } from './sessionCache.js';
 
 export interface AuthUser {
   uid: number;
@@ -33,7 +34,10 @@ export async function createSession(ex: Executor, uid: number, now: number): Pro
   return token;
 }
 
-/** Ends the customer's sign-ins; `keep` names one that goes on (the one asking). */
+/**
+ * Ends the customer's sign-ins; `keep` names one that goes on (the one asking). Once the change is
+ * committed, the caller tells `ctx.sessions.forgetUser`, or this process takes the ended ones a while yet.
+ */
 export async function revokeSessions(ex: Executor, uid: number, now: number, keep?: number): Promise<void> {
   let q = ex
     .updateTable('sessions')
@@ -60,28 +64,29 @@ function sessionLookup(db: Db) {
   );
 }
 
-interface SessionRow {
-  id: number;
-  uid: number;
-  created_at: number;
-  last_used_at: number;
-  status: number;
-}
-
 async function resolveToken(
   app: FastifyInstance,
   findSession: ReturnType<typeof sessionLookup>,
   token: string,
 ): Promise<AuthUser | null> {
   if (token.length < 20 || token.length > 200) return null;
-  const { db, clock, config } = app.ctx;
-  const [row] = await findSession(db, hashToken(token));
-  if (!row || row.status !== 1) return null;
+  const { db, clock, config, sessions } = app.ctx;
+  const hash = hashToken(token);
+  let row = sessions.get(hash);
+  if (!row) {
+    const mark = sessions.mark();
+    [row] = await findSession(db, hash);
+    if (!row) return null;
+    sessions.put(hash, row, mark);
+  }
+  if (row.status !== 1) return null;
   const now = clock();
   if (now - row.last_used_at > config.tokenIdleSeconds * 1000) return null;
   if (now - row.created_at > config.tokenMaxSeconds * 1000) return null;
   if (now - row.last_used_at > TOUCH_EVERY_MS) {
     await db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', row.id).execute();
+    // The kept row is the one this process checks next time.
+    row.last_used_at = now;
   }
   return { uid: row.uid, sessionId: row.id };
 }
