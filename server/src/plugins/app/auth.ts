@@ -1,7 +1,7 @@
 // The "Token" header → the signed-in customer. Routes declare config.auth: 'required' (answer "501"
 // without a valid token) or 'optional' (anonymous when the token is missing or no longer valid).
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { prepared, type Db, type Executor } from '../../db/index.js';
 import { Code, envelope } from './envelope.js';
 import type { SessionRow } from './sessionCache.js';
@@ -99,15 +99,30 @@ function tokenOf(req: FastifyRequest): string {
 export function installAuth(app: FastifyInstance): void {
   app.decorateRequest('user', null);
   const findSession = sessionLookup(app.ctx.db);
-  // Before validation, so a signed-out call gets "501" rather than a complaint about its body.
-  app.addHook('preValidation', async (req, reply) => {
+  const signIn = envelope(Code.signIn, '登录已失效，请重新登录');
+  const decide = (
+    mode: 'required' | 'optional',
+    req: FastifyRequest,
+    reply: FastifyReply,
+    done: () => void,
+  ) => {
+    if (mode === 'required' && !req.user) reply.code(200).send(signIn);
+    else done();
+  };
+  // Before validation, so a signed-out call gets "501" rather than a complaint about its body. A plain
+  // callback: routes without sign-in (most catalogue reads) pass straight on, without a promise.
+  app.addHook('preValidation', (req, reply, done) => {
     const mode = req.routeOptions.config?.auth;
-    if (!mode) return;
+    if (!mode) return done();
     const token = tokenOf(req);
-    req.user = token ? await resolveToken(app, findSession, token) : null;
-    if (mode === 'required' && !req.user) {
-      return reply.code(200).send(envelope(Code.signIn, '登录已失效，请重新登录'));
+    if (!token) {
+      req.user = null;
+      return decide(mode, req, reply, done);
     }
+    resolveToken(app, findSession, token).then((user) => {
+      req.user = user;
+      decide(mode, req, reply, done);
+    }, done);
   });
 }
 
