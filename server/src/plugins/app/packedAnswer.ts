@@ -3,7 +3,7 @@
 // page on each request costs several times what serving it from memory does).
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { BROTLI_PARAMS, COMPRESS_FROM_BYTES } from '../external/compress.js';
+import { COMPRESS_FROM_BYTES, KEPT_BROTLI_PARAMS } from '../external/compress.js';
 
 type Encoding = 'br' | 'gzip';
 
@@ -20,7 +20,7 @@ export class PackedAnswer {
     return (this.packed[encoding] ??=
       encoding === 'br'
         ? brotliCompressSync(this.plain, {
-            params: { ...BROTLI_PARAMS, [constants.BROTLI_PARAM_SIZE_HINT]: this.plain.length },
+            params: { ...KEPT_BROTLI_PARAMS, [constants.BROTLI_PARAM_SIZE_HINT]: this.plain.length },
           })
         : gzipSync(this.plain));
   }
