@@ -8,6 +8,7 @@
 //    the cost of compressing an answer.
 // The service runs as a child process (this file with "--serve"), so autocannon and the service do not
 // share one event loop. PostgreSQL is a throwaway local cluster; without its binaries it is skipped.
+// Parts of it alone: BENCH_DATABASES=sqlite BENCH_SIZES=1000 BENCH_SECTIONS=pages npm run bench -- server
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -48,6 +49,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WARM_SECONDS = Math.max(1, Math.round(DURATION / 2));
 const SIZES = (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number);
 const DATABASES = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
+/** "catalogue" (the reads at each size, their plans) and "pages" (the home and cart pages' reads). */
+const SECTIONS = (process.env.BENCH_SECTIONS ?? 'catalogue,pages').split(',');
 const API = '/plr-admin/';
 const APP_HEADERS = { 'accept-encoding': 'gzip, deflate, br', 'accept-language': 'zh-CN' };
 /** Search texts as customers type them: one or two Chinese characters, names, Latin letters, no hit. */
@@ -416,56 +419,58 @@ async function benchDatabase(name: string, urlFor: (goods: number) => Promise<st
   await withServices(SIZES, urlFor, async (services) => {
     for (const s of services)
       console.log(`${s.goods} goods: catalogue built in ${s.seedSeconds.toFixed(1)} s`);
-    const reads = services.map((s) => catalogueReads(s));
-    const names = Object.keys(reads[0]);
-    // Warm statement caches, the JIT and the file cache on every service before measuring.
-    for (const [i, s] of services.entries()) {
-      for (const next of Object.values(reads[i])) {
-        for (const port of [s.app, s.uncached]) {
-          await autocannon({
-            url: `http://127.0.0.1:${port}`,
-            connections: 10,
-            duration: WARM_SECONDS,
-            requests: [{ setupRequest: (req) => ({ ...req, ...next() }) }],
-          });
-        }
-      }
-    }
-    console.log(`\ncatalogue reads (median of ${ROUNDS} runs, spread of the rates):`);
-    const results: Record<string, Record<string, Measured>> = {};
-    for (const read of names) {
-      const keys = services.flatMap((s) => [`${s.goods}`, `${s.goods} off`]);
-      results[read] = await interleaved(keys, async (k) => {
-        const [goods, off] = k.split(' ');
-        const i = services.findIndex((s) => String(s.goods) === goods);
-        return load(off ? services[i].uncached : services[i].app, reads[i][read]);
-      });
-      for (const s of services) {
-        console.log(
-          `${read.padEnd(18)} ${String(s.goods).padStart(6)} goods  ${fmtM(results[read][`${s.goods}`])}   cache off ${fmtM(results[read][`${s.goods} off`])}`,
-        );
-      }
-    }
-    const large = services[services.length - 1];
-    console.log(`\nplans at ${large.goods} goods (each statement a read sends):`);
-    for (const p of large.plans) {
-      console.log(
-        `${p.read}: ${p.fullScans.length ? 'FULL SCAN: ' + p.fullScans.join('; ') : 'no full scan'}`,
-      );
-      for (const l of p.lines) console.log(l);
-    }
-    if (services.length > 1) {
-      const small = services[0];
-      console.log(`\nrate at ${large.goods} goods / rate at ${small.goods} goods (goal ≥ 0.8x):`);
-      for (const read of names) {
-        const r = results[read];
-        const ratio = (suffix: string) =>
-          (rate(r[`${large.goods}${suffix}`]) / rate(r[`${small.goods}${suffix}`])).toFixed(2);
-        console.log(`${read.padEnd(18)} ${ratio('')}x   cache off ${ratio(' off')}x`);
-      }
-    }
-    await pageThroughput(services[0]);
+    if (SECTIONS.includes('catalogue')) await catalogueThroughput(services);
+    if (SECTIONS.includes('pages')) await pageThroughput(services[0]);
   });
+}
+
+async function catalogueThroughput(services: Served[]): Promise<void> {
+  const reads = services.map((s) => catalogueReads(s));
+  const names = Object.keys(reads[0]);
+  // Warm statement caches, the JIT and the file cache on every service before measuring.
+  for (const [i, s] of services.entries()) {
+    for (const next of Object.values(reads[i])) {
+      for (const port of [s.app, s.uncached]) {
+        await autocannon({
+          url: `http://127.0.0.1:${port}`,
+          connections: 10,
+          duration: WARM_SECONDS,
+          requests: [{ setupRequest: (req) => ({ ...req, ...next() }) }],
+        });
+      }
+    }
+  }
+  console.log(`\ncatalogue reads (median of ${ROUNDS} runs, spread of the rates):`);
+  const results: Record<string, Record<string, Measured>> = {};
+  for (const read of names) {
+    const keys = services.flatMap((s) => [`${s.goods}`, `${s.goods} off`]);
+    results[read] = await interleaved(keys, async (k) => {
+      const [goods, off] = k.split(' ');
+      const i = services.findIndex((s) => String(s.goods) === goods);
+      return load(off ? services[i].uncached : services[i].app, reads[i][read]);
+    });
+    for (const s of services) {
+      console.log(
+        `${read.padEnd(18)} ${String(s.goods).padStart(6)} goods  ${fmtM(results[read][`${s.goods}`])}   cache off ${fmtM(results[read][`${s.goods} off`])}`,
+      );
+    }
+  }
+  const large = services[services.length - 1];
+  console.log(`\nplans at ${large.goods} goods (each statement a read sends):`);
+  for (const p of large.plans) {
+    console.log(`${p.read}: ${p.fullScans.length ? 'FULL SCAN: ' + p.fullScans.join('; ') : 'no full scan'}`);
+    for (const l of p.lines) console.log(l);
+  }
+  if (services.length > 1) {
+    const small = services[0];
+    console.log(`\nrate at ${large.goods} goods / rate at ${small.goods} goods (goal ≥ 0.8x):`);
+    for (const read of names) {
+      const r = results[read];
+      const ratio = (suffix: string) =>
+        (rate(r[`${large.goods}${suffix}`]) / rate(r[`${small.goods}${suffix}`])).toFixed(2);
+      console.log(`${read.padEnd(18)} ${ratio('')}x   cache off ${ratio(' off')}x`);
+    }
+  }
 }
 
 async function pageThroughput(s: Served): Promise<void> {

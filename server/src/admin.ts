@@ -13,6 +13,7 @@ import { seedCustomerPast } from './db/seed/history.js';
 import type { AppContext } from './plugins/app/context.js';
 import { Refusal } from './plugins/app/envelope.js';
 import { TtlCache } from './services/cache.js';
+import { SessionCache } from './plugins/app/sessionCache.js';
 import { makeCards, openPassword } from './services/cards.js';
 import { systemClock } from './services/clock.js';
 import { refund, shipOrder } from './services/orders.js';
@@ -49,6 +50,7 @@ async function main(args: string[]): Promise<number> {
       sms: new ConsoleSmsSender(),
       storage: new FolderStorage(config.uploadDir),
       catalogueCache: new TtlCache(systemClock, 0),
+      sessions: new SessionCache(systemClock, 0),
       payments: paymentProviderFor(config),
       checkpoint: () => {},
     };

@@ -6,6 +6,7 @@ import { isEmpty, seedDemo } from './db/seed/demo.js';
 import { growCatalogue } from './db/seed/large.js';
 import { installAuth } from './plugins/app/auth.js';
 import type { AppContext } from './plugins/app/context.js';
+import { SessionCache } from './plugins/app/sessionCache.js';
 import { installErrorHandler } from './plugins/app/errors.js';
 import { installBodies } from './plugins/external/body.js';
 import { installContentSecurityPolicy } from './plugins/external/contentSecurityPolicy.js';
@@ -80,6 +81,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     catalogueCache: new TtlCache(clock, config.catalogueCacheSeconds * 1000, 2000, (err, key) =>
       app.log.error({ err, key }, 'catalogue cache refresh failed'),
     ),
+    sessions: new SessionCache(clock, config.sessionCacheSeconds * 1000),
     payments: deps.payments ?? paymentProviderFor(config),
     checkpoint: deps.checkpoint ?? (() => {}),
   };

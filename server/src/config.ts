@@ -65,6 +65,11 @@ export interface Config {
   appVersionName: string;
   /** How long product data and goods pages may be answered from memory (0 = never). */
   catalogueCacheSeconds: number;
+  /**
+   * How long a sign-in read from the database is taken from memory (0 = never). This process forgets it
+   * at once when it ends one; a sign-in ended by another instance may still be taken here this long.
+   */
+  sessionCacheSeconds: number;
 }
 
 /** Keys that are public (the README gives them) so that a fresh clone runs on this machine as it is. */
@@ -171,5 +176,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appVersionCode: env.APP_VERSION_CODE ?? '1',
     appVersionName: env.APP_VERSION_NAME ?? '1.0.0',
     catalogueCacheSeconds: int(env.CATALOGUE_CACHE_SECONDS, 5),
+    sessionCacheSeconds: int(env.SESSION_CACHE_SECONDS, 5),
   };
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, call, md5, signIn, signUp, type Built } from './helpers.js';
+import { build, call, md5, sibling, signIn, signUp, type Built } from './helpers.js';
 
 let b: Built;
 beforeAll(async () => {
@@ -234,5 +234,74 @@ describe('tokens', () => {
     }
     b.clock.advance(max - (b.clock.now - start) + 1);
     expect((await info(c)).code).toBe('501');
+  });
+});
+
+describe('sign-ins kept in memory', () => {
+  const info = (app: Built['app'], token: string) => call(app, 'GET', 'client/user/info', { token });
+
+  // Every token is used just before the change, so each one is held in memory when the change comes.
+  it.each([
+    {
+      change: 'sign-out',
+      run: (a: string) => call(b.app, 'POST', 'client/user/logout', { token: a }),
+      ended: { a: true, c: false },
+    },
+    {
+      change: 'password change',
+      run: (a: string) =>
+        call(b.app, 'POST', 'client/user/password/update', {
+          token: a,
+          body: { oldPassword: md5('secret1'), newPassword: md5('another1') },
+        }),
+      ended: { a: false, c: true },
+    },
+    {
+      change: 'account closing',
+      run: (a: string) => call(b.app, 'POST', 'client/user/logoff', { token: a }),
+      ended: { a: true, c: true },
+    },
+  ] satisfies { change: string; run: (a: string) => Promise<unknown>; ended: { a: boolean; c: boolean } }[])(
+    'a $change ends the sign-ins it ends at once, with no time passing',
+    async ({ run, ended }) => {
+      const p = phone();
+      const a = await signUp(b, p);
+      const c = await signIn(b, p);
+      expect((await info(b.app, a)).code).toBe('200');
+      expect((await info(b.app, c)).code).toBe('200');
+      await run(a);
+      expect((await info(b.app, a)).code).toBe(ended.a ? '501' : '200');
+      expect((await info(b.app, c)).code).toBe(ended.c ? '501' : '200');
+    },
+  );
+
+  it('takes a sign-in ended by another instance for at most SESSION_CACHE_SECONDS', async () => {
+    const other = await sibling(b);
+    try {
+      const ttl = b.config.sessionCacheSeconds * 1000;
+      expect(ttl).toBeGreaterThan(0);
+      const a = await signUp(b, phone());
+      expect((await info(b.app, a)).code).toBe('200');
+      expect((await call(other.app, 'POST', 'client/user/logout', { token: a })).code).toBe('200');
+      expect((await info(other.app, a)).code).toBe('501');
+      b.clock.advance(ttl - 1);
+      expect((await info(b.app, a)).code).toBe('200');
+      b.clock.advance(1);
+      expect((await info(b.app, a)).code).toBe('501');
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('with SESSION_CACHE_SECONDS=0 reads every sign-in from the database', async () => {
+    const other = await sibling(b, { sessionCacheSeconds: 0 });
+    try {
+      const a = await signUp(b, phone());
+      expect((await info(other.app, a)).code).toBe('200');
+      expect((await call(b.app, 'POST', 'client/user/logout', { token: a })).code).toBe('200');
+      expect((await info(other.app, a)).code).toBe('501');
+    } finally {
+      await other.close();
+    }
   });
 });

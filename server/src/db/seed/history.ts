@@ -7,6 +7,7 @@
 import type { Config } from '../../config.js';
 import type { AppContext } from '../../plugins/app/context.js';
 import { TtlCache } from '../../services/cache.js';
+import { SessionCache } from '../../plugins/app/sessionCache.js';
 import { makeCards, redeemCard } from '../../services/cards.js';
 import {
   applyNotice,
@@ -134,6 +135,7 @@ async function seedHistory(
     sms: new ConsoleSmsSender(),
     storage: new FolderStorage(config.uploadDir),
     catalogueCache: new TtlCache(() => at, 0),
+    sessions: new SessionCache(() => at, 0),
     payments: paymentProviderFor(config),
     checkpoint: () => {},
   };

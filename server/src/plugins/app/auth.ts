@@ -1,9 +1,10 @@
 // The "Token" header → the signed-in customer. Routes declare config.auth: 'required' (answer "501"
 // without a valid token) or 'optional' (anonymous when the token is missing or no longer valid).
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { prepared, type Db, type Executor } from '../../db/index.js';
 import { Code, envelope } from './envelope.js';
+import type { SessionRow } from './sessionCache.js';
 
 export interface AuthUser {
   uid: number;
@@ -33,7 +34,10 @@ export async function createSession(ex: Executor, uid: number, now: number): Pro
   return token;
 }
 
-/** Ends the customer's sign-ins; `keep` names one that goes on (the one asking). */
+/**
+ * Ends the customer's sign-ins; `keep` names one that goes on (the one asking). Once the change is
+ * committed, the caller tells `ctx.sessions.forgetUser`, or this process takes the ended ones a while yet.
+ */
 export async function revokeSessions(ex: Executor, uid: number, now: number, keep?: number): Promise<void> {
   let q = ex
     .updateTable('sessions')
@@ -60,28 +64,29 @@ function sessionLookup(db: Db) {
   );
 }
 
-interface SessionRow {
-  id: number;
-  uid: number;
-  created_at: number;
-  last_used_at: number;
-  status: number;
-}
-
 async function resolveToken(
   app: FastifyInstance,
   findSession: ReturnType<typeof sessionLookup>,
   token: string,
 ): Promise<AuthUser | null> {
   if (token.length < 20 || token.length > 200) return null;
-  const { db, clock, config } = app.ctx;
-  const [row] = await findSession(db, hashToken(token));
-  if (!row || row.status !== 1) return null;
+  const { db, clock, config, sessions } = app.ctx;
+  const hash = hashToken(token);
+  let row = sessions.get(hash);
+  if (!row) {
+    const mark = sessions.mark();
+    [row] = await findSession(db, hash);
+    if (!row) return null;
+    sessions.put(hash, row, mark);
+  }
+  if (row.status !== 1) return null;
   const now = clock();
   if (now - row.last_used_at > config.tokenIdleSeconds * 1000) return null;
   if (now - row.created_at > config.tokenMaxSeconds * 1000) return null;
   if (now - row.last_used_at > TOUCH_EVERY_MS) {
     await db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', row.id).execute();
+    // The kept row is the one this process checks next time.
+    row.last_used_at = now;
   }
   return { uid: row.uid, sessionId: row.id };
 }
@@ -94,15 +99,30 @@ function tokenOf(req: FastifyRequest): string {
 export function installAuth(app: FastifyInstance): void {
   app.decorateRequest('user', null);
   const findSession = sessionLookup(app.ctx.db);
-  // Before validation, so a signed-out call gets "501" rather than a complaint about its body.
-  app.addHook('preValidation', async (req, reply) => {
+  const signIn = envelope(Code.signIn, '登录已失效，请重新登录');
+  const decide = (
+    mode: 'required' | 'optional',
+    req: FastifyRequest,
+    reply: FastifyReply,
+    done: () => void,
+  ) => {
+    if (mode === 'required' && !req.user) reply.code(200).send(signIn);
+    else done();
+  };
+  // Before validation, so a signed-out call gets "501" rather than a complaint about its body. A plain
+  // callback: routes without sign-in (most catalogue reads) pass straight on, without a promise.
+  app.addHook('preValidation', (req, reply, done) => {
     const mode = req.routeOptions.config?.auth;
-    if (!mode) return;
+    if (!mode) return done();
     const token = tokenOf(req);
-    req.user = token ? await resolveToken(app, findSession, token) : null;
-    if (mode === 'required' && !req.user) {
-      return reply.code(200).send(envelope(Code.signIn, '登录已失效，请重新登录'));
+    if (!token) {
+      req.user = null;
+      return decide(mode, req, reply, done);
     }
+    resolveToken(app, findSession, token).then((user) => {
+      req.user = user;
+      decide(mode, req, reply, done);
+    }, done);
   });
 }
 

@@ -3,6 +3,7 @@ import type { Db, DialectName } from '../../db/index.js';
 import type { TtlCache } from '../../services/cache.js';
 import type { Clock } from '../../services/clock.js';
 import type { PaymentProvider } from '../../services/payments.js';
+import type { SessionCache } from './sessionCache.js';
 import type { SmsSender } from '../../services/sms.js';
 import type { FileStorage } from '../../services/storage.js';
 
@@ -16,6 +17,8 @@ export interface AppContext {
   storage: FileStorage;
   /** Catalogue answers as every visitor sees them: product data, goods pages, categories, banners, dict. */
   catalogueCache: TtlCache<unknown>;
+  /** Sign-ins as last read; whatever ends or changes one tells it (`forgetUser`) once committed. */
+  sessions: SessionCache;
   payments: PaymentProvider;
   /**
    * Called at the named steps of every money, stock and card change, inside its transaction. A no-op in

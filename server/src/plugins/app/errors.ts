@@ -30,15 +30,21 @@ export function hasNonFinite(v: unknown, depth = 0): boolean {
 }
 
 export function installErrorHandler(app: FastifyInstance): void {
-  app.addHook('preValidation', async (req, reply) => {
+  // Plain callbacks rather than async hooks: they run on every request and never wait for anything. An
+  // answer sent here ends the request, so done is not called after it.
+  app.addHook('preValidation', (req, reply, done) => {
     if (hasNul(req.body) || hasNul(req.query) || hasNul(req.params)) {
-      return reply.code(200).send(envelope(Code.badInput, '请求参数不正确'));
+      reply.code(200).send(envelope(Code.badInput, '请求参数不正确'));
+      return;
     }
+    done();
   });
-  app.addHook('preHandler', async (req, reply) => {
+  app.addHook('preHandler', (req, reply, done) => {
     if (hasNonFinite(req.body) || hasNonFinite(req.query) || hasNonFinite(req.params)) {
-      return reply.code(200).send(envelope(Code.badInput, '请求参数不正确'));
+      reply.code(200).send(envelope(Code.badInput, '请求参数不正确'));
+      return;
     }
+    done();
   });
 
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {

@@ -17,5 +17,7 @@ describe('accepted encoding', () => {
     ['deflate', null],
   ] satisfies [string | undefined, string | null][])('%j → %s', (header, expected) => {
     expect(acceptedEncoding(header)).toBe(expected);
+    // Read again: the header is known by now and gets the same answer.
+    expect(acceptedEncoding(header)).toBe(expected);
   });
 });

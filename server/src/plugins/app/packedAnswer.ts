@@ -3,26 +3,46 @@
 // page on each request costs several times what serving it from memory does).
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { BROTLI_QUALITY, COMPRESS_FROM_BYTES } from '../external/compress.js';
+import { COMPRESS_FROM_BYTES, KEPT_BROTLI_PARAMS } from '../external/compress.js';
 
 type Encoding = 'br' | 'gzip';
 
 export class PackedAnswer {
   private readonly packed: Partial<Record<Encoding, Buffer>> = {};
+  /** The text as sent uncompressed, encoded once rather than on every request. */
+  readonly plain: Buffer;
 
-  constructor(readonly json: string) {}
+  constructor(readonly json: string) {
+    this.plain = Buffer.from(json);
+  }
 
   bytes(encoding: Encoding): Buffer {
     return (this.packed[encoding] ??=
       encoding === 'br'
-        ? brotliCompressSync(this.json, { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } })
-        : gzipSync(this.json));
+        ? brotliCompressSync(this.plain, {
+            params: { ...KEPT_BROTLI_PARAMS, [constants.BROTLI_PARAM_SIZE_HINT]: this.plain.length },
+          })
+        : gzipSync(this.plain));
   }
 }
+
+// Callers send one of a handful of Accept-Encoding headers (each browser and web view its own), so each
+// is read once; the map is emptied should it ever fill.
+const readHeaders = new Map<string, Encoding | null>();
 
 /** The encoding to send: brotli, else gzip, when the caller accepts it (q > 0), else none. */
 export function acceptedEncoding(header: string | undefined): Encoding | null {
   if (!header) return null;
+  let known = readHeaders.get(header);
+  if (known === undefined) {
+    if (readHeaders.size >= 100) readHeaders.clear();
+    known = readEncoding(header);
+    readHeaders.set(header, known);
+  }
+  return known;
+}
+
+function readEncoding(header: string): Encoding | null {
   const q = new Map<string, number>();
   for (const part of header.toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';');
@@ -37,9 +57,9 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
 
 export function sendPacked(req: FastifyRequest, reply: FastifyReply, answer: PackedAnswer) {
   reply.type('application/json; charset=utf-8');
-  if (Buffer.byteLength(answer.json) < COMPRESS_FROM_BYTES) return reply.send(answer.json);
+  if (answer.plain.length < COMPRESS_FROM_BYTES) return reply.send(answer.plain);
   reply.header('vary', 'accept-encoding');
   const encoding = acceptedEncoding(req.headers['accept-encoding']);
-  if (!encoding) return reply.send(answer.json);
+  if (!encoding) return reply.send(answer.plain);
   return reply.header('content-encoding', encoding).send(answer.bytes(encoding));
 }

@@ -30,7 +30,7 @@ export function installContentSecurityPolicy(app: FastifyInstance, clientDir: st
     app.log.warn({ index }, 'the client build has no content security policy; only framing is refused');
   }
   const header = headerPolicy(indexHtml);
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     // The service's own pages under /static/ are not the client's: they keep their inline styles and
     // bring a policy of their own, which says only who may frame them (static.ts). Any other page is
     // the client's, also one that answers an address under /static/ that names no file.
@@ -38,6 +38,6 @@ export function installContentSecurityPolicy(app: FastifyInstance, clientDir: st
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
       reply.header('Content-Security-Policy', header);
     }
-    return payload;
+    done(null, payload);
   });
 }

@@ -22,14 +22,18 @@ export const OWN_PAGE_FRAMING: Readonly<Record<string, string>> = {
 const framedByOwnPagesOnly = (reply: FastifyReply) =>
   Object.entries(OWN_PAGE_FRAMING).every(([name, value]) => reply.getHeader(name) === value);
 
-/** Installed on the root before any route, so pages, static files, API answers and 404s all carry them. */
+/**
+ * Installed on the root before any route, so pages, static files, API answers and 404s all carry them.
+ * A plain callback rather than an async hook: it runs on every answer and never waits for anything.
+ */
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_req, reply, payload) => {
+  const headers = Object.entries(SECURITY_HEADERS);
+  app.addHook('onSend', (_req, reply, payload, done) => {
     const ownPage = framedByOwnPagesOnly(reply);
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+    for (const [name, value] of headers) {
       if (ownPage && name in OWN_PAGE_FRAMING) continue;
       reply.header(name, value);
     }
-    return payload;
+    done(null, payload);
   });
 }

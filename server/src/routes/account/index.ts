@@ -2,7 +2,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { prepared, toNumber } from '../../db/index.js';
-import type { User } from '../../db/schema.js';
 import { uidOf } from '../../plugins/app/auth.js';
 import { notFound, ok, refuse } from '../../plugins/app/envelope.js';
 import { skusOf } from '../../plugins/app/repositories/goods.js';
@@ -11,15 +10,15 @@ import { STORED_NAME } from '../../services/storage.js';
 import { toYuan } from '../../util/money.js';
 import { goodsRowJson } from '../catalogue/views.js';
 import { Id, page, Paging, Text } from '../schemas.js';
-import { userInfoJson } from './views.js';
+import { USER_INFO_COLUMNS, userInfoJson } from './views.js';
 
 export const UPLOAD_PREFIX = '/plr-admin/upload/';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, config } = app.ctx;
 
-  const userById = prepared<[number], User>(db, 1, (d, uid) =>
-    d.selectFrom('users').selectAll().where('id', '=', uid),
+  const userById = prepared(db, 1, (d, uid: number) =>
+    d.selectFrom('users').select(USER_INFO_COLUMNS).where('id', '=', uid),
   );
 
   app.get('/client/user/info', { config: { auth: 'required' } }, async (req) => {

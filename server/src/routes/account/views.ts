@@ -3,7 +3,22 @@ import type { User } from '../../db/schema.js';
 import { absolute } from '../../plugins/app/urls.js';
 import { toYuan } from '../../util/money.js';
 
-export function userInfoJson(u: User, origin: string) {
+/** The columns the customer's own record is made of (never the password hash). */
+export const USER_INFO_COLUMNS = [
+  'id',
+  'mobile',
+  'nickname',
+  'sex',
+  'avatar',
+  'money',
+  'score',
+  'reg_time',
+  'status',
+  'emp_id',
+  'login_type',
+] as const satisfies readonly (keyof User)[];
+
+export function userInfoJson(u: Pick<User, (typeof USER_INFO_COLUMNS)[number]>, origin: string) {
   return {
     uid: u.id,
     mobile: u.mobile ?? '',

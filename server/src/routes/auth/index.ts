@@ -23,7 +23,7 @@ function checkMobile(mobile: string): string {
 }
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, clock, config } = app.ctx;
+  const { db, clock, config, sessions } = app.ctx;
 
   const findActive = (mobile: string) =>
     db
@@ -199,6 +199,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       .set({ revoked_at: clock() })
       .where('id', '=', req.user!.sessionId)
       .execute();
+    sessions.forgetUser(req.user!.uid);
     return ok(null, '退出登录成功');
   });
 
@@ -229,6 +230,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       await trx.deleteFrom('favourites').where('uid', '=', uid).execute();
       await trx.deleteFrom('cart_lines').where('uid', '=', uid).execute();
     });
+    sessions.forgetUser(uid);
     return ok(null, '账号注销成功');
   });
 
@@ -259,6 +261,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         // Every other sign-in made with the old password ends; the customer who changed it stays in.
         await revokeSessions(trx, uid, now, req.user!.sessionId);
       });
+      sessions.forgetUser(uid);
       return ok(null, '修改密码成功');
     },
   );
