@@ -4,7 +4,8 @@
 //    request with another page, category, search text or id. Rates and p99.9 with the service's cache as
 //    it runs and with the cache off (every answer from the database), the rate at 100,000 beside the rate
 //    at 1,000, and the plan of every statement each read sends.
-//  - Every read the home and cart pages make, beside a bare Fastify route served by the same process, and
+//  - Every read the home and cart pages make, beside a bare Fastify route served by the same process (and
+//    the same route sending the cart's one query: the floor of a signed-in read), and
 //    the cost of compressing an answer.
 // The service runs as a child process (this file with "--serve"), so autocannon and the service do not
 // share one event loop. PostgreSQL is a throwaway local cluster; without its binaries it is skipped.
@@ -97,7 +98,7 @@ async function serve(): Promise<void> {
   const Fastify = (await import('fastify')).default;
   const { buildApp, prepareDatabase } = await import('../../server/src/app.js');
   const { loadConfig } = await import('../../server/src/config.js');
-  const { openDatabase, toNumber } = await import('../../server/src/db/index.js');
+  const { openDatabase, prepared, toNumber } = await import('../../server/src/db/index.js');
   const { createSession } = await import('../../server/src/plugins/app/auth.js');
   const dir = process.env.BENCH_DIR!;
   const config = {
@@ -136,6 +137,33 @@ async function serve(): Promise<void> {
   await uncached.listen({ host: '127.0.0.1', port: 0 });
   const bare = Fastify({ logger: false });
   bare.get('/bare', async () => ({ code: '200', msg: '操作成功', data: null }));
+  // The floor of a signed-in read: the bare route sending the cart's one query on the same database,
+  // its rows as they come (no sign-in, no shaping, no compression).
+  const cartRows = prepared(db, 1, (d, uid: number) =>
+    d
+      .selectFrom('cart_lines')
+      .innerJoin('goods', 'goods.id', 'cart_lines.goods_id')
+      .innerJoin('goods_sku', 'goods_sku.id', 'cart_lines.sku_id')
+      .select([
+        'cart_lines.id',
+        'cart_lines.count',
+        'cart_lines.created_at',
+        'cart_lines.updated_at',
+        'goods.id as goods_id',
+        'goods.title',
+        'goods.img',
+        'goods.sc_price',
+        'goods.unit',
+        'goods.status',
+        'goods_sku.id as sku_id',
+        'goods_sku.group_name',
+        'goods_sku.v',
+        'goods_sku.price',
+      ])
+      .where('cart_lines.uid', '=', uid)
+      .orderBy('cart_lines.id', 'desc'),
+  );
+  bare.get('/bare/cart', async () => ({ code: '200', msg: '操作成功', data: await cartRows(db, demo.id) }));
   await bare.listen({ host: '127.0.0.1', port: 0 });
 
   // The plans: one more service on a connection that records each statement, asked each read once.
@@ -480,11 +508,12 @@ async function pageThroughput(s: Served): Promise<void> {
   );
   const reads: Record<string, () => RawRequest> = {
     'bare Fastify route': () => ({ method: 'GET', path: '/bare' }),
+    'bare route + cart query': () => ({ method: 'GET', path: '/bare/cart' }),
     ...pageReads(s),
   };
   // Sent as the app's web view sends them: compressed answers accepted.
   const r = await interleaved(Object.keys(reads), (k) =>
-    load(k === 'bare Fastify route' ? s.bare : s.app, reads[k], APP_HEADERS),
+    load(k.startsWith('bare ') ? s.bare : s.app, reads[k], APP_HEADERS),
   );
   const bare = rate(r['bare Fastify route']);
   for (const k of Object.keys(reads))
