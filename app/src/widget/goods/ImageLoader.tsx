@@ -27,6 +27,13 @@ export interface ImageLoaderProps {
   cache?: ImageCacheService;
 }
 
+interface Resolved {
+  /** The address this result is for; a result for another address counts as not loaded. */
+  src: string;
+  url?: string;
+  failed?: boolean;
+}
+
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 export function ImageLoader({
@@ -40,29 +47,23 @@ export function ImageLoader({
   cache = imageCache,
 }: ImageLoaderProps) {
   const box = useRef<HTMLDivElement>(null);
-  const picture = useRef<HTMLImageElement>(null);
-  // The picture's address is given to it, and its load marks the box (the style sheet then shows the
-  // picture over the logo), without rendering again: a page of cards getting their pictures would
-  // otherwise cost a render and a commit per card, twice.
-  const loadedFor = useRef<string | null>(null);
-  const [failedFor, setFailedFor] = useState<string | null>(null);
+  const [res, setRes] = useState<Resolved | null>(null);
+  // The picture that has loaded. Its load event marks the box itself (the style sheet then shows the
+  // picture over the logo) instead of rendering again: a page of cards loading their pictures would
+  // otherwise cost a render and a commit per card.
+  const loadedUrl = useRef<string | null>(null);
   const address = src ?? '';
 
   useEffect(() => {
-    loadedFor.current = null;
-    // No address (rather than an empty one, which counts as broken) until this one's is known.
-    picture.current?.removeAttribute('src');
+    loadedUrl.current = null;
     if (!address) return;
     let cancelled = false;
     let release: (() => void) | null = null;
     let observer: IntersectionObserver | null = null;
-    const show = (url: string) => {
-      if (picture.current) picture.current.src = url;
-    };
 
     const start = () => {
       if (!useCache) {
-        show(address);
+        setRes({ src: address, url: address });
         return;
       }
       cache.acquire(address).then(
@@ -70,11 +71,11 @@ export function ImageLoader({
           if (cancelled) h.release();
           else {
             release = () => h.release();
-            show(h.url);
+            setRes({ src: address, url: h.url });
           }
         },
         () => {
-          if (!cancelled) setFailedFor(address);
+          if (!cancelled) setRes({ src: address, failed: true });
         },
       );
     };
@@ -99,11 +100,12 @@ export function ImageLoader({
     };
   }, [address, useCache, lazy, cache]);
 
-  const failed = !address || failedFor === address;
-  const loaded = !failed && loadedFor.current === address;
+  const current = res && res.src === address ? res : null;
+  const failed = !address || !!current?.failed;
+  const loaded = !failed && !!current?.url && loadedUrl.current === current.url;
   const state: LoadState = failed ? 'failed' : loaded ? 'loaded' : 'loading';
 
-  // React owns neither the state attribute nor the picture's address, which change between renders.
+  // React does not own the state attribute, which the load event sets between renders.
   useLayoutEffect(() => {
     if (box.current) box.current.dataset.state = state;
   });
@@ -116,20 +118,20 @@ export function ImageLoader({
       data-testid="image-loader"
     >
       {loaded ? null : <img className={styles.fallback} src={assetUrl(fallback)} alt="" draggable={false} />}
-      {failed ? null : (
+      {current?.url && !failed ? (
         <img
-          ref={picture}
           className={styles.image}
+          src={current.url}
           alt={alt}
           draggable={false}
           decoding="async"
           onLoad={() => {
-            loadedFor.current = address;
+            loadedUrl.current = current.url ?? null;
             if (box.current) box.current.dataset.state = 'loaded';
           }}
-          onError={() => setFailedFor(address)}
+          onError={() => setRes({ src: address, failed: true })}
         />
-      )}
+      ) : null}
     </div>
   );
 }
