@@ -38,7 +38,11 @@ test('first start: consent, then the home page with banners, shortcuts and goods
   await expect(first.getByTestId('amount-text')).toHaveText('¥12.80');
   await expect(first).toContainText('/盒');
   await expect(first).toContainText('OTC | 缓解感冒症状');
-  await expect(first.getByTestId('image-loader')).toHaveAttribute('data-state', 'loaded');
+  const picture = first.getByTestId('image-loader');
+  await expect(picture).toHaveAttribute('data-state', 'loaded');
+  // Once the picture has loaded, the shop's logo no longer shows under it.
+  await expect(picture.locator('img[src*="moren_logo"]')).toBeHidden();
+  await expect(picture.locator('img').last()).toHaveCSS('opacity', '1');
   const box = await first.boundingBox();
   expect(box?.width).toBeCloseTo(163, 0);
   expect(box?.height).toBeCloseTo(223, 0);

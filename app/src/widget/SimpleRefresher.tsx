@@ -1,13 +1,15 @@
 // The paged pull-to-refresh list: a pull-down header and a load-more footer over the page's content,
 // driven by the RefreshController the page's controller owns. The header is antd-mobile's
-// PullToRefresh and the automatic load near the end its InfiniteScroll; both wait until the
-// controller ends what they started.
-import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
+// PullToRefresh; the footer loads by itself when it comes near the screen, seen by an
+// IntersectionObserver rather than by measuring on every scroll (a measure in a scroll handler makes
+// the browser lay out the rows drawn since the last frame at once). Both wait until the controller
+// ends what they started.
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -138,6 +140,30 @@ export function SimpleRefresher({
     await done;
   }, [controller, onLoading]);
 
+  // An idle footer within the auto-load distance of the list's bottom edge loads. The observer is made
+  // anew each time the footer becomes idle, and its first report says whether the footer is still in
+  // sight (a short page that does not fill the screen loads the next one too).
+  const footerRef = useRef<HTMLDivElement>(null);
+  const loadRef = useRef(load);
+  useLayoutEffect(() => {
+    loadRef.current = load;
+  });
+  const idle = footer === 'idle';
+  useEffect(() => {
+    const root = scrollRef.current;
+    const end = footerRef.current;
+    if (!idle || !root || !end || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        // A report queued before the footer changed is not a reason to load.
+        if (controller.footer === 'idle' && entries.some((e) => e.isIntersecting)) void loadRef.current();
+      },
+      { root, rootMargin: `0px 0px ${distances.autoLoad}px 0px` },
+    );
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, [idle, controller, distances.autoLoad]);
+
   // "加载成功" stays a moment, then the footer may load by itself again.
   useEffect(() => {
     if (footer !== 'success') return;
@@ -199,18 +225,16 @@ export function SimpleRefresher({
       >
         {children}
         <div className={styles.footer}>
-          <InfiniteScroll loadMore={load} hasMore={footer === 'idle'} threshold={distances.autoLoad}>
-            {() => (
-              <div
-                className={styles.indicator}
-                style={{ color: footerTextColor }}
-                data-testid="load-footer"
-                onClick={footer === 'failed' ? () => void load() : undefined}
-              >
-                {footerText(footer, pull)}
-              </div>
-            )}
-          </InfiniteScroll>
+          <div ref={footerRef} className={styles.loadMore}>
+            <div
+              className={styles.indicator}
+              style={{ color: footerTextColor }}
+              data-testid="load-footer"
+              onClick={footer === 'failed' ? () => void load() : undefined}
+            >
+              {footerText(footer, pull)}
+            </div>
+          </div>
         </div>
       </PullToRefresh>
     </div>

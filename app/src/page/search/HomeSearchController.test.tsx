@@ -250,7 +250,8 @@ describe('results', () => {
       });
       expect(footer.footer).toBe('loading');
       await act(() => done);
-      expect(cardIds()).toHaveLength(expected);
+      // An appended page is drawn a row a frame.
+      await waitFor(() => expect(cardIds()).toHaveLength(expected));
       expect(footer.footer).toBe(expected === 25 ? 'noMore' : 'success');
     }
     const sent = goodsRequests().length;
@@ -269,7 +270,7 @@ describe('results', () => {
     const c = await openSearch();
     await search('口罩');
     await act(() => c.loadMore());
-    expect(cardIds()).toHaveLength(20);
+    await waitFor(() => expect(cardIds()).toHaveLength(20));
     fireEvent.change(input(), { target: { value: '维生素C' } });
     act(() => {
       void c.refreshController.beginRefresh();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ImageCacheService, ImageHandle } from '../../platform/imageCache';
 import { DEFAULT_IMAGE, ImageLoader } from './ImageLoader';
@@ -30,17 +31,38 @@ afterEach(() => vi.unstubAllGlobals());
 describe('ImageLoader', () => {
   it('shows the default image while loading, the picture once loaded, and releases it when gone', async () => {
     const { cache, released, answer } = fakeCache();
-    const view = render(<ImageLoader src="https://img.example/a.png" cache={cache} lazy={false} />);
+    let commits = 0;
+    const tree = (src: string) => (
+      <Profiler id="loader" onRender={() => void commits++}>
+        <ImageLoader src={src} cache={cache} lazy={false} />
+      </Profiler>
+    );
+    const view = render(tree('https://img.example/a.png'));
     expect(box().dataset.state).toBe('loading');
     expect(pictures()).toEqual([expect.stringContaining(DEFAULT_IMAGE)]);
     await answer();
     const img = box().querySelectorAll('img')[1];
     expect(img.getAttribute('src')).toBe('blob:https://img.example/a.png');
+    const before = commits;
     fireEvent.load(img);
     expect(box().dataset.state).toBe('loaded');
+    // The load marks the box without rendering again (the style sheet then hides the logo under the
+    // picture); the logo leaves the box at the next render.
+    expect(commits).toBe(before);
+    view.rerender(tree('https://img.example/a.png'));
+    expect(box().dataset.state).toBe('loaded');
     expect(pictures()).toEqual(['blob:https://img.example/a.png']);
+
+    // Another address: the logo again until its picture has loaded.
+    view.rerender(tree('https://img.example/b.png'));
+    expect(box().dataset.state).toBe('loading');
+    expect(pictures()).toEqual([expect.stringContaining(DEFAULT_IMAGE)]);
+    await answer();
+    expect(box().dataset.state).toBe('loading');
+    fireEvent.load(box().querySelectorAll('img')[1]);
+    expect(box().dataset.state).toBe('loaded');
     view.unmount();
-    expect(released).toEqual(['https://img.example/a.png']);
+    expect(released).toEqual(['https://img.example/a.png', 'https://img.example/b.png']);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // A picture in a box of fixed size: the shop's logo while it loads and when it fails, the picture
 // (through the image disk cache) once it has loaded. It starts loading when it comes near the screen.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { imageCache, type ImageCacheService } from '../../platform/imageCache';
 import { assetUrl } from '../assets';
 import styles from './ImageLoader.module.css';
@@ -31,9 +31,10 @@ interface Resolved {
   /** The address this result is for; a result for another address counts as not loaded. */
   src: string;
   url?: string;
-  loaded?: boolean;
   failed?: boolean;
 }
+
+type LoadState = 'loading' | 'loaded' | 'failed';
 
 export function ImageLoader({
   src,
@@ -47,9 +48,14 @@ export function ImageLoader({
 }: ImageLoaderProps) {
   const box = useRef<HTMLDivElement>(null);
   const [res, setRes] = useState<Resolved | null>(null);
+  // The picture that has loaded. Its load event marks the box itself (the style sheet then shows the
+  // picture over the logo) instead of rendering again: a page of cards loading their pictures would
+  // otherwise cost a render and a commit per card.
+  const loadedUrl = useRef<string | null>(null);
   const address = src ?? '';
 
   useEffect(() => {
+    loadedUrl.current = null;
     if (!address) return;
     let cancelled = false;
     let release: (() => void) | null = null;
@@ -96,7 +102,13 @@ export function ImageLoader({
 
   const current = res && res.src === address ? res : null;
   const failed = !address || !!current?.failed;
-  const loaded = !failed && !!current?.loaded;
+  const loaded = !failed && !!current?.url && loadedUrl.current === current.url;
+  const state: LoadState = failed ? 'failed' : loaded ? 'loaded' : 'loading';
+
+  // React does not own the state attribute, which the load event sets between renders.
+  useLayoutEffect(() => {
+    if (box.current) box.current.dataset.state = state;
+  });
 
   return (
     <div
@@ -104,17 +116,19 @@ export function ImageLoader({
       className={[styles.box, className ?? ''].join(' ')}
       style={style}
       data-testid="image-loader"
-      data-state={failed ? 'failed' : loaded ? 'loaded' : 'loading'}
     >
       {loaded ? null : <img className={styles.fallback} src={assetUrl(fallback)} alt="" draggable={false} />}
       {current?.url && !failed ? (
         <img
-          className={[styles.image, loaded ? styles.shown : ''].join(' ')}
+          className={styles.image}
           src={current.url}
           alt={alt}
           draggable={false}
           decoding="async"
-          onLoad={() => setRes({ ...current, loaded: true })}
+          onLoad={() => {
+            loadedUrl.current = current.url ?? null;
+            if (box.current) box.current.dataset.state = 'loaded';
+          }}
           onError={() => setRes({ src: address, failed: true })}
         />
       ) : null}

@@ -80,6 +80,41 @@ describe('goods card grid', () => {
   });
 });
 
+describe('a page appended to a short grid', () => {
+  const made = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => goods({ id: from + i, title: `商品${from + i}`, price: 1 }));
+  const frame = () => act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+  const ids = () => cards().map((c) => Number(c.dataset.goodsId));
+
+  it.each([
+    // The paging rule appends to the array it holds; a new array with the same goods first is the same.
+    { name: 'in place', grow: (l: GoodsRows[]) => (l.push(...made(11, 10)), l) },
+    { name: 'as a new array', grow: (l: GoodsRows[]) => [...l, ...made(11, 10)] },
+  ] satisfies Array<{ name: string; grow: (l: GoodsRows[]) => GoodsRows[] }>)(
+    'appended $name, comes a row a frame after the cards already drawn',
+    async ({ grow }) => {
+      const first = made(1, 10);
+      const view = render(<>{goodsListWidget(first)}</>);
+      expect(cards()).toHaveLength(10);
+      view.rerender(<>{goodsListWidget(grow(first))}</>);
+      expect(ids()).toEqual(made(1, 10).map((g) => g.id));
+      await frame();
+      expect(cards()).toHaveLength(12);
+      for (let i = 0; i < 6; i++) await frame();
+      expect(ids()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    },
+  );
+
+  it.each([
+    { name: 'a refreshed list', next: () => made(101, 20), count: 20 },
+    { name: 'a shorter list', next: () => made(1, 4), count: 4 },
+  ])('$name is drawn whole at once', ({ next, count }) => {
+    const view = render(<>{goodsListWidget(made(1, 10))}</>);
+    view.rerender(<>{goodsListWidget(next())}</>);
+    expect(cards()).toHaveLength(count);
+  });
+});
+
 describe('a long grid draws only the rows near the screen', () => {
   const ROW = 223;
   const SCREEN = 667;

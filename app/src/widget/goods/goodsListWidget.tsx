@@ -166,12 +166,56 @@ function useRowWindow(grid: RefObject<HTMLDivElement | null>, count: number): Ro
   return windowed ? win : null;
 }
 
+interface Staged {
+  /** The list as last seen: its length and its first and last goods (a list grows in place). */
+  length: number;
+  first: GoodsRows | undefined;
+  last: GoodsRows | undefined;
+  /** Goods drawn. */
+  count: number;
+}
+
+const seen = (list: readonly GoodsRows[], count: number): Staged => ({
+  length: list.length,
+  first: list[0],
+  last: list[list.length - 1],
+  count,
+});
+
+/**
+ * How many goods of the list are drawn: a list drawn anew is drawn whole, while a page appended to
+ * it comes a row a frame, so that no frame lays out a whole page of new cards at once.
+ */
+function useStagedCount(list: readonly GoodsRows[]): number {
+  const [staged, setStaged] = useState(() => seen(list, list.length));
+  let count = staged.count;
+  if (staged.length !== list.length || staged.first !== list[0] || staged.last !== list[list.length - 1]) {
+    const grew =
+      staged.length > 0 &&
+      list.length > staged.length &&
+      list[0] === staged.first &&
+      list[staged.length - 1] === staged.last;
+    count = grew ? Math.min(count, list.length) : list.length;
+    setStaged(seen(list, count));
+  }
+  const length = list.length;
+  useEffect(() => {
+    if (count >= length) return;
+    const frame = requestAnimationFrame(() =>
+      setStaged((s) => (s.length === length ? { ...s, count: Math.min(s.count + COLUMNS, length) } : s)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [length, count]);
+  return count;
+}
+
 function GoodsGrid({ list, addCartCallBack }: { list: readonly GoodsRows[]; addCartCallBack?: () => void }) {
   const grid = useRef<HTMLDivElement>(null);
   const win = useRowWindow(grid, list.length);
+  const staged = useStagedCount(list);
   const rows = Math.ceil(list.length / COLUMNS);
   const from = win ? Math.min(win.from, rows) * COLUMNS : 0;
-  const to = win ? Math.min(win.to * COLUMNS, list.length) : list.length;
+  const to = Math.min(win ? win.to * COLUMNS : list.length, staged);
   // The grid keeps the height of every row and each drawn card is placed at its row's top, so the
   // cards already drawn never move when rows come and go: only the new ones are laid out and painted.
   const style = win ? { height: Math.max(0, rows * win.pitch - (win.pitch - win.height)) } : undefined;
