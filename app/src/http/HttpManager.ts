@@ -9,7 +9,6 @@ import { ShowToast } from '../utils/ShowToast';
 import { faults } from './diagnostics';
 import { type FailureEnvelope, type HttpData, PublicModel, parseEnvelope } from './envelope';
 import { RequestClient } from './RequestClient';
-import { S } from '../generated/intl/l10n';
 
 export enum Method {
   get = 'get',
@@ -158,7 +157,7 @@ export const HttpManager = {
     onSuccess: OnSuccess,
     opts: RequestOptions = {},
   ): Promise<void> {
-    const { isShowLoading = false, loadingMsg = S.current.loading, owner } = opts;
+    const { isShowLoading = false, loadingMsg, owner } = opts;
     const live = () => !owner?.closed;
     if (isShowLoading) showLoading(loadingMsg);
     try {

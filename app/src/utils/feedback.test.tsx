@@ -4,7 +4,8 @@ import Toast from 'antd-mobile/es/components/toast';
 import { navigator } from '../base/navigator';
 import { RouteHost } from '../base/RouteHost';
 import { installImperativeRender } from './imperativeRender';
-import { hideLoading, LoadingHost, showLoading } from './loading';
+import { hideLoading, showLoading } from './loading';
+import { LoadingHost } from './LoadingHost';
 import { ShowToast } from './ShowToast';
 import { CustomDialogBaseWidget, showTitleAlertWdgjDialog } from './dialogs';
 
