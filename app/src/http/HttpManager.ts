@@ -98,8 +98,25 @@ function requestKey(path: string, method: Method, opts: RequestOptions): string 
 }
 
 /**
+ * Resolves in a task of its own. A page asks for all its data in one task as it starts; answers that
+ * are already in would otherwise all be handled, and drawn, in that same task, one long block of the
+ * main thread, instead of one after the other with the browser free in between.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
  * The early answer for this request, taken once: an answer that arrived is handled as if it had
- * been asked for now; an early request that failed in transport is simply sent again.
+ * been asked for now (in a task of its own); an early request that failed in transport is simply
+ * sent again.
  */
 function takeEarly(path: string, method: Method, opts: RequestOptions): Promise<Answer> | null {
   // Nearly every request finds nothing here; it need not build its key for that.
@@ -109,7 +126,11 @@ function takeEarly(path: string, method: Method, opts: RequestOptions): Promise<
   if (!entry) return null;
   early.delete(key);
   if (Date.now() - entry.at > EARLY_ANSWER_MS) return null;
-  return entry.answer.then((answer) => answer ?? send(path, method, opts));
+  return entry.answer.then(async (answer) => {
+    if (answer === null) return send(path, method, opts);
+    await nextTask();
+    return answer;
+  });
 }
 
 export const HttpManager = {
