@@ -5,6 +5,7 @@ import type { AnyController } from '../base/Controller';
 import { navigator } from '../base/navigator';
 import { getToken, saveToken } from '../platform/preferences';
 import { hideLoading, showLoading } from '../utils/loading';
+import { nextTask } from '../utils/nextTask';
 import { ShowToast } from '../utils/ShowToast';
 import { faults } from './diagnostics';
 import { type FailureEnvelope, type HttpData, PublicModel, parseEnvelope } from './envelope';
@@ -98,22 +99,6 @@ function requestKey(path: string, method: Method, opts: RequestOptions): string 
 }
 
 /**
- * Resolves in a task of its own. A page asks for all its data in one task as it starts; answers that
- * are already in would otherwise all be handled, and drawn, in that same task, one long block of the
- * main thread, instead of one after the other with the browser free in between.
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
-/**
  * The early answer for this request, taken once: an answer that arrived is handled as if it had
  * been asked for now (in a task of its own); an early request that failed in transport is simply
  * sent again.
@@ -128,6 +113,8 @@ function takeEarly(path: string, method: Method, opts: RequestOptions): Promise<
   if (Date.now() - entry.at > EARLY_ANSWER_MS) return null;
   return entry.answer.then(async (answer) => {
     if (answer === null) return send(path, method, opts);
+    // A page asks for all its data in one task as it starts: answers already in would otherwise all
+    // be handled, and drawn, in that same task too.
     await nextTask();
     return answer;
   });
@@ -149,7 +136,9 @@ export const HttpManager = {
     for (const [k, e] of early) if (now - e.at > EARLY_ANSWER_MS) early.delete(k);
     const key = requestKey(path, method, opts);
     const pending = early.get(key);
-    const answer = pending?.answer ?? send(path, method, opts, true);
+    // Sent in a task of its own: the script that asks is still starting, and the request client's
+    // first use (its set-up) would lengthen that task.
+    const answer = pending?.answer ?? nextTask().then(() => send(path, method, opts, true));
     if (!pending) early.set(key, { at: now, answer });
     const result = await answer;
     if (result === null) return null;
