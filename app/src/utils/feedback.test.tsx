@@ -50,6 +50,15 @@ describe('loading overlay', () => {
     act(() => hideLoading());
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
+
+  it.each([
+    ['no message', undefined, '加载中'],
+    ['an empty one', '', ''],
+  ] satisfies [string, string | undefined, string][])('with %s shows %j', (_, message, shown) => {
+    render(<LoadingHost />);
+    act(() => showLoading(message));
+    expect(screen.getByTestId('loading-overlay').textContent).toBe(shown);
+  });
 });
 
 describe('showTitleAlertWdgjDialog', () => {
