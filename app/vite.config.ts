@@ -54,11 +54,7 @@ export default defineConfig(({ mode }) => {
         },
         input: (mode === 'harness'
           ? { harness: fileURLToPath(new URL('./harness.html', import.meta.url)) }
-          : {
-              main: fileURLToPath(new URL('./index.html', import.meta.url)),
-              // Its own entry, which index.html loads as an async script (see first-screen-chunks.ts).
-              boot: fileURLToPath(new URL('./src/boot.ts', import.meta.url)),
-            }) as Record<string, string>,
+          : { boot: fileURLToPath(new URL('./index.html', import.meta.url)) }) as Record<string, string>,
       },
     },
   };

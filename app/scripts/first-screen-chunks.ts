@@ -1,14 +1,15 @@
 // How the start's code is cut into files. The start needs three: the early-request script (boot.ts,
-// its own async entry: the request code that sends the home page's data requests during the launch
-// hold, with the few modules it shares with the app), the app's entry (React, the start sequence,
-// the splash page and the route stack), and the first screen (the tab shell with the home page and
-// everything they use, the kit's pieces included). Each is one file, so that on a phone's HTTP/1.1
-// connections they arrive in one round instead of one per shared module. index.html names the first
-// two, which load side by side; the first screen's file is asked for by the early-request script once
-// it has sent its requests (and by the splash page as its hold begins): asked for from index.html it
-// would share the bandwidth with the two files the early requests and the launch hold wait for.
-// A module goes to the first of these files whose roots reach it by static imports; modules only
-// other pages use are split as usual.
+// the entry index.html names: the request code that sends the home page's data requests during the
+// launch hold, with the few modules it shares with the app; it then starts the app), the app (main.tsx:
+// React, the start sequence, the splash page and the route stack), and the first screen (the tab
+// shell with the home page and everything they use, the kit's pieces included). Each is one file, so
+// that on a phone's HTTP/1.1 connections they arrive in one round instead of one per shared module.
+// index.html loads the first two side by side (the app's file as a module preload, which the early-
+// request script takes when it starts the app); the first screen's file is asked for by the early-
+// request script once it has sent its requests (and by the splash page as its hold begins): asked for
+// from index.html it would share the bandwidth with the two files the early requests and the launch
+// hold wait for. A module goes to the first of these files whose roots reach it by static imports;
+// modules only other pages use are split as usual.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** Module ids end with these paths (below app/src). */
@@ -67,7 +68,7 @@ export function firstScreenChunks(): { groups: unknown[]; plugin: Plugin } {
   const name = (id: string, ctx: ModuleGraph): string | null => {
     assignment ??= startFileOf(ctx, allIds);
     const file = assignment.get(id);
-    return file === undefined ? null : file === 'entry' ? 'main' : file;
+    return file === undefined ? null : file === 'entry' ? 'main' : file === 'requests' ? 'boot' : file;
   };
   const plugin: Plugin = {
     name: 'plr-first-screen-chunks',
@@ -81,13 +82,14 @@ export function firstScreenChunks(): { groups: unknown[]; plugin: Plugin } {
       handler(html, ctx) {
         if (!ctx.bundle) return html;
         const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
-        const boot = chunks.find((c) => c.isEntry && c.name === 'boot')?.fileName;
+        // The app's file (the early-request script imports it once its requests are out), loaded
+        // beside that script instead of after it.
+        const app = chunks.find((c) => c.name === 'main' && !c.isEntry)?.fileName;
         const tags: HtmlTagDescriptor[] = [];
-        if (boot) {
+        if (app && !html.includes(`href="./${app}"`)) {
           tags.push({
-            // Run as soon as its own files are in, whatever the entry is doing.
-            tag: 'script',
-            attrs: { type: 'module', async: true, crossorigin: true, src: `./${boot}` },
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${app}` },
             injectTo: 'head',
           });
         }

@@ -23,8 +23,8 @@ export async function main(container: HTMLElement = document.getElementById('roo
   });
   // Every later read of "token" or "isShowHomeAlert" relies on the store being loaded.
   await prefs.init();
-  // The rest in a task of its own: the modules' evaluation and the early requests (sent as the same
-  // store comes in) are already one block of the main thread.
+  // The rest in a task of its own: the app's modules have just been evaluated, already one block of
+  // the main thread.
   await nextTask();
   const stopBack = backButton.install();
   void navigator.offAll('SplashPage', undefined, { transition: 'none' });

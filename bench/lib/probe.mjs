@@ -1,7 +1,7 @@
 // What the benches watch from inside the page, installed before the page's own scripts run: paint
 // and layout-shift entries, long tasks, picture and request timings, the moment the home page's data
-// shows, and what the screen shows frame by frame (launch screen, dialog, a page's frame, the page,
-// or nothing), so that an empty screen between two of them can be measured.
+// shows, and what the screen shows frame by frame (not painted yet, launch screen, dialog, a page's
+// frame, the page, or nothing), so that an empty screen between two of them can be measured.
 export function probe() {
   const m = {
     fcp: 0,
@@ -48,7 +48,7 @@ export function probe() {
     addEventListener(type, () => (m.tapAt = performance.now()), { capture: true });
   }
 
-  const screenState = () => {
+  const shown = () => {
     if (document.getElementById('plr-launch') || document.getElementById('mark')) return 'launch';
     if (document.querySelector('[role="dialog"]')) return 'dialog';
     if (document.querySelector('[data-testid="floor-banner"]')) return 'content';
@@ -58,6 +58,16 @@ export function probe() {
     if (top.querySelector('[data-testid="page-frame"]')) return 'frame';
     if (top.querySelector('[data-testid="splash-page"]')) return 'blank';
     return top.textContent || top.querySelector('img') ? 'content' : 'blank';
+  };
+  // Before the page's first paint the screen still shows what was there before it (on a phone, the
+  // native launch image): an animation frame can run before the document's launch screen has been
+  // parsed, and that frame is never painted, so it is no empty screen of ours.
+  let painted = false;
+  const screenState = () => {
+    const s = shown();
+    if (s !== 'blank' || painted) return s;
+    painted = performance.getEntriesByType('paint').length > 0;
+    return painted ? s : 'unpainted';
   };
   let last = '';
   // The time a frame's work is done at, not its start: what a frame shows is compared with taps.

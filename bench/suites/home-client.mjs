@@ -561,7 +561,10 @@ const row = (name, ours, floor, goal, v) =>
   console.log(`${name.padEnd(44)} ${ours.padEnd(26)} ${floor.padEnd(26)} ${goal.padEnd(12)} ${v}`);
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const named = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+// Each file once: a script can be named both as a preload and as a script.
+const named = [
+  ...new Set([...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])),
+];
 const gz = (f) => gzipSync(readFileSync(join(dist, f))).length;
 /** A script and every file it imports statically: what runs before its own code can. */
 function closure(file) {
@@ -578,11 +581,13 @@ function closure(file) {
   return [...seen];
 }
 const scriptOf = (re) => html.match(re)?.[1];
-const mainScript = scriptOf(/<script type="module" crossorigin src="\.\/(assets\/[^"]+)"/);
-const bootScript = scriptOf(/<script type="module" async crossorigin src="\.\/(assets\/[^"]+)"/);
+// index.html runs the early-request script, which starts the app (main-*, preloaded beside it).
+const bootScript = scriptOf(/<script type="module"[^>]*src="\.\/(assets\/[^"]+)"/);
+const appScript = scriptOf(/<link rel="modulepreload"[^>]*href="\.\/(assets\/main-[^"]+)"/);
 const sum = (files) => files.reduce((n, f) => n + gz(f), 0);
-const entryJs = mainScript ? sum(closure(mainScript)) : 0;
-const bootJs = bootScript ? sum(closure(bootScript)) : 0;
+const bootFiles = bootScript ? closure(bootScript) : [];
+const entryJs = sum([...new Set([...bootFiles, ...(appScript ? closure(appScript) : [])])]);
+const bootJs = sum(bootFiles);
 const namedJs = sum(named.filter((f) => f.endsWith('.js')));
 const entryCss = sum(named.filter((f) => f.endsWith('.css')));
 

@@ -1,11 +1,12 @@
 // The home page: the title bar with the delivery address and the scan icon, then one refreshable
 // list holding the search bar, the banner carousel, the category shortcuts and the goods grid.
 import Swiper from 'antd-mobile/es/components/swiper';
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { useController } from '../../base/useController';
 import { runIdleLoads } from '../../base/idleLoads';
 import { setClick } from '../../extension/throttle';
 import type { GoodsRows } from '../../model/home/GoodsEntity';
+import type { HomeBannerEntity } from '../../model/home/HomeBannerEntity';
 import { addressLine } from '../../model/mine/MineAddressEntity';
 import { assetUrl } from '../../widget/assets';
 import { useCarouselTransition } from '../../widget/carouselTransition';
@@ -58,7 +59,7 @@ export function HomePage() {
           className={styles.list}
         >
           <HomeSearchBar c={c} />
-          <BannerCarousel c={c} />
+          <BannerCarousel c={c} banners={c.banners} />
           <CategoryShortcuts c={c} />
           <div className={styles.goods}>{goodsListWidget(goods)}</div>
         </SimpleRefresher>
@@ -138,10 +139,17 @@ export function bannerSlides<T>(banners: readonly T[]): { item: T; index: number
   return banners.length === 2 ? [...slides, ...slides] : slides;
 }
 
-function BannerCarousel({ c }: Part) {
+/**
+ * Drawn again only when its banners change: the carousel is the page's heaviest part, and each of the
+ * page's other answers (categories, hint, goods) renders the page again, at start while the first
+ * banner's picture is to be painted.
+ */
+const BannerCarousel = memo(function BannerCarousel({
+  c,
+  banners,
+}: Part & { banners: readonly HomeBannerEntity[] }) {
   const [touching, setTouching] = useState(false);
   useCarouselTransition(BANNER_TRANSITION_MS);
-  const banners = c.banners;
   // The box keeps its height while the banners load and when there are none, so nothing below moves.
   if (banners.length === 0) return <div className={styles.banner} data-testid="home-banner" />;
   const slide = (BANNER_WIDTH / DESIGN_WIDTH) * 100;
@@ -185,7 +193,7 @@ function BannerCarousel({ c }: Part) {
       </Swiper>
     </div>
   );
-}
+});
 
 function BannerDots({ total, current }: { total: number; current: number }) {
   return (

@@ -18,7 +18,7 @@ import { appInfo } from '../../utils/appInfo';
 import { EventBusJumpCate, EventBusUtils } from '../../utils/EventBusUtils';
 import { ShowToast } from '../../utils/ShowToast';
 import { TabNavigationBarController } from '../tab/TabNavigationBarController';
-import { homeGoodsCategory, sendHomeEarlyRequests } from './homeEarlyRequests';
+import { homeGoodsCategory, sendHomeEarlyRequests, takeEarlyBanners } from './homeEarlyRequests';
 import { GOODS_FIRST_TURN } from './HomePage';
 import { HomePageController } from './HomePageController';
 import { jumpCateId } from './jumpCateId';
@@ -117,6 +117,7 @@ afterEach(() => {
   navigator.reset();
   jumpCateId.value = '';
   homeGoodsCategory.id = null;
+  takeEarlyBanners();
 });
 
 /** Opens the home page in the app and waits until every start-up answer has been handled. */
@@ -235,6 +236,48 @@ describe('start-up', () => {
       expect(homeGoodsCategory.id).toBe(firstId);
       expect(c.goods).toHaveLength(10);
     });
+  });
+
+  it.each([
+    ['came', false, 6],
+    ['were refused', true, 0],
+  ] satisfies Array<[string, boolean, number]>)(
+    'the early banners %s: the first home page starts with them, before any answer of its own',
+    async (_, refused, count) => {
+      if (refused) shop.refuse.add('client/home/banner/list');
+      sendHomeEarlyRequests();
+      await settle();
+      // Made, not started: it has asked for nothing yet.
+      expect(new HomePageController().banners).toHaveLength(count);
+      // Taken once: a home page built later starts empty and shows its own answer.
+      expect(new HomePageController().banners).toEqual([]);
+    },
+  );
+
+  it('a home page made before the early banners came leaves them to its own request, and so does a later one', async () => {
+    sendHomeEarlyRequests();
+    expect(new HomePageController().banners).toEqual([]);
+    await settle();
+    expect(new HomePageController().banners).toEqual([]);
+  });
+
+  it('a pull-down: the same banners leave the carousel as it is, other banners replace it', async () => {
+    const c = await openHome();
+    const shown = c.banners;
+    c.refreshData();
+    await settle();
+    expect(c.banners).toBe(shown);
+    const other = [BANNERS[2], BANNERS[0]];
+    server.script((req) => (req.path === 'client/home/banner/list' ? ok(other) : answer(req)));
+    c.refreshData();
+    await settle();
+    expect(c.banners.map((b) => b.id)).toEqual(['b3', 'b1']);
+    expect(screen.getAllByTestId('banner-item').map((el) => el.querySelector('img')?.alt)).toEqual([
+      '维C',
+      '健康资讯',
+      '维C',
+      '健康资讯',
+    ]);
   });
 
   it('no categories: no goods request and an empty grid; no hint: the default hint text', async () => {

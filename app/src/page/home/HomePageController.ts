@@ -20,11 +20,16 @@ import type { RefreshController } from '../../widget/RefreshController';
 import { SEARCH_TIP_TYPE } from '../../widget/search/searchHint';
 import { TabNavigationBarController } from '../tab/TabNavigationBarController';
 import { dictPath, getDicTypeHttp } from './getDicTypeHttp';
-import { homeGoodsCategory } from './homeEarlyRequests';
+import { homeGoodsCategory, takeEarlyBanners } from './homeEarlyRequests';
 import { jumpCateId } from './jumpCateId';
 
 const loadRechargeSheet = () => import('../../widget/recharge/showRechargeDialog');
 loadWhenIdle(loadRechargeSheet);
+
+/** Whether two banner lists hold the same banners in the same order. */
+export function sameBanners(a: readonly HomeBannerEntity[], b: readonly HomeBannerEntity[]): boolean {
+  return a.length === b.length && JSON.stringify(a) === JSON.stringify(b);
+}
 
 interface GoodsRequestExtra {
   isShowLoading: boolean;
@@ -32,7 +37,8 @@ interface GoodsRequestExtra {
 
 export class HomePageController extends BaseViewModel<'HomePage'> {
   // --- state ---
-  banners: HomeBannerEntity[] = [];
+  /** From the first render on when the early request has brought them (see takeEarlyBanners). */
+  banners: HomeBannerEntity[] = takeEarlyBanners() ?? [];
   categories: CategoryTreeEntity[] = [];
   /** The category whose goods the grid shows: the first top-level category. */
   cateId: number | null = null;
@@ -111,6 +117,8 @@ export class HomePageController extends BaseViewModel<'HomePage'> {
   async homeBannerList(): Promise<void> {
     const r = await catalogueApi.bannerList({ owner: this, latest: 'banners' });
     if (!r.ok) return;
+    // The same banners as on screen (the early request's, drawn at once) leave the carousel alone.
+    if (sameBanners(this.banners, r.data)) return;
     this.banners = r.data;
     this.update();
   }

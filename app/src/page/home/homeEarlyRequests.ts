@@ -5,6 +5,7 @@
 import { addressApi } from '../../http/api/address';
 import { catalogueApi } from '../../http/api/catalogue';
 import { APP_VERSION_PARAMS, commonApi } from '../../http/api/common';
+import type { HomeBannerEntity } from '../../model/home/HomeBannerEntity';
 import { getToken } from '../../platform/preferences';
 import { SEARCH_TIP_TYPE } from '../../widget/search/searchHint';
 import { PAGE_SIZE } from '../../widget/pageSize';
@@ -23,11 +24,30 @@ function preloadPicture(url: string): void {
  */
 export const homeGoodsCategory: { id: number | null } = { id: null };
 
+/**
+ * The banners the early request brought, for the first home page to draw in its first render: the
+ * banner is the largest picture of the start, and drawn a render later it was painted well after its
+ * picture had come. Taken once (takeEarlyBanners); the page still asks for them and shows the answer.
+ */
+let earlyBanners: HomeBannerEntity[] | null = null;
+/** The first home page has looked: banners that come later are its own request's to show. */
+let bannersTaken = false;
+
+/** The early request's banners, to the first home page only; null when none had come. */
+export function takeEarlyBanners(): HomeBannerEntity[] | null {
+  bannersTaken = true;
+  const banners = earlyBanners;
+  earlyBanners = null;
+  return banners;
+}
+
 /** What the home page's start asks for, the goods' first page once the categories are in. */
 export function sendHomeEarlyRequests(): void {
+  bannersTaken = false;
   void commonApi.appVersion.prefetch(APP_VERSION_PARAMS);
   if (getToken() !== '') void addressApi.list.prefetch();
   void catalogueApi.bannerList.prefetch().then((banners) => {
+    if (!bannersTaken) earlyBanners = banners && banners.length > 0 ? banners : null;
     // The first banner is the largest picture on the page: start loading it too.
     const first = banners?.[0];
     if (first?.img) preloadPicture(first.img);

@@ -105,9 +105,12 @@ describe('first start', () => {
 });
 
 describe('after consent', () => {
-  it('the tab shell replaces the splash page after one second, without a dialog', async () => {
+  it('the tab shell replaces the splash page under the launch screen, which goes after one second; no dialog', async () => {
     await start(true);
-    await advance(1000);
+    expect(navigator.stack.map((r) => [r.name, r.transition])).toEqual([['/TabNavigationBar', 'none']]);
+    await advance(999);
+    expect(document.getElementById(LAUNCH_ELEMENT_ID)).not.toBeNull();
+    await advance(1);
     expect(dialog()).toBeNull();
     expect(navigator.stack.map((r) => [r.name, r.transition])).toEqual([['/TabNavigationBar', 'none']]);
     expect(document.getElementById(LAUNCH_ELEMENT_ID)).toBeNull();
@@ -124,11 +127,13 @@ describe('after consent', () => {
         : [],
     );
     await start(true);
+    const launchShown = () => document.getElementById(LAUNCH_ELEMENT_ID) !== null;
     if (wait > 0) {
       await advance(wait - 1);
-      expect(navigator.stack.map((r) => r.name)).toEqual(['/SplashPage']);
+      expect(launchShown()).toBe(true);
     }
     await advance(1);
+    expect(launchShown()).toBe(false);
     expect(navigator.stack.map((r) => r.name)).toEqual(['/TabNavigationBar']);
   });
 });

@@ -28,26 +28,26 @@ export class SplashPageController extends BaseViewModel<'SplashPage'> {
    * customer has been looking at it while the app's code came.
    */
   handleSplash(): void {
-    const timer = setTimeout(
-      () => {
+    const holdMs = Math.max(0, SPLASH_DELAY_MS - launchShownForMs());
+    if (prefs.getBool(CONSENT_KEY) ?? false) {
+      // The tab shell is drawn under the launch screen while it holds its second: drawn after it, a
+      // slow phone showed the home page (and its banner picture, long in) a few hundred ms later.
+      void navigator.off('TabNavigationBar', undefined, { transition: 'none', inTurns: true });
+      // This page has left the stack by then, so the launch screen's end is not one of its timers.
+      setTimeout(() => void afterRoutesDrawn().then(() => launchImage.hide()), holdMs);
+      return;
+    }
+    const timer = setTimeout(() => {
+      if (this.closed) return;
+      // The launch screen stays until the dialog can be drawn over the (empty) splash page.
+      const ask = () => {
         if (this.closed) return;
-        const accepted = prefs.getBool(CONSENT_KEY) ?? false;
-        if (accepted) {
-          void navigator.off('TabNavigationBar', undefined, { transition: 'none', inTurns: true });
-          void afterRoutesDrawn().then(() => launchImage.hide());
-          return;
-        }
-        // The launch screen stays until the dialog can be drawn over the (empty) splash page.
-        const ask = () => {
-          if (this.closed) return;
-          void launchImage.hide();
-          void homeWarmAlert();
-        };
-        if (overlaysLoaded()) ask();
-        else void loadOverlays().then(ask, ask);
-      },
-      Math.max(0, SPLASH_DELAY_MS - launchShownForMs()),
-    );
+        void launchImage.hide();
+        void homeWarmAlert();
+      };
+      if (overlaysLoaded()) ask();
+      else void loadOverlays().then(ask, ask);
+    }, holdMs);
     this.addDisposer(() => clearTimeout(timer));
   }
 }
