@@ -1,7 +1,7 @@
 import { Suspense, type ComponentType } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { lazyComponent } from './lazyComponent';
+import { lazyComponent, type LazyComponent } from './lazyComponent';
 
 function deferred() {
   let resolve!: (c: ComponentType) => void;
@@ -9,19 +9,24 @@ function deferred() {
   return { promise, resolve };
 }
 
+/** What a route does: asks whether the code is in, above a boundary with a stand-in for it. */
+function renderHost(lazy: LazyComponent<object>) {
+  function Host() {
+    lazy.useLoaded();
+    return (
+      <Suspense fallback={<p>frame</p>}>
+        <lazy.Component />
+      </Suspense>
+    );
+  }
+  render(<Host />);
+}
+
 describe('lazyComponent', () => {
   it('shows what stands in for it while its code comes, then the component in its place', async () => {
     const code = deferred();
     const lazy = lazyComponent(() => code.promise);
-    function Host() {
-      lazy.useLoaded();
-      return (
-        <Suspense fallback={<p>frame</p>}>
-          <lazy.Component />
-        </Suspense>
-      );
-    }
-    render(<Host />);
+    renderHost(lazy);
     expect(screen.getByText('frame')).toBeTruthy();
     expect(lazy.isLoaded()).toBe(false);
     await act(async () => code.resolve(() => <p>page</p>));
@@ -33,15 +38,7 @@ describe('lazyComponent', () => {
   it('renders at once, without a stand-in, when its code came ahead of it', async () => {
     const lazy = lazyComponent(() => Promise.resolve(() => <p>page</p>));
     await lazy.load();
-    function Host() {
-      lazy.useLoaded();
-      return (
-        <Suspense fallback={<p>frame</p>}>
-          <lazy.Component />
-        </Suspense>
-      );
-    }
-    render(<Host />);
+    renderHost(lazy);
     expect(screen.getByText('page')).toBeTruthy();
   });
 
