@@ -3,10 +3,14 @@ import { expect, openApp, pullDown, SCREENS, settledShot, test } from './fixture
 
 // The home page against the seeded service: what a customer sees first, pulling, paging and taps.
 
-/** Starts the app with the consent already given (and a stored token when one is passed). */
+/**
+ * Starts the app with the consent already given (and a stored token when one is passed), until the
+ * home page shows its first page of goods whole: the seeded first page of ten, whose first rows come a
+ * frame ahead of the rest.
+ */
 async function openHome(page: Page, token = '') {
   await openApp(page, { token });
-  await expect(page.getByTestId('goods-card').first()).toBeVisible();
+  await expect(page.getByTestId('goods-card')).toHaveCount(10);
 }
 
 const home = (page: Page) => page.getByTestId('home-page');

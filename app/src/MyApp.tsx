@@ -4,7 +4,7 @@ import 'antd-mobile/es/global';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import type { MouseEvent } from 'react';
 import { RouteHost } from './base/RouteHost';
-import { LoadingHost } from './utils/loading';
+import { LoadingHost } from './utils/LoadingHost';
 import { appLocale, appLocalizationDelegate } from './generated/intl/l10n';
 import './theme.css';
 

@@ -8,6 +8,7 @@ import { onExit } from './platform/processExit';
 import { prefs } from './platform/preferences';
 import { statusBar } from './platform/statusBar';
 import { installImperativeRender } from './utils/imperativeRender';
+import { nextTask } from './utils/nextTask';
 
 /**
  * Process entry. The launch image (native, or the static one in index.html) stays on screen until
@@ -22,6 +23,9 @@ export async function main(container: HTMLElement = document.getElementById('roo
   });
   // Every later read of "token" or "isShowHomeAlert" relies on the store being loaded.
   await prefs.init();
+  // The rest in a task of its own: the app's modules have just been evaluated, already one block of
+  // the main thread.
+  await nextTask();
   const stopBack = backButton.install();
   void navigator.offAll('SplashPage', undefined, { transition: 'none' });
   const root = createRoot(container);

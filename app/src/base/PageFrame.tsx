@@ -2,7 +2,7 @@
 // indicator under it, so that no page is ever an empty screen.
 import type { PageFrame } from '../routes';
 import { appBar } from '../widget/appBar';
-import { S } from '../generated/intl/l10n';
+import { RequestTexts } from '../generated/intl/requestTexts';
 
 export function PageFrameView({ frame, back }: { frame: PageFrame; back: boolean }) {
   const coloured = frame.barColor !== undefined;
@@ -16,7 +16,7 @@ export function PageFrameView({ frame, back }: { frame: PageFrame; back: boolean
         // Not the page's own bar, which tests and tools look for by its id.
         testId: 'page-frame-bar',
       })}
-      <div className="plr-frame-loading" role="status" aria-label={S.current.loading}>
+      <div className="plr-frame-loading" role="status" aria-label={RequestTexts.current.loading}>
         <div className="plr-frame-spinner" />
       </div>
     </div>

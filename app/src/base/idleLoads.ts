@@ -27,17 +27,25 @@ const IDLE_RESERVE_MS = 4;
 function startLoads(list: readonly Loader[]): void {
   // The loads start a few per idle moment, one moment after the other, so that asking for thirty
   // files is not one long task; the requests still go out within a few frames and share the
-  // connections.
+  // connections. Asking for a page with many files takes a slow phone 10–15 ms: the next load starts
+  // only while the moment still has room for the longest one so far, so the moment is not overrun.
   const queue = [...list];
+  let longest = 0;
   const next = (deadline: IdleDeadline | null) => {
     do {
       const load = queue.shift();
       if (!load) return;
+      const start = performance.now();
       load().catch((e: unknown) => {
         // Offline, say: the code loads when it is needed instead.
         if (import.meta.env.DEV) console.log('idle load failed', e);
       });
-    } while (deadline && !deadline.didTimeout && deadline.timeRemaining() > IDLE_RESERVE_MS);
+      longest = Math.max(longest, performance.now() - start);
+    } while (
+      deadline &&
+      !deadline.didTimeout &&
+      deadline.timeRemaining() > Math.max(IDLE_RESERVE_MS, longest)
+    );
     if (queue.length > 0) idle(next);
   };
   idle(next);

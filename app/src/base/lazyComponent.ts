@@ -1,4 +1,4 @@
-import { createElement, lazy, useSyncExternalStore, type ComponentType } from 'react';
+import { createElement, lazy, startTransition, useEffect, useState, type ComponentType } from 'react';
 
 export interface LazyComponent<P extends object> {
   /** Renders at once when the code is in, else suspends (inside a Suspense boundary) while it loads. */
@@ -8,7 +8,10 @@ export interface LazyComponent<P extends object> {
   /**
    * Whether the code is in; the component calling it (above the Suspense boundary) renders again
    * when it comes. That render shows the page at once: React holds back the retry of a boundary
-   * that suspended, by up to 300 ms after its fallback appeared.
+   * that suspended, by up to 300 ms after its fallback appeared. It renders as a transition, in
+   * slices between which the browser stays responsive (a page as large as the tab shell with the
+   * home page would otherwise block a slow phone for a quarter of a second), while what stands in
+   * for the page stays on screen until it is ready.
    */
   useLoaded(): boolean;
   /** Whether the code is in now. */
@@ -43,13 +46,30 @@ export function lazyComponent<P extends object>(loader: () => Promise<ComponentT
   }
   const subscribe = (l: () => void) => {
     listeners.add(l);
-    return () => listeners.delete(l);
+    return () => {
+      listeners.delete(l);
+    };
   };
   const isLoaded = () => loaded !== null;
+  function useLoaded(): boolean {
+    const [, rendered] = useState(0);
+    // A caller may ask for another component's state on its next render (the tab shell for the tab
+    // it shows): the subscription follows.
+    const own = subscribe;
+    useEffect(() => {
+      if (isLoaded()) return;
+      const show = () => startTransition(() => rendered((n) => n + 1));
+      const stop = own(show);
+      // It came between the render and this subscription.
+      if (isLoaded()) show();
+      return stop;
+    }, [own]);
+    return isLoaded();
+  }
   return {
     Component,
     load: () => get().then(() => undefined),
-    useLoaded: () => useSyncExternalStore(subscribe, isLoaded, isLoaded),
+    useLoaded,
     isLoaded,
   };
 }

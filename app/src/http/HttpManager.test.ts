@@ -417,6 +417,38 @@ describe('answers asked for ahead of their page', () => {
     expect(svc.server.requests).toHaveLength(2);
   });
 
+  it('an early request goes out in a task of its own, after the one that asked for it', async () => {
+    svc.server.script(() => okBody('x'));
+    const sent: string[] = [];
+    const client = RequestClient.getInstance().client;
+    const id = client.interceptors.request.use((config) => {
+      sent.push(String(config.url));
+      return config;
+    });
+    try {
+      const early = HttpManager.prefetch('p', Method.get);
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+      expect(sent).toEqual([]);
+      expect((await early)?.data).toBe('x');
+      expect(sent).toEqual(['p']);
+    } finally {
+      client.interceptors.request.eject(id);
+    }
+  });
+
+  it('an answer already in is handled in a task of its own, not in the one that asked for it', async () => {
+    svc.server.script(() => okBody('in'));
+    await HttpManager.prefetch('p', Method.get);
+    const pending = call('p', Method.get);
+    let settled = false;
+    void pending.then(() => (settled = true));
+    // Everything the asking task still does (its microtasks included) comes first.
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    expect(settled).toBe(false);
+    expect((await pending).calls.map(([k, e]) => [k, e.data])).toEqual([['success', 'in']]);
+    expect(svc.server.requests).toHaveLength(1);
+  });
+
   it('the page takes an answer still on its way; the request goes out once', async () => {
     svc.server.script(() => ({ ...okBody('late'), delayMs: 150 }));
     void HttpManager.prefetch('p', Method.get);

@@ -5,11 +5,11 @@ import type { AnyController } from '../base/Controller';
 import { navigator } from '../base/navigator';
 import { getToken, saveToken } from '../platform/preferences';
 import { hideLoading, showLoading } from '../utils/loading';
+import { nextTask } from '../utils/nextTask';
 import { ShowToast } from '../utils/ShowToast';
 import { faults } from './diagnostics';
 import { type FailureEnvelope, type HttpData, PublicModel, parseEnvelope } from './envelope';
 import { RequestClient } from './RequestClient';
-import { S } from '../generated/intl/l10n';
 
 export enum Method {
   get = 'get',
@@ -100,7 +100,8 @@ function requestKey(path: string, method: Method, opts: RequestOptions): string 
 
 /**
  * The early answer for this request, taken once: an answer that arrived is handled as if it had
- * been asked for now; an early request that failed in transport is simply sent again.
+ * been asked for now (in a task of its own); an early request that failed in transport is simply
+ * sent again.
  */
 function takeEarly(path: string, method: Method, opts: RequestOptions): Promise<Answer> | null {
   // Nearly every request finds nothing here; it need not build its key for that.
@@ -110,7 +111,13 @@ function takeEarly(path: string, method: Method, opts: RequestOptions): Promise<
   if (!entry) return null;
   early.delete(key);
   if (Date.now() - entry.at > EARLY_ANSWER_MS) return null;
-  return entry.answer.then((answer) => answer ?? send(path, method, opts));
+  return entry.answer.then(async (answer) => {
+    if (answer === null) return send(path, method, opts);
+    // A page asks for all its data in one task as it starts: answers already in would otherwise all
+    // be handled, and drawn, in that same task too.
+    await nextTask();
+    return answer;
+  });
 }
 
 export const HttpManager = {
@@ -129,7 +136,9 @@ export const HttpManager = {
     for (const [k, e] of early) if (now - e.at > EARLY_ANSWER_MS) early.delete(k);
     const key = requestKey(path, method, opts);
     const pending = early.get(key);
-    const answer = pending?.answer ?? send(path, method, opts, true);
+    // Sent in a task of its own: the script that asks is still starting, and the request client's
+    // first use (its set-up) would lengthen that task.
+    const answer = pending?.answer ?? nextTask().then(() => send(path, method, opts, true));
     if (!pending) early.set(key, { at: now, answer });
     const result = await answer;
     if (result === null) return null;
@@ -158,7 +167,7 @@ export const HttpManager = {
     onSuccess: OnSuccess,
     opts: RequestOptions = {},
   ): Promise<void> {
-    const { isShowLoading = false, loadingMsg = S.current.loading, owner } = opts;
+    const { isShowLoading = false, loadingMsg, owner } = opts;
     const live = () => !owner?.closed;
     if (isShowLoading) showLoading(loadingMsg);
     try {

@@ -12,7 +12,7 @@ import { ApiPath } from '../config/ApiPath';
 import { hideLoading } from '../utils/loading';
 import { ShowToast } from '../utils/ShowToast';
 import { debugLog, maskAnswer, maskHeaders, maskRequestBody } from './diagnostics';
-import { S } from '../generated/intl/l10n';
+import { RequestTexts } from '../generated/intl/requestTexts';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -123,7 +123,7 @@ export class RequestClient {
     ]);
     if (!e?.config?.quiet) {
       hideLoading();
-      ShowToast.showTip(S.current.serverError);
+      ShowToast.showTip(RequestTexts.current.serverError);
     }
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }

@@ -4,7 +4,8 @@ import Toast from 'antd-mobile/es/components/toast';
 import { navigator } from '../base/navigator';
 import { RouteHost } from '../base/RouteHost';
 import { installImperativeRender } from './imperativeRender';
-import { hideLoading, LoadingHost, showLoading } from './loading';
+import { hideLoading, showLoading } from './loading';
+import { LoadingHost } from './LoadingHost';
 import { ShowToast } from './ShowToast';
 import { CustomDialogBaseWidget, showTitleAlertWdgjDialog } from './dialogs';
 
@@ -48,6 +49,15 @@ describe('loading overlay', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     act(() => hideLoading());
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it.each([
+    ['no message', undefined, '加载中'],
+    ['an empty one', '', ''],
+  ] satisfies [string, string | undefined, string][])('with %s shows %j', (_, message, shown) => {
+    render(<LoadingHost />);
+    act(() => showLoading(message));
+    expect(screen.getByTestId('loading-overlay').textContent).toBe(shown);
   });
 });
 

@@ -1,10 +1,12 @@
-// The catalogue's entries as written in its source: each getter or method looks its text up under its
-// own name, holds a non-empty text, and names exactly the "{marks}" its arguments fill.
+// The catalogue's entries as written in its source (and those of the request layer's own two texts):
+// each getter or method looks its text up under its own name, holds a non-empty text, and names exactly
+// the "{marks}" its arguments fill.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import { S } from './l10n';
+import { RequestTexts } from './requestTexts';
 
 interface Entry {
   member: string;
@@ -14,14 +16,16 @@ interface Entry {
   isGetter: boolean;
 }
 
-const SOURCE = readFileSync(join(import.meta.dirname, 'l10n.ts'), 'utf8');
-
-function catalogueEntries(): { entries: Entry[]; members: string[]; texts: string[] } {
-  const file = ts.createSourceFile('l10n.ts', SOURCE, ts.ScriptTarget.Latest, true);
+function catalogueEntries(
+  fileName: string,
+  className: string,
+): { entries: Entry[]; members: string[]; texts: string[] } {
+  const source = readFileSync(join(import.meta.dirname, fileName), 'utf8');
+  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true);
   const cls = file.statements.find(
-    (s): s is ts.ClassDeclaration => ts.isClassDeclaration(s) && s.name?.text === 'S',
+    (s): s is ts.ClassDeclaration => ts.isClassDeclaration(s) && s.name?.text === className,
   );
-  if (!cls) throw new Error('class S not found');
+  if (!cls) throw new Error(`class ${className} not found`);
   const entries: Entry[] = [];
   const members: string[] = [];
   // Every instance getter and method but the lookup itself is a text of the catalogue.
@@ -58,10 +62,24 @@ function catalogueEntries(): { entries: Entry[]; members: string[]; texts: strin
   return { entries, members, texts };
 }
 
-const { entries, members, texts } = catalogueEntries();
+const CATALOGUES = [
+  { name: 'the message catalogue', file: 'l10n.ts', cls: 'S', current: () => S.current as object },
+  {
+    name: 'the request layer’s texts',
+    file: 'requestTexts.ts',
+    cls: 'RequestTexts',
+    current: () => RequestTexts.current as object,
+  },
+].map((c) => ({ ...c, ...catalogueEntries(c.file, c.cls) }));
 const marksOf = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]);
 
-describe('the message catalogue', () => {
+it('names each text in one catalogue only', () => {
+  const [main, request] = CATALOGUES;
+  expect(request.texts.length).toBeGreaterThan(0);
+  expect(request.texts.filter((t) => main.members.includes(t))).toEqual([]);
+});
+
+describe.each(CATALOGUES)('$name', ({ entries, members, texts, current }) => {
   it('holds the app texts, one entry per name, each looked up under its own name with a text', () => {
     expect(entries.map((e) => e.member)).toEqual(texts);
     expect(entries.length).toBeGreaterThan(0);
@@ -91,21 +109,23 @@ describe('the message catalogue', () => {
   });
 
   it('gives each text as written, with every mark filled by its argument', () => {
-    const catalogue = S.current as unknown as Record<string, string | ((...args: string[]) => string)>;
+    const catalogue = current() as Record<string, string | ((...args: string[]) => string)>;
     for (const e of entries) {
       if (e.isGetter) {
         expect(catalogue[e.member], e.member).toBe(e.text);
       } else {
         const fn = catalogue[e.member] as (...args: string[]) => string;
         const shown = fn.apply(
-          S.current,
+          catalogue,
           e.params.map((p) => `<${p}>`),
         );
         expect(shown, e.member).toBe(e.text.replace(/\{(\w+)\}/g, '<$1>'));
       }
     }
   });
+});
 
+describe('the message catalogue’s texts with values', () => {
   it.each([
     [S.current.cartSelectedCount(0), '已选0件'],
     [S.current.sheetChosen('规格', '30片/盒', 2), '已选：规格30片/盒，2盒'],

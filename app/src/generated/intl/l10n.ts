@@ -5,6 +5,8 @@
 // The catalogue's one language is English and it holds no translations, so every locale shows the
 // texts written here.
 
+import { RequestTexts } from './requestTexts';
+
 export interface AppLocale {
   languageCode: string;
   countryCode?: string;
@@ -51,8 +53,10 @@ export class S {
 
   /** Initialises the messages for the locale and yields a new catalogue. */
   static async load(locale: AppLocale): Promise<S> {
-    const s = new S(canonicalName(locale), TRANSLATIONS[canonicalLanguage(locale.languageCode)] ?? {});
+    const translated = TRANSLATIONS[canonicalLanguage(locale.languageCode)] ?? {};
+    const s = new S(canonicalName(locale), translated);
     S.currentInstance = s;
+    RequestTexts.translateWith(translated);
     return s;
   }
 
@@ -841,9 +845,6 @@ export class S {
   get sheetLoadFailed(): string {
     return this.m('sheetLoadFailed', '加载失败，请稍后再试');
   }
-  get loading(): string {
-    return this.m('loading', '加载中');
-  }
   permissionPhotos(app: string | number): string {
     return this.m('permissionPhotos', '{app}申请使用您设备的相册权限\n用于上传照片', { app });
   }
@@ -876,9 +877,6 @@ export class S {
   }
   get imageSourceTitle(): string {
     return this.m('imageSourceTitle', '请选择图片上传方式');
-  }
-  get serverError(): string {
-    return this.m('serverError', '服务器异常');
   }
   get cameraFailed(): string {
     return this.m('cameraFailed', '无法打开相机，请检查相机权限');

@@ -8,7 +8,6 @@ import { faults } from '../diagnostics';
 import { HttpData, PublicModel, parseEnvelope } from '../envelope';
 import { RequestClient } from '../RequestClient';
 import { answerCounts, convert, type ApiResult, type CallOptions } from './endpoint';
-import { S } from '../../generated/intl/l10n';
 
 export interface UploadHooks {
   onFailure: (envelope: PublicModel) => void;
@@ -37,7 +36,7 @@ export interface UploadEndpoint<R> {
 export function uploadEndpoint<R>(def: { path: string; data: (data: unknown) => R }): UploadEndpoint<R> {
   const send = async (file: Blob | null | undefined, hooks: UploadHooks): Promise<void> => {
     const live = () => !hooks.owner?.closed;
-    showLoading(S.current.loading);
+    showLoading();
     try {
       if (!file) throw new Error('no file to upload');
       const form = new FormData();

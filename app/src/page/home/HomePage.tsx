@@ -1,7 +1,7 @@
 // The home page: the title bar with the delivery address and the scan icon, then one refreshable
 // list holding the search bar, the banner carousel, the category shortcuts and the goods grid.
 import Swiper from 'antd-mobile/es/components/swiper';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { useController } from '../../base/useController';
 import { runIdleLoads } from '../../base/idleLoads';
 import { setClick } from '../../extension/throttle';
@@ -36,17 +36,7 @@ const IDLE_LOADS_WITHOUT_GOODS_MS = 3000;
 
 export function HomePage() {
   const c = useController(HomePageController);
-  // The first goods render in a pass of their own, a frame after the rest of the page has been drawn:
-  // the banner, the largest picture, is not held up by ten cards, and the main thread is not blocked
-  // for both. Later pages are drawn as they come.
-  const [gridShown, setGridShown] = useState(false);
-  const hasGoods = c.goods.length > 0;
-  useEffect(() => {
-    if (!hasGoods || gridShown) return;
-    const frame = requestAnimationFrame(() => setGridShown(true));
-    return () => cancelAnimationFrame(frame);
-  }, [hasGoods, gridShown]);
-  const goods = gridShown ? c.goods : NO_GOODS;
+  const goods = useGoodsInTurns(c.goods);
   const goodsShown = goods.length > 0;
   // The rest of the app's code comes once the first screen is complete, in idle moments.
   useEffect(() => {
@@ -76,6 +66,27 @@ export function HomePage() {
       </div>
     </div>
   );
+}
+
+/** The goods the first screen has room for, drawn in the first of the grid's two turns. */
+export const GOODS_FIRST_TURN = 4;
+
+/**
+ * The goods to draw. The first goods come in two turns, each a frame after the one before: the rows
+ * on the first screen, then the rest of the page. The banner, the largest picture, is not held up by
+ * ten cards, and neither turn blocks the main thread for long. Later pages are drawn as they come.
+ */
+function useGoodsInTurns(all: readonly GoodsRows[]): readonly GoodsRows[] {
+  // 0: none yet; 1: the first screen's; 2: every one.
+  const [turn, setTurn] = useState(0);
+  const hasGoods = all.length > 0;
+  useEffect(() => {
+    if (!hasGoods || turn === 2) return;
+    const frame = requestAnimationFrame(() => setTurn(turn + 1));
+    return () => cancelAnimationFrame(frame);
+  }, [hasGoods, turn]);
+  const first = useMemo(() => all.slice(0, GOODS_FIRST_TURN), [all]);
+  return turn === 2 ? all : turn === 1 ? first : NO_GOODS;
 }
 
 interface Part {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, within, fireEvent } from '@testing-library/react';
+import { act, render, screen, within, fireEvent, waitFor } from '@testing-library/react';
 import { controllers } from '../../base/controllers';
 import { navigator } from '../../base/navigator';
 import { resetThrottle } from '../../extension/throttle';
@@ -19,6 +19,7 @@ import { EventBusJumpCate, EventBusUtils } from '../../utils/EventBusUtils';
 import { ShowToast } from '../../utils/ShowToast';
 import { TabNavigationBarController } from '../tab/TabNavigationBarController';
 import { homeGoodsCategory, sendHomeEarlyRequests, takeEarlyBanners } from './homeEarlyRequests';
+import { GOODS_FIRST_TURN } from './HomePage';
 import { HomePageController } from './HomePageController';
 import { jumpCateId } from './jumpCateId';
 
@@ -159,8 +160,9 @@ describe('start-up', () => {
       expect(goodsRequests()).toEqual([{ pageNum: 1, pageSize: '10', cateId: 12 }]);
       expect(c.banners).toHaveLength(6);
       expect(c.goods).toHaveLength(10);
-      // The grid is drawn a frame after the rest of the page.
-      expect(await screen.findAllByTestId('goods-card')).toHaveLength(10);
+      // The grid is drawn in two turns after the rest of the page: the first screen's rows, then the rest.
+      expect(await screen.findAllByTestId('goods-card')).toHaveLength(GOODS_FIRST_TURN);
+      await waitFor(() => expect(screen.getAllByTestId('goods-card')).toHaveLength(10));
     },
   );
 
@@ -183,7 +185,7 @@ describe('start-up', () => {
     expect(c.address).toBeNull();
     expect(screen.queryByTestId('home-address')).toBeNull();
     expect(screen.getByTestId('home-search').textContent).toContain('布洛芬缓释胶囊');
-    expect(await screen.findAllByTestId('goods-card')).toHaveLength(10);
+    await waitFor(() => expect(screen.getAllByTestId('goods-card')).toHaveLength(10));
     expect(screen.getAllByTestId('home-shortcut').map((e) => e.textContent)).toEqual(['感冒用药', '维生素']);
   });
 
