@@ -170,13 +170,18 @@ export interface OpenOptions {
   path?: string;
 }
 
-/** Starts the app past the first-run consent, signed in when a token is given. */
+/**
+ * Starts the app past the first-run consent, signed in when a token is given, until the launch screen
+ * has gone: the first pages are drawn under it during its second, so before then a tap or a pull
+ * lands on the launch screen.
+ */
 export async function openApp(page: Page, { token = '', path = '/' }: OpenOptions = {}): Promise<void> {
   await page.addInitScript((t) => {
     localStorage.setItem('plr.isShowHomeAlert', 'true');
     if (t) localStorage.setItem('plr.token', t);
   }, token);
   await page.goto(path);
+  await expect(page.locator('#plr-launch')).toHaveCount(0);
 }
 
 /** Moves the page's clock past the app-wide tap throttle, so the next tap is taken. */
