@@ -49,7 +49,7 @@ export function HomePage() {
   }, [goodsShown]);
   return (
     <div className={`plr-page ${styles.page}`} data-testid="home-page">
-      <TitleBar c={c} />
+      <TitleBar c={c} address={c.address} />
       <div className={styles.body}>
         <div className={styles.band} />
         <SimpleRefresher
@@ -58,9 +58,9 @@ export function HomePage() {
           onLoading={() => c.loadMore()}
           className={styles.list}
         >
-          <HomeSearchBar c={c} />
+          <HomeSearchBar c={c} hint={c.searchTip?.dictLabel} />
           <BannerCarousel c={c} banners={c.banners} />
-          <CategoryShortcuts c={c} />
+          <CategoryShortcuts c={c} categories={c.categories} />
           <div className={styles.goods}>{goodsListWidget(goods)}</div>
         </SimpleRefresher>
       </div>
@@ -93,15 +93,17 @@ interface Part {
   c: HomePageController;
 }
 
-function TitleBar({ c }: Part) {
+// The sections above the grid are drawn again only when their own data changes: each appended page of
+// goods renders the page again, and while scrolling that render shares its frame with the new rows.
+const TitleBar = memo(function TitleBar({ c, address }: Part & { address: HomePageController['address'] }) {
   return (
     <header className={styles.titleBar} data-testid="home-title-bar">
       <div className={styles.address}>
-        {c.address ? (
+        {address ? (
           <>
             <img className={styles.locationIcon} src={assetUrl(LOCATION_ICON)} alt="" draggable={false} />
             <span className={styles.addressText} data-testid="home-address">
-              {addressLine(c.address)}
+              {addressLine(address)}
             </span>
           </>
         ) : null}
@@ -115,19 +117,19 @@ function TitleBar({ c }: Part) {
       />
     </header>
   );
-}
+});
 
-function HomeSearchBar({ c }: Part) {
+const HomeSearchBar = memo(function HomeSearchBar({ c, hint }: Part & { hint: string | null | undefined }) {
   return (
     <SearchBar
       className={styles.search}
-      hint={c.searchTip?.dictLabel}
+      hint={hint}
       onTap={() => c.clickSearch()}
       trailing={<span className={styles.searchButton}>{S.current.search}</span>}
       data-testid="home-search"
     />
   );
-}
+});
 
 /**
  * The slides the carousel turns through. The Swiper loops only when its slides more than fill the
@@ -205,11 +207,14 @@ function BannerDots({ total, current }: { total: number; current: number }) {
   );
 }
 
-function CategoryShortcuts({ c }: Part) {
+const CategoryShortcuts = memo(function CategoryShortcuts({
+  c,
+  categories,
+}: Part & { categories: HomePageController['categories'] }) {
   return (
     <div className={styles.shortcuts} data-testid="home-shortcuts">
       <IconGrid
-        items={c.categories}
+        items={categories}
         icon={(cat) => <ImageLoader src={cat.img} className={styles.shortcutIcon} />}
         title={(cat) => <FitText text={cat.name ?? ''} className={styles.shortcutName} />}
         onTap={(i) => c.clickCategory(i)}
@@ -220,4 +225,4 @@ function CategoryShortcuts({ c }: Part) {
       />
     </div>
   );
-}
+});

@@ -1,7 +1,6 @@
 // The first-run consent dialog over the splash page. A tap outside does nothing; the back action
 // closes it (nothing stored) and leaves the empty splash page.
 import { navigator } from '../../base/navigator';
-import { useRoute } from '../../base/RouteContext';
 import { throttle } from '../../extension/throttle';
 import { launchImage } from '../../platform/launchImage';
 import { prefs } from '../../platform/preferences';
@@ -29,13 +28,12 @@ function openPrivacy(): void {
 }
 
 function HomeWarmAlert() {
-  const route = useRoute();
-
   const accept = () => {
-    if (route) navigator.remove(route.key);
     prefs.setBool('isShowHomeAlert', true);
     void launchImage.hide();
-    void navigator.off('TabNavigationBar', undefined, { transition: 'none' });
+    // The tab shell renders in turns, so the tap is not one long task; until it is drawn the dialog
+    // stays on screen, and the splash page's emptiness is never shown.
+    void navigator.offAll('TabNavigationBar', undefined, { transition: 'none', inTurns: true });
   };
 
   const decline = () => {
