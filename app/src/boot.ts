@@ -7,6 +7,7 @@ import { AppEnv, Env } from './config/Env';
 import { sendHomeEarlyRequests } from './page/home/homeEarlyRequests';
 import { CONSENT_KEY } from './page/splash/consentKey';
 import { prefs } from './platform/preferences';
+import { nextTask } from './utils/nextTask';
 
 async function boot(): Promise<void> {
   // The same settings main() makes: the service address is read once, on the first request.
@@ -14,8 +15,11 @@ async function boot(): Promise<void> {
   await prefs.init();
   if (!(prefs.getBool(CONSENT_KEY) ?? false)) return;
   sendHomeEarlyRequests();
-  // The first screen's code next: asked for beside the app's remaining bytes rather than after
-  // them (the splash page asks for it too, and takes this load).
+  // The requests go out in tasks of their own (HttpManager.prefetch): the first screen's code, whose
+  // evaluation is a long task, is asked for after them, so it cannot hold them back.
+  await nextTask();
+  // Asked for beside the app's remaining bytes rather than after them (the splash page asks for it
+  // too, and takes this load).
   void import('./page/tab/TabNavigationBar');
   void import('./page/home/HomePage');
 }

@@ -44,15 +44,15 @@ export function takeEarlyBanners(): HomeBannerEntity[] | null {
 /** What the home page's start asks for, the goods' first page once the categories are in. */
 export function sendHomeEarlyRequests(): void {
   bannersTaken = false;
-  void commonApi.appVersion.prefetch(APP_VERSION_PARAMS);
-  if (getToken() !== '') void addressApi.list.prefetch();
+  // In the order the first screen needs them: the banners (the largest picture waits on their
+  // answer), the categories (the goods wait on theirs), then the rest. Each goes out in a task of its
+  // own, so the first ones are on the network while the others are still being set up.
   void catalogueApi.bannerList.prefetch().then((banners) => {
     if (!bannersTaken) earlyBanners = banners && banners.length > 0 ? banners : null;
     // The first banner is the largest picture on the page: start loading it too.
     const first = banners?.[0];
     if (first?.img) preloadPicture(first.img);
   });
-  void catalogueApi.dict.prefetch(catalogueApi.dictPath(SEARCH_TIP_TYPE));
   void catalogueApi.categoryTree.prefetch().then((categories) => {
     const first = categories?.[0];
     if (!first) return;
@@ -62,4 +62,7 @@ export function sendHomeEarlyRequests(): void {
       cateId: Math.trunc(first.id ?? 0),
     });
   });
+  void catalogueApi.dict.prefetch(catalogueApi.dictPath(SEARCH_TIP_TYPE));
+  if (getToken() !== '') void addressApi.list.prefetch();
+  void commonApi.appVersion.prefetch(APP_VERSION_PARAMS);
 }
