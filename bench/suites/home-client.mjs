@@ -5,7 +5,7 @@
 //      picture), the same returning start as the Android app makes it (app files local, only the
 //      service over slow 4G), and a first start (the consent dialog, then "同意").
 //   2. Each tab page, the product page and the search page opened twice: the first visit and a later one.
-//   3. Scrolling the home grid through 500 goods: frames, appends, heap and DOM size.
+//   3. Scrolling the home grid through 500 goods, once a run: frames, appends, heap and DOM size.
 //   4. Lighthouse (12, its own simulated mobile throttling): performance and accessibility of the
 //      returning home start, and accessibility of every built page as a snapshot.
 // Medians of RUNS (default 5) with their spread. Nothing is asserted: goals are printed beside figures.
@@ -271,8 +271,11 @@ if (!SKIP.has('visits')) {
 
 // --- 3. scrolling through 500 goods --------------------------------------------------------------
 
-let scroll = null;
-if (!SKIP.has('scroll')) {
+// Scrolled once a run like the starts, each time in a new profile: one run on a busy machine does not
+// decide the figure.
+const scrolls = [];
+const SCROLL_RUNS = SKIP.has('scroll') ? 0 : RUNS;
+for (let i = 0; i < SCROLL_RUNS; i++) {
   const { context, page, cdp } = await coldPage();
   await page.goto(origin + '/');
   await homeShown(page);
@@ -283,7 +286,7 @@ if (!SKIP.has('scroll')) {
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
-  scroll = await page.evaluate(
+  const scroll = await page.evaluate(
     ({ target, step, capMs }) =>
       new Promise((resolve) => {
         const list = document.querySelector('[data-testid="simple-refresher"]');
@@ -330,6 +333,7 @@ if (!SKIP.has('scroll')) {
   await cdp.send('HeapProfiler.collectGarbage');
   scroll.heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   scroll.nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  scrolls.push(scroll);
   await context.close();
 }
 
@@ -719,26 +723,48 @@ if (visits.length) {
   );
 }
 
-if (scroll) {
-  const f = stats(scroll.frames);
-  const sorted = [...scroll.frames].sort((a, b) => a - b);
-  const p95 = sorted[Math.floor(sorted.length * 0.95)];
-  const over = scroll.frames.filter((d) => d > GOAL.frame).length;
-  const costs = scroll.appends.map(([, d]) => d);
-  const early = costs.slice(0, 10);
-  const late = costs.slice(-10);
+if (scrolls.length) {
+  const count = (n) => String(Math.round(n));
+  const per = scrolls.map((sc) => {
+    const sorted = [...sc.frames].sort((a, b) => a - b);
+    const costs = sc.appends.map(([, d]) => d);
+    return {
+      median: stats(sc.frames).median,
+      p95: sorted[Math.floor(sorted.length * 0.95)],
+      longest: sorted[sorted.length - 1],
+      over: sc.frames.filter((d) => d > GOAL.frame).length,
+      early: costs.slice(0, 10),
+      late: costs.slice(-10),
+    };
+  });
+  const of = (key) => per.map((r) => r[key]);
+  const early = per.flatMap((r) => r.early);
+  const late = per.flatMap((r) => r.late);
+  const first = scrolls[0];
   console.log(
-    `\nscrolling the home grid through ${scroll.goods} goods (CPU ×${CPU_SLOWDOWN}, ${scroll.frames.length} frames in ${ms(scroll.ms)}):`,
+    `\nscrolling the home grid through ${first.goods} goods (CPU ×${CPU_SLOWDOWN}, ${first.frames.length} frames in ` +
+      `${ms(first.ms)} on the first run); medians of ${scrolls.length} runs (min–max):`,
   );
+  row('frame, median', spread(of('median')), '', '', '');
+  row('frame, p95', spread(of('p95')), '', '', '');
   row(
-    'frame, median / p95 / longest',
-    `${ms(f.median)} / ${ms(p95)} / ${ms(f.max)}`,
+    'frame, longest',
+    spread(of('longest')),
     '',
     `≤ ${ms(GOAL.frame)}`,
-    verdict(f.max, GOAL.frame),
+    verdict(med(of('longest')), GOAL.frame),
   );
-  row('frames over 50 ms', String(over), '', '0', verdict(over, 0));
-  row('long tasks while scrolling', String(scroll.longTasks), '', '', '');
+  row('frames over 50 ms', spread(of('over'), count), '', '0', verdict(med(of('over')), 0));
+  row(
+    'long tasks while scrolling',
+    spread(
+      scrolls.map((sc) => sc.longTasks),
+      count,
+    ),
+    '',
+    '',
+    '',
+  );
   row('append (answer → rows on screen), first 10', early.length ? spread(early) : '–', '', '', '');
   row(
     'append, last 10',
@@ -747,8 +773,26 @@ if (scroll) {
     'not growing',
     late.length && early.length && med(late) <= med(early) * 1.5 + 10 ? 'met' : 'NOT MET',
   );
-  row(`JS heap after ${scroll.goods} goods`, `${(scroll.heap / 1024 / 1024).toFixed(1)} MiB`, '', '', '');
-  row(`DOM nodes after ${scroll.goods} goods`, String(scroll.nodes), '', '', '');
+  row(
+    `JS heap after ${first.goods} goods`,
+    spread(
+      scrolls.map((sc) => sc.heap),
+      (n) => `${(n / 1024 / 1024).toFixed(1)} MiB`,
+    ),
+    '',
+    '',
+    '',
+  );
+  row(
+    `DOM nodes after ${first.goods} goods`,
+    spread(
+      scrolls.map((sc) => sc.nodes),
+      count,
+    ),
+    '',
+    '',
+    '',
+  );
 }
 
 if (lighthouse) {
