@@ -100,6 +100,7 @@ async function serve(): Promise<void> {
   const { loadConfig } = await import('../../server/src/config.js');
   const { openDatabase, prepared, toNumber } = await import('../../server/src/db/index.js');
   const { createSession } = await import('../../server/src/plugins/app/auth.js');
+  const { cartLinesOf } = await import('../../server/src/routes/cart/index.js');
   const dir = process.env.BENCH_DIR!;
   const config = {
     ...loadConfig({}),
@@ -139,30 +140,7 @@ async function serve(): Promise<void> {
   bare.get('/bare', async () => ({ code: '200', msg: '操作成功', data: null }));
   // The floor of a signed-in read: the bare route sending the cart's one query on the same database,
   // its rows as they come (no sign-in, no shaping, no compression).
-  const cartRows = prepared(db, 1, (d, uid: number) =>
-    d
-      .selectFrom('cart_lines')
-      .innerJoin('goods', 'goods.id', 'cart_lines.goods_id')
-      .innerJoin('goods_sku', 'goods_sku.id', 'cart_lines.sku_id')
-      .select([
-        'cart_lines.id',
-        'cart_lines.count',
-        'cart_lines.created_at',
-        'cart_lines.updated_at',
-        'goods.id as goods_id',
-        'goods.title',
-        'goods.img',
-        'goods.sc_price',
-        'goods.unit',
-        'goods.status',
-        'goods_sku.id as sku_id',
-        'goods_sku.group_name',
-        'goods_sku.v',
-        'goods_sku.price',
-      ])
-      .where('cart_lines.uid', '=', uid)
-      .orderBy('cart_lines.id', 'desc'),
-  );
+  const cartRows = prepared(db, 1, (d, uid: number) => cartLinesOf(d, uid));
   bare.get('/bare/cart', async () => ({ code: '200', msg: '操作成功', data: await cartRows(db, demo.id) }));
   await bare.listen({ host: '127.0.0.1', port: 0 });
 

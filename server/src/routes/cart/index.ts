@@ -1,7 +1,7 @@
 // The customer's cart: one line per product option, counts merged when the same option is added again.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { prepared, transaction } from '../../db/index.js';
+import { type Db, prepared, transaction } from '../../db/index.js';
 import { uidOf } from '../../plugins/app/auth.js';
 import { notFound, ok, refuse } from '../../plugins/app/envelope.js';
 import { absoluteList, originOf } from '../../plugins/app/urls.js';
@@ -11,33 +11,36 @@ import { Id, Loose, Text } from '../schemas.js';
 
 export const MAX_COUNT = 999;
 
+/** A customer's cart lines with their goods and options, newest first. */
+export function cartLinesOf(d: Db, uid: number) {
+  return d
+    .selectFrom('cart_lines')
+    .innerJoin('goods', 'goods.id', 'cart_lines.goods_id')
+    .innerJoin('goods_sku', 'goods_sku.id', 'cart_lines.sku_id')
+    .select([
+      'cart_lines.id',
+      'cart_lines.count',
+      'cart_lines.created_at',
+      'cart_lines.updated_at',
+      'goods.id as goods_id',
+      'goods.title',
+      'goods.img',
+      'goods.sc_price',
+      'goods.unit',
+      'goods.status',
+      'goods_sku.id as sku_id',
+      'goods_sku.group_name',
+      'goods_sku.v',
+      'goods_sku.price',
+    ])
+    .where('cart_lines.uid', '=', uid)
+    .orderBy('cart_lines.id', 'desc');
+}
+
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, config } = app.ctx;
 
-  const cartOf = prepared(db, 1, (d, uid: number) =>
-    d
-      .selectFrom('cart_lines')
-      .innerJoin('goods', 'goods.id', 'cart_lines.goods_id')
-      .innerJoin('goods_sku', 'goods_sku.id', 'cart_lines.sku_id')
-      .select([
-        'cart_lines.id',
-        'cart_lines.count',
-        'cart_lines.created_at',
-        'cart_lines.updated_at',
-        'goods.id as goods_id',
-        'goods.title',
-        'goods.img',
-        'goods.sc_price',
-        'goods.unit',
-        'goods.status',
-        'goods_sku.id as sku_id',
-        'goods_sku.group_name',
-        'goods_sku.v',
-        'goods_sku.price',
-      ])
-      .where('cart_lines.uid', '=', uid)
-      .orderBy('cart_lines.id', 'desc'),
-  );
+  const cartOf = prepared(db, 1, (d, uid: number) => cartLinesOf(d, uid));
 
   app.get('/client/user/cart/list', { config: { auth: 'required' } }, async (req) => {
     const uid = uidOf(req);
