@@ -735,6 +735,9 @@ if (scrolls.length) {
       over: sc.frames.filter((d) => d > GOAL.frame).length,
       early: costs.slice(0, 10),
       late: costs.slice(-10),
+      longTasks: sc.longTasks,
+      heap: sc.heap,
+      nodes: sc.nodes,
     };
   });
   const of = (key) => per.map((r) => r[key]);
@@ -755,16 +758,7 @@ if (scrolls.length) {
     verdict(med(of('longest')), GOAL.frame),
   );
   row('frames over 50 ms', spread(of('over'), count), '', '0', verdict(med(of('over')), 0));
-  row(
-    'long tasks while scrolling',
-    spread(
-      scrolls.map((sc) => sc.longTasks),
-      count,
-    ),
-    '',
-    '',
-    '',
-  );
+  row('long tasks while scrolling', spread(of('longTasks'), count), '', '', '');
   row('append (answer → rows on screen), first 10', early.length ? spread(early) : '–', '', '', '');
   row(
     'append, last 10',
@@ -773,26 +767,9 @@ if (scrolls.length) {
     'not growing',
     late.length && early.length && med(late) <= med(early) * 1.5 + 10 ? 'met' : 'NOT MET',
   );
-  row(
-    `JS heap after ${first.goods} goods`,
-    spread(
-      scrolls.map((sc) => sc.heap),
-      (n) => `${(n / 1024 / 1024).toFixed(1)} MiB`,
-    ),
-    '',
-    '',
-    '',
-  );
-  row(
-    `DOM nodes after ${first.goods} goods`,
-    spread(
-      scrolls.map((sc) => sc.nodes),
-      count,
-    ),
-    '',
-    '',
-    '',
-  );
+  const mib = (n) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
+  row(`JS heap after ${first.goods} goods`, spread(of('heap'), mib), '', '', '');
+  row(`DOM nodes after ${first.goods} goods`, spread(of('nodes'), count), '', '', '');
 }
 
 if (lighthouse) {

@@ -68,13 +68,13 @@ export function HomePage() {
   );
 }
 
-/** The goods the first screen has room for, drawn in the first of the grid's two turns. */
+/** The goods the first screen has room for, drawn a frame after the rest of the page. */
 export const GOODS_FIRST_TURN = 4;
 
 /**
- * The goods to draw. The first goods come in two turns, each a frame after the one before: the rows
- * on the first screen, then the rest of the page. The banner, the largest picture, is not held up by
- * ten cards, and neither turn blocks the main thread for long. Later pages are drawn as they come.
+ * The goods to draw: none in the page's first render, the first screen's a frame later, then the whole
+ * list, whose further cards the grid adds a row a frame as it does for every page appended to it. The
+ * banner, the largest picture, is not held up by ten cards, and no frame blocks the main thread long.
  */
 function useGoodsInTurns(all: readonly GoodsRows[]): readonly GoodsRows[] {
   // 0: none yet; 1: the first screen's; 2: every one.
