@@ -146,9 +146,31 @@ export function forUpdate<DB, TB extends keyof DB, O>(
 /**
  * Refreshes the planner's statistics after a bulk load changed the tables' sizes; on PostgreSQL also marks
  * the new pages all-visible, without which every index-only read fetches each row anyway.
+ *
+ * On SQLite, a statement whose value meets an indexed column with sampled values (sqlite_stat4) is
+ * planned again on every run, for the value it got: that pays where a value changes the best plan (a
+ * large category against a small one) and costs more than the statement itself where it cannot. A
+ * customer's own rows (cart, addresses, orders) are found by uid the same way whatever the uid, so the
+ * indexes that lead with uid keep their counts (sqlite_stat1) and lose their samples.
  */
 export async function analyze(opened: OpenedDb): Promise<void> {
-  await sql.raw(opened.dialect === 'postgres' ? 'vacuum analyze' : 'analyze').execute(opened.db);
+  if (opened.dialect === 'postgres') {
+    await sql`vacuum analyze`.execute(opened.db);
+    return;
+  }
+  await sql`analyze`.execute(opened.db);
+  const sampled = await sql<{ n: number }>`
+    select count(*) as n from sqlite_schema where type = 'table' and name = 'sqlite_stat4'
+  `.execute(opened.db);
+  if (!sampled.rows[0]?.n) return;
+  await sql`
+    delete from sqlite_stat4 where idx in (
+      select il.name from sqlite_schema t, pragma_index_list(t.name) il, pragma_index_info(il.name) ii
+      where t.type = 'table' and ii.seqno = 0 and ii.name = 'uid'
+    )
+  `.execute(opened.db);
+  // Makes this connection read the statistics again (others read them when they open).
+  await sql`analyze sqlite_schema`.execute(opened.db);
 }
 
 /** Column helpers for migrations, so table definitions read the same for both databases. */
