@@ -73,12 +73,19 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenedDb {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
+  const statements = withStatementCache(sqlite);
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: new SqliteDialect({ database: statements }),
     ...logOption(options),
   });
+  // A logged database shows every statement; the direct path would bypass the log.
+  if (!options.log) directSqlite.set(db, statements);
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
+
+type StatementCache = ReturnType<typeof withStatementCache>;
+/** The SQLite connection behind a Kysely instance, for the statements `prepared` runs without Kysely. */
+const directSqlite = new WeakMap<Db, StatementCache>();
 
 // Kysely prepares every query anew; preparing costs as much as running a small query, and the service
 // sends the same few hundred statements over and over.
@@ -205,6 +212,12 @@ class Slot {
  * A statement built and compiled once, for the few that run on nearly every request (the sign-in look-up,
  * the customer's own rows): building and compiling one costs several times what SQLite takes to run it.
  * `build` gets one stand-in per value and uses them where the values go; each run binds its own values.
+ *
+ * On SQLite a read run on the database itself goes straight to the connection, without Kysely's executor
+ * and its queue for the one connection, which cost about as much as the read. That is safe while no
+ * transaction is open on the connection: better-sqlite3 runs a statement at once, so nothing else is
+ * half-done on it. While one is open (another request's, held across its awaits), the read waits its turn
+ * through Kysely as before, so it never sees what that transaction has not committed.
  */
 export function prepared<A extends unknown[], R>(
   db: Db,
@@ -212,9 +225,14 @@ export function prepared<A extends unknown[], R>(
   build: (db: Db, ...values: never[]) => Compilable<R>,
 ): (ex: Executor, ...values: A) => Promise<R[]> {
   let compiled: CompiledQuery<R> | undefined;
+  const sqlite = directSqlite.get(db);
   return async (ex, ...values) => {
     compiled ??= build(db, ...(Array.from({ length: arity }, (_, i) => new Slot(i)) as never[])).compile();
     const parameters = compiled.parameters.map((p) => (p instanceof Slot ? values[p.n] : p));
+    if (sqlite && ex === db && !sqlite.inTransaction) {
+      const statement = sqlite.prepare(compiled.sql);
+      if (statement.reader) return statement.all(parameters) as R[];
+    }
     return (await ex.executeQuery<R>({ ...compiled, parameters })).rows;
   };
 }
