@@ -64,6 +64,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenedDb {
     });
     // An idle client losing its connection must not take the process down; the pool replaces it.
     pool.on('error', () => {});
+    pool.on('connect', nameKnownStatements);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...logOption(options) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
@@ -81,6 +82,22 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenedDb {
   // A logged database shows every statement; the direct path would bypass the log.
   if (!options.log) directSqlite.set(db, statements);
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/** The texts of the statements `prepared` runs, each with its name on a PostgreSQL connection. */
+const statementNames = new Map<string, string>();
+
+/**
+ * Kysely sends every statement unnamed, so PostgreSQL parses and plans it on each run. The ones `prepared`
+ * made go as named statements instead: each connection parses and plans them once and keeps them.
+ */
+function nameKnownStatements(client: pg.PoolClient): void {
+  const send = client.query.bind(client) as (...args: unknown[]) => unknown;
+  (client as { query: unknown }).query = (...args: unknown[]) => {
+    const [text, values] = args;
+    const name = args.length === 2 && typeof text === 'string' ? statementNames.get(text) : undefined;
+    return name ? send({ name, text, values }) : send(...args);
+  };
 }
 
 type StatementCache = ReturnType<typeof withStatementCache>;
@@ -213,7 +230,8 @@ class Slot {
  * the customer's own rows): building and compiling one costs several times what SQLite takes to run it.
  * `build` gets one stand-in per value and uses them where the values go; each run binds its own values.
  *
- * On SQLite a read run on the database itself goes straight to the connection, without Kysely's executor
+ * On PostgreSQL it is a named statement of each connection (nameKnownStatements). On SQLite a read run
+ * on the database itself goes straight to the connection, without Kysely's executor
  * and its queue for the one connection, which cost about as much as the read. That is safe while no
  * transaction is open on the connection: better-sqlite3 runs a statement at once, so nothing else is
  * half-done on it. While one is open (another request's, held across its awaits), the read waits its turn
@@ -227,7 +245,11 @@ export function prepared<A extends unknown[], R>(
   let compiled: CompiledQuery<R> | undefined;
   const sqlite = directSqlite.get(db);
   return async (ex, ...values) => {
-    compiled ??= build(db, ...(Array.from({ length: arity }, (_, i) => new Slot(i)) as never[])).compile();
+    if (!compiled) {
+      compiled = build(db, ...(Array.from({ length: arity }, (_, i) => new Slot(i)) as never[])).compile();
+      if (!statementNames.has(compiled.sql))
+        statementNames.set(compiled.sql, `plr_${statementNames.size + 1}`);
+    }
     const parameters = compiled.parameters.map((p) => (p instanceof Slot ? values[p.n] : p));
     if (sqlite && ex === db && !sqlite.inTransaction) {
       const statement = sqlite.prepare(compiled.sql);
