@@ -6,7 +6,8 @@
 //    at 1,000, and the plan of every statement each read sends.
 //  - Every read the home and cart pages make, beside a bare Fastify route served by the same process; each
 //    signed-in read beside its floors: the bare route sending the read's own statement through our Kysely
-//    path, and straight through the driver (a prepared statement of better-sqlite3 or a named one of pg),
+//    path (`prepared`: built by Kysely; on SQLite run straight on the connection), and straight through
+//    the driver (a prepared statement of better-sqlite3 or a named one of pg),
 //    without sign-in, shaping or compression; and the cost of compressing an answer.
 // The service runs as a child process (this file with "--serve"), so autocannon and the service do not
 // share one event loop. PostgreSQL is a throwaway local cluster; without its binaries it is skipped.

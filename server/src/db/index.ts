@@ -232,7 +232,7 @@ class Slot {
  *
  * On PostgreSQL it is a named statement of each connection (nameKnownStatements). On SQLite a read run
  * on the database itself goes straight to the connection, without Kysely's executor
- * and its queue for the one connection, which cost about as much as the read. That is safe while no
+ * and its queue for the one connection, which add a good part of what the read itself costs. That is safe while no
  * transaction is open on the connection: better-sqlite3 runs a statement at once, so nothing else is
  * half-done on it. While one is open (another request's, held across its awaits), the read waits its turn
  * through Kysely as before, so it never sees what that transaction has not committed.
