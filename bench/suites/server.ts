@@ -4,9 +4,11 @@
 //    request with another page, category, search text or id. Rates and p99.9 with the service's cache as
 //    it runs and with the cache off (every answer from the database), the rate at 100,000 beside the rate
 //    at 1,000, and the plan of every statement each read sends.
-//  - Every read the home and cart pages make, beside a bare Fastify route served by the same process (and
-//    the same route sending the cart's one query: the floor of a signed-in read), and
-//    the cost of compressing an answer.
+//  - Every read the home and cart pages make, beside a bare Fastify route served by the same process; each
+//    signed-in read beside its floors: the bare route sending the read's own statement through our Kysely
+//    path (`prepared`: built by Kysely; on SQLite run straight on the connection), and straight through
+//    the driver (a prepared statement of better-sqlite3 or a named one of pg),
+//    without sign-in, shaping or compression; and the cost of compressing an answer.
 // The service runs as a child process (this file with "--serve"), so autocannon and the service do not
 // share one event loop. PostgreSQL is a throwaway local cluster; without its binaries it is skipped.
 // Parts of it alone: BENCH_DATABASES=sqlite BENCH_SIZES=1000 BENCH_SECTIONS=pages npm run bench -- server
@@ -98,9 +100,8 @@ async function serve(): Promise<void> {
   const Fastify = (await import('fastify')).default;
   const { buildApp, prepareDatabase } = await import('../../server/src/app.js');
   const { loadConfig } = await import('../../server/src/config.js');
-  const { openDatabase, prepared, toNumber } = await import('../../server/src/db/index.js');
+  const { openDatabase, toNumber } = await import('../../server/src/db/index.js');
   const { createSession } = await import('../../server/src/plugins/app/auth.js');
-  const { cartLinesOf } = await import('../../server/src/routes/cart/index.js');
   const dir = process.env.BENCH_DIR!;
   const config = {
     ...loadConfig({}),
@@ -138,10 +139,8 @@ async function serve(): Promise<void> {
   await uncached.listen({ host: '127.0.0.1', port: 0 });
   const bare = Fastify({ logger: false });
   bare.get('/bare', async () => ({ code: '200', msg: '操作成功', data: null }));
-  // The floor of a signed-in read: the bare route sending the cart's one query on the same database,
-  // its rows as they come (no sign-in, no shaping, no compression).
-  const cartRows = prepared(db, 1, (d, uid: number) => cartLinesOf(d, uid));
-  bare.get('/bare/cart', async () => ({ code: '200', msg: '操作成功', data: await cartRows(db, demo.id) }));
+  const closeFloors = await signedInFloors(bare, database, config.databaseUrl, demo.id);
+  bare.addHook('onClose', closeFloors);
   await bare.listen({ host: '127.0.0.1', port: 0 });
 
   // The plans: one more service on a connection that records each statement, asked each read once.
@@ -191,6 +190,69 @@ async function serve(): Promise<void> {
     plans,
   };
   process.stdout.write(JSON.stringify(served) + '\n');
+}
+
+/** The statements of the signed-in reads, by the read they serve (each takes the customer's id). */
+async function signedInStatements() {
+  const { cartLinesOf } = await import('../../server/src/routes/cart/index.js');
+  const { userInfoOf } = await import('../../server/src/routes/account/views.js');
+  const { addressesOf } = await import('../../server/src/routes/address/index.js');
+  type Db = import('../../server/src/db/index.js').Db;
+  return {
+    cart: { one: false, build: (d: Db, uid: number) => cartLinesOf(d, uid) },
+    info: { one: true, build: (d: Db, uid: number) => userInfoOf(d, uid) },
+    address: { one: false, build: (d: Db, uid: number) => addressesOf(d, uid) },
+  };
+}
+const FLOOR_READS = { cart: 'cart list', info: 'user info', address: 'first address' } as const;
+
+/**
+ * The floors of the signed-in reads, on the bare route: /floor/kysely/<read> sends the read's own
+ * statement through our Kysely path (`prepared`), /floor/raw/<read> the same text straight to the driver
+ * (a better-sqlite3 prepared statement on its own connection to the same file, or a pg named prepared
+ * statement). Both answer the rows as they come: no sign-in, no shaping, no compression.
+ */
+async function signedInFloors(
+  bare: import('fastify').FastifyInstance,
+  database: import('../../server/src/db/index.js').OpenedDb,
+  url: string,
+  uid: number,
+): Promise<() => Promise<void>> {
+  const { prepared } = await import('../../server/src/db/index.js');
+  const statements = await signedInStatements();
+  const answer = (data: unknown) => ({ code: '200', msg: '操作成功', data });
+  let raw: (name: string, text: string, values: unknown[], one: boolean) => Promise<unknown> | unknown;
+  let close: () => Promise<void>;
+  if (database.dialect === 'postgres') {
+    const pg = (await import('pg')).default;
+    const pool = new pg.Pool({ connectionString: url, max: 10 });
+    raw = async (name, text, values, one) => {
+      const r = await pool.query({ name, text, values });
+      return one ? r.rows[0] : r.rows;
+    };
+    close = () => pool.end();
+  } else {
+    const Sqlite = (await import('better-sqlite3')).default;
+    const file = new Sqlite(url.replace(/^file:/, ''), { readonly: true });
+    const byText = new Map<string, import('better-sqlite3').Statement>();
+    raw = (_name, text, values, one) => {
+      let st = byText.get(text);
+      if (!st) byText.set(text, (st = file.prepare(text)));
+      return one ? st.get(...values) : st.all(...values);
+    };
+    close = async () => void file.close();
+  }
+  for (const [read, { one, build }] of Object.entries(statements)) {
+    const viaKysely = prepared(database.db, 1, (d, id: number) => build(d, id));
+    bare.get(`/floor/kysely/${read}`, async () => {
+      const rows = await viaKysely(database.db, uid);
+      return answer(one ? rows[0] : rows);
+    });
+    const compiled = build(database.db, uid).compile();
+    const values = [...compiled.parameters];
+    bare.get(`/floor/raw/${read}`, async () => answer(await raw(`floor_${read}`, compiled.sql, values, one)));
+  }
+  return close;
 }
 
 /** One request of each catalogue read, for its plan. */
@@ -484,18 +546,23 @@ async function pageThroughput(s: Served): Promise<void> {
     `\nreads of the home and cart pages at ${s.goods} goods beside a bare Fastify route, with the app's` +
       ` Accept-Encoding "${APP_HEADERS['accept-encoding']}" (goal ≥ 0.5x):`,
   );
+  const floors = floorReads();
   const reads: Record<string, () => RawRequest> = {
     'bare Fastify route': () => ({ method: 'GET', path: '/bare' }),
-    'bare route + cart query': () => ({ method: 'GET', path: '/bare/cart' }),
     ...pageReads(s),
+    ...floors,
   };
+  const onBare = (k: string) => k.startsWith('bare ') || k in floors;
   // Sent as the app's web view sends them: compressed answers accepted.
   const r = await interleaved(Object.keys(reads), (k) =>
-    load(k.startsWith('bare ') ? s.bare : s.app, reads[k], APP_HEADERS),
+    load(onBare(k) ? s.bare : s.app, reads[k], APP_HEADERS),
   );
   const bare = rate(r['bare Fastify route']);
-  for (const k of Object.keys(reads))
+  for (const k of Object.keys(reads)) {
+    if (k in floors) continue;
     console.log(`${k.padEnd(24)} ${fmtM(r[k])}   ${(rate(r[k]) / bare).toFixed(2)}x`);
+  }
+  printFloors(r, bare);
 
   console.log('\ncompression of a goods page (10 rows), by Accept-Encoding:');
   const pick = chooser(41);
@@ -508,6 +575,31 @@ async function pageThroughput(s: Served): Promise<void> {
     console.log(
       `${enc.padEnd(24)} ${fmtM(m)}   ${median(m.runs.map((f) => f.bytes)).toFixed(0)} bytes per answer`,
     );
+  }
+}
+
+/** The floors of each signed-in read, on the bare route. */
+function floorReads(): Record<string, () => RawRequest> {
+  const out: Record<string, () => RawRequest> = {};
+  for (const [read, name] of Object.entries(FLOOR_READS)) {
+    out[`${name}: floor via Kysely`] = () => ({ method: 'GET', path: `/floor/kysely/${read}` });
+    out[`${name}: raw floor`] = () => ({ method: 'GET', path: `/floor/raw/${read}` });
+  }
+  return out;
+}
+
+function printFloors(r: Record<string, Measured>, bare: number): void {
+  console.log(
+    "\nsigned-in reads beside their floors (the read's statement on the bare route), x the bare route:",
+  );
+  console.log(`${''.padEnd(24)} ${'read'.padStart(7)} ${'via Kysely'.padStart(11)} ${'raw'.padStart(7)}`);
+  for (const name of Object.values(FLOOR_READS)) {
+    const x = (k: string) => (rate(r[k]) / bare).toFixed(2).padStart(6) + 'x';
+    console.log(
+      `${name.padEnd(24)} ${x(name)} ${x(`${name}: floor via Kysely`).padStart(11)} ${x(`${name}: raw floor`)}`,
+    );
+    for (const k of [`${name}: floor via Kysely`, `${name}: raw floor`])
+      console.log(`  ${k.padEnd(34)} ${fmtM(r[k])}`);
   }
 }
 

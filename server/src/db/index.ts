@@ -64,6 +64,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenedDb {
     });
     // An idle client losing its connection must not take the process down; the pool replaces it.
     pool.on('error', () => {});
+    pool.on('connect', nameKnownStatements);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...logOption(options) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
@@ -73,12 +74,35 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenedDb {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
+  const statements = withStatementCache(sqlite);
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: new SqliteDialect({ database: statements }),
     ...logOption(options),
   });
+  // A logged database shows every statement; the direct path would bypass the log.
+  if (!options.log) directSqlite.set(db, statements);
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
+
+/** The texts of the statements `prepared` runs, each with its name on a PostgreSQL connection. */
+const statementNames = new Map<string, string>();
+
+/**
+ * Kysely sends every statement unnamed, so PostgreSQL parses and plans it on each run. The ones `prepared`
+ * made go as named statements instead: each connection parses and plans them once and keeps them.
+ */
+function nameKnownStatements(client: pg.PoolClient): void {
+  const send = client.query.bind(client) as (...args: unknown[]) => unknown;
+  (client as { query: unknown }).query = (...args: unknown[]) => {
+    const [text, values] = args;
+    const name = args.length === 2 && typeof text === 'string' ? statementNames.get(text) : undefined;
+    return name ? send({ name, text, values }) : send(...args);
+  };
+}
+
+type StatementCache = ReturnType<typeof withStatementCache>;
+/** The SQLite connection behind a Kysely instance, for the statements `prepared` runs without Kysely. */
+const directSqlite = new WeakMap<Db, StatementCache>();
 
 // Kysely prepares every query anew; preparing costs as much as running a small query, and the service
 // sends the same few hundred statements over and over.
@@ -146,9 +170,31 @@ export function forUpdate<DB, TB extends keyof DB, O>(
 /**
  * Refreshes the planner's statistics after a bulk load changed the tables' sizes; on PostgreSQL also marks
  * the new pages all-visible, without which every index-only read fetches each row anyway.
+ *
+ * On SQLite, a statement whose value meets an indexed column with sampled values (sqlite_stat4) is
+ * planned again on every run, for the value it got: that pays where a value changes the best plan (a
+ * large category against a small one) and costs more than the statement itself where it cannot. A
+ * customer's own rows (cart, addresses, orders) are found by uid the same way whatever the uid, so the
+ * indexes that lead with uid keep their counts (sqlite_stat1) and lose their samples.
  */
 export async function analyze(opened: OpenedDb): Promise<void> {
-  await sql.raw(opened.dialect === 'postgres' ? 'vacuum analyze' : 'analyze').execute(opened.db);
+  if (opened.dialect === 'postgres') {
+    await sql`vacuum analyze`.execute(opened.db);
+    return;
+  }
+  await sql`analyze`.execute(opened.db);
+  const sampled = await sql<{ n: number }>`
+    select count(*) as n from sqlite_schema where type = 'table' and name = 'sqlite_stat4'
+  `.execute(opened.db);
+  if (!sampled.rows[0]?.n) return;
+  await sql`
+    delete from sqlite_stat4 where idx in (
+      select il.name from sqlite_schema t, pragma_index_list(t.name) il, pragma_index_info(il.name) ii
+      where t.type = 'table' and ii.seqno = 0 and ii.name = 'uid'
+    )
+  `.execute(opened.db);
+  // Makes this connection read the statistics again (others read them when they open).
+  await sql`analyze sqlite_schema`.execute(opened.db);
 }
 
 /** Column helpers for migrations, so table definitions read the same for both databases. */
@@ -183,6 +229,13 @@ class Slot {
  * A statement built and compiled once, for the few that run on nearly every request (the sign-in look-up,
  * the customer's own rows): building and compiling one costs several times what SQLite takes to run it.
  * `build` gets one stand-in per value and uses them where the values go; each run binds its own values.
+ *
+ * On PostgreSQL it is a named statement of each connection (nameKnownStatements). On SQLite a read run
+ * on the database itself goes straight to the connection, without Kysely's executor
+ * and its queue for the one connection, which add a good part of what the read itself costs. That is safe while no
+ * transaction is open on the connection: better-sqlite3 runs a statement at once, so nothing else is
+ * half-done on it. While one is open (another request's, held across its awaits), the read waits its turn
+ * through Kysely as before, so it never sees what that transaction has not committed.
  */
 export function prepared<A extends unknown[], R>(
   db: Db,
@@ -190,9 +243,18 @@ export function prepared<A extends unknown[], R>(
   build: (db: Db, ...values: never[]) => Compilable<R>,
 ): (ex: Executor, ...values: A) => Promise<R[]> {
   let compiled: CompiledQuery<R> | undefined;
+  const sqlite = directSqlite.get(db);
   return async (ex, ...values) => {
-    compiled ??= build(db, ...(Array.from({ length: arity }, (_, i) => new Slot(i)) as never[])).compile();
+    if (!compiled) {
+      compiled = build(db, ...(Array.from({ length: arity }, (_, i) => new Slot(i)) as never[])).compile();
+      if (!statementNames.has(compiled.sql))
+        statementNames.set(compiled.sql, `plr_${statementNames.size + 1}`);
+    }
     const parameters = compiled.parameters.map((p) => (p instanceof Slot ? values[p.n] : p));
+    if (sqlite && ex === db && !sqlite.inTransaction) {
+      const statement = sqlite.prepare(compiled.sql);
+      if (statement.reader) return statement.all(parameters) as R[];
+    }
     return (await ex.executeQuery<R>({ ...compiled, parameters })).rows;
   };
 }

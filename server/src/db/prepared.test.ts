@@ -39,4 +39,32 @@ describe('prepared statements', () => {
       expect((await labels(trx, 'b', 2)).map((r) => r.dict_label)).toEqual(['b2']);
     });
   });
+
+  it('wait for a transaction open on the connection and never see what it did not commit', async () => {
+    const labels = prepared<[string], { dict_label: string }>(opened.db, 1, (d, type) =>
+      d.selectFrom('dict_data').select('dict_label').where('dict_type', '=', type),
+    );
+    const pause = () => new Promise((r) => setTimeout(r, 20));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const undone = opened.db
+      .transaction()
+      .execute(async (trx) => {
+        await trx
+          .insertInto('dict_data')
+          .values({ dict_type: 'c', dict_label: 'c1', dict_sort: 1 })
+          .execute();
+        await held;
+        throw new Error('given up');
+      })
+      .catch((err: Error) => err.message);
+    await pause();
+    let answered = false;
+    const read = labels(opened.db, 'c').then((rows) => ((answered = true), rows));
+    await pause();
+    expect(answered).toBe(false);
+    release();
+    expect(await undone).toBe('given up');
+    expect(await read).toEqual([]);
+  });
 });

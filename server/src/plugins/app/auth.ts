@@ -1,6 +1,6 @@
 // The "Token" header → the signed-in customer. Routes declare config.auth: 'required' (answer "501"
 // without a valid token) or 'optional' (anonymous when the token is missing or no longer valid).
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { prepared, type Db, type Executor } from '../../db/index.js';
 import { Code, envelope } from './envelope.js';
@@ -20,8 +20,9 @@ declare module 'fastify' {
   }
 }
 
+/** Every signed-in request hashes its token: the one-shot hash, without a Hash object each time. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** A new sign-in: 256 random bits handed out once, kept only as their hash. */

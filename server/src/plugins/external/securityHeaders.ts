@@ -19,8 +19,9 @@ export const OWN_PAGE_FRAMING: Readonly<Record<string, string>> = {
   'content-security-policy': "frame-ancestors 'self'",
 };
 
+const ownPageFraming = Object.entries(OWN_PAGE_FRAMING);
 const framedByOwnPagesOnly = (reply: FastifyReply) =>
-  Object.entries(OWN_PAGE_FRAMING).every(([name, value]) => reply.getHeader(name) === value);
+  ownPageFraming.every(([name, value]) => reply.getHeader(name) === value);
 
 /**
  * Installed on the root before any route, so pages, static files, API answers and 404s all carry them.

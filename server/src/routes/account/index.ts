@@ -10,16 +10,14 @@ import { STORED_NAME } from '../../services/storage.js';
 import { toYuan } from '../../util/money.js';
 import { goodsRowJson } from '../catalogue/views.js';
 import { Id, page, Paging, Text } from '../schemas.js';
-import { USER_INFO_COLUMNS, userInfoJson } from './views.js';
+import { userInfoJson, userInfoOf } from './views.js';
 
 export const UPLOAD_PREFIX = '/plr-admin/upload/';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, config } = app.ctx;
 
-  const userById = prepared(db, 1, (d, uid: number) =>
-    d.selectFrom('users').select(USER_INFO_COLUMNS).where('id', '=', uid),
-  );
+  const userById = prepared(db, 1, (d, uid: number) => userInfoOf(d, uid));
 
   app.get('/client/user/info', { config: { auth: 'required' } }, async (req) => {
     const [user] = await userById(db, uidOf(req));

@@ -1,4 +1,5 @@
 // The account records as the client reads them (keys exactly as the client expects).
+import type { Db } from '../../db/index.js';
 import type { User } from '../../db/schema.js';
 import { absolute } from '../../plugins/app/urls.js';
 import { toYuan } from '../../util/money.js';
@@ -17,6 +18,11 @@ export const USER_INFO_COLUMNS = [
   'emp_id',
   'login_type',
 ] as const satisfies readonly (keyof User)[];
+
+/** The signed-in customer's own record. */
+export function userInfoOf(d: Db, uid: number) {
+  return d.selectFrom('users').select(USER_INFO_COLUMNS).where('id', '=', uid);
+}
 
 export function userInfoJson(u: Pick<User, (typeof USER_INFO_COLUMNS)[number]>, origin: string) {
   return {

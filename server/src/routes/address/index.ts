@@ -2,10 +2,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Address } from '../../db/schema.js';
-import { prepared, transaction, type Executor } from '../../db/index.js';
+import { type Db, prepared, transaction, type Executor } from '../../db/index.js';
 import { uidOf } from '../../plugins/app/auth.js';
 import { notFound, ok, refuse } from '../../plugins/app/envelope.js';
 import { Id, Loose, Text } from '../schemas.js';
+
+/** A customer's addresses, the default first: the pages that show "the" delivery address take the first. */
+export function addressesOf(d: Db, uid: number) {
+  return d
+    .selectFrom('addresses')
+    .selectAll()
+    .where('uid', '=', uid)
+    .orderBy('is_default', 'desc')
+    .orderBy('id', 'asc');
+}
 
 export function addressJson(a: Address) {
   return {
@@ -100,18 +110,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       .execute();
   }
 
-  // Default first: the pages that show "the" delivery address take the first one.
-  const addressesOf = prepared<[number], Address>(db, 1, (d, uid) =>
-    d
-      .selectFrom('addresses')
-      .selectAll()
-      .where('uid', '=', uid)
-      .orderBy('is_default', 'desc')
-      .orderBy('id', 'asc'),
-  );
+  const listOf = prepared<[number], Address>(db, 1, (d, uid) => addressesOf(d, uid));
 
   app.post('/client/user/address/list', { config: { auth: 'required' } }, async (req) => {
-    const rows = await addressesOf(db, uidOf(req));
+    const rows = await listOf(db, uidOf(req));
     return ok(rows.map(addressJson));
   });
 
