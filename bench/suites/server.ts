@@ -52,6 +52,8 @@ const SIZES = (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number);
 const DATABASES = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
 /** "catalogue" (the reads at each size, their plans) and "pages" (the home and cart pages' reads). */
 const SECTIONS = (process.env.BENCH_SECTIONS ?? 'catalogue,pages').split(',');
+/** Some catalogue reads alone, by name ("product by id,category tree"); every one when unset. */
+const READS = process.env.BENCH_READS?.split(',');
 const API = '/plr-admin/';
 const APP_HEADERS = { 'accept-encoding': 'gzip, deflate, br', 'accept-language': 'zh-CN' };
 /** Search texts as customers type them: one or two Chinese characters, names, Latin letters, no hit. */
@@ -432,10 +434,10 @@ async function benchDatabase(name: string, urlFor: (goods: number) => Promise<st
 
 async function catalogueThroughput(services: Served[]): Promise<void> {
   const reads = services.map((s) => catalogueReads(s));
-  const names = Object.keys(reads[0]);
+  const names = Object.keys(reads[0]).filter((read) => !READS || READS.includes(read));
   // Warm statement caches, the JIT and the file cache on every service before measuring.
   for (const [i, s] of services.entries()) {
-    for (const next of Object.values(reads[i])) {
+    for (const next of names.map((read) => reads[i][read])) {
       for (const port of [s.app, s.uncached]) {
         await autocannon({
           url: `http://127.0.0.1:${port}`,

@@ -178,6 +178,70 @@ describe('product data', () => {
     expect([stale.code, stale.data.isLove]).toEqual(['200', 0]);
   });
 
+  it('lists the options in their groups’ and their own order, whatever order they were added in', async () => {
+    const db = b.database.db;
+    const { id } = await db
+      .insertInto('goods')
+      .values({ cate_id: f.cats.vit, title: '鱼油', name: '鱼油', price: 5000, created_at: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    // Added out of order; texts that JSON must escape.
+    const options = [
+      { group_name: '口味', group_sort: 1, v: '柠檬 "清新"', sort: 1, price: 5200, stock: 1, code: 'c\\1' },
+      { group_name: '规格', group_sort: 0, v: '120粒', sort: 1, price: 8800, stock: 0, code: '' },
+      { group_name: '口味', group_sort: 1, v: '原味', sort: 0, price: 5000, stock: 7, code: 'c/2' },
+      { group_name: '规格', group_sort: 0, v: '60粒', sort: 0, price: 5000, stock: 3, code: '' },
+    ];
+    const ids: number[] = [];
+    for (const o of options) {
+      const r = await db
+        .insertInto('goods_sku')
+        .values({ goods_id: id, ...o })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      ids.push(r.id);
+    }
+    const [lemon, big, plain, small] = ids;
+    const r = await call(b.app, 'GET', 'client/home/goods/info', { query: { id } });
+    expect(r.code).toBe('200');
+    expect(JSON.parse(r.data.sku)).toEqual([
+      {
+        id: 1,
+        name: '规格',
+        isImg: false,
+        sub: [
+          { v: '60粒', img: '', id: small },
+          { v: '120粒', img: '', id: big },
+        ],
+      },
+      {
+        id: 2,
+        name: '口味',
+        isImg: false,
+        sub: [
+          { v: '原味', img: '', id: plain },
+          { v: '柠檬 "清新"', img: '', id: lemon },
+        ],
+      },
+    ]);
+    expect(JSON.parse(r.data.skuValue)).toEqual([
+      { code: '', count: 3, img: '', price: '50.00', vid: String(small) },
+      { code: '', count: 0, img: '', price: '88.00', vid: String(big) },
+      { code: 'c/2', count: 7, img: '', price: '50.00', vid: String(plain) },
+      { code: 'c\\1', count: 1, img: '', price: '52.00', vid: String(lemon) },
+    ]);
+    expect(r.data).toMatchObject({ id, count: 11, price: 50, title: '鱼油', isLove: 0 });
+
+    // A product without options.
+    const { id: bare } = await db
+      .insertInto('goods')
+      .values({ cate_id: f.cats.vit, title: '赠品', name: '赠品', price: 0, created_at: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const none = await call(b.app, 'GET', 'client/home/goods/info', { query: { id: bare } });
+    expect([none.data.sku, none.data.skuValue, none.data.count]).toEqual(['[]', '[]', 0]);
+  });
+
   it.each([{ id: 999999 }, { id: 'abc' }, {}])('refuses the product query %j', async (query) => {
     const r = await call(b.app, 'GET', 'client/home/goods/info', { query: query as Record<string, string> });
     expect(r.status).toBe(200);

@@ -2,9 +2,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { prepared, toNumber } from '../../db/index.js';
-import type { Goods, GoodsSku } from '../../db/schema.js';
 import { notFound, ok, refuse } from '../../plugins/app/envelope.js';
-import { categoryAndBelow, findGoodsPage, skusOf } from '../../plugins/app/repositories/goods.js';
+import {
+  categoryAndBelow,
+  findGoodsPage,
+  optionsOf,
+  productWithOptions,
+  skusOf,
+} from '../../plugins/app/repositories/goods.js';
 import { PackedAnswer, sendPacked } from '../../plugins/app/packedAnswer.js';
 import { absolute, originOf } from '../../plugins/app/urls.js';
 import { parseYuan } from '../../util/money.js';
@@ -182,19 +187,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     };
   }
 
-  // Product data is read by id for every product page a visitor opens, most of them not held in the cache.
-  const goodsById = prepared<[number], Goods>(db, 1, (d, id) =>
-    d.selectFrom('goods').selectAll().where('id', '=', id),
-  );
-  const optionsOf = prepared<[number], GoodsSku>(db, 1, (d, id) =>
-    d
-      .selectFrom('goods_sku')
-      .selectAll()
-      .where('goods_id', '=', id)
-      .orderBy('group_sort')
-      .orderBy('sort')
-      .orderBy('id'),
-  );
+  const productById = prepared(db, 1, (d, id: number) => productWithOptions(d, dialect, id));
 
   app.get(
     '/client/home/goods/info',
@@ -202,9 +195,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     async (req, reply) => {
       const origin = originOf(req, config.publicUrl);
       const cached = (await catalogueCache.get(`info|${origin}|${req.query.id}`, async () => {
-        const [g] = await goodsById(db, req.query.id);
+        const [g] = await productById(db, req.query.id);
         if (!g) return null;
-        const detail = goodsDetailJson(g, await optionsOf(db, g.id), origin, 0);
+        const detail = goodsDetailJson(g, optionsOf(g), origin, 0);
         return { detail, answer: pack(ok(detail)) };
       })) as { detail: ReturnType<typeof goodsDetailJson>; answer: PackedAnswer } | null;
       if (!cached) notFound('商品不存在');
