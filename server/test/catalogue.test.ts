@@ -297,6 +297,8 @@ describe('answers kept for a few seconds', () => {
         url: `/plr-admin/client/home/goods/info?id=${f.ids.syrup}`,
         headers: { host },
       });
+    // A product is kept from the second time it is asked for.
+    expect((await read()).json().data.price).toBe(25);
     expect((await read()).json().data.price).toBe(25);
     await db.updateTable('goods').set({ price: 2600 }).where('id', '=', f.ids.syrup).execute();
     expect((await read()).json().data.price).toBe(25);

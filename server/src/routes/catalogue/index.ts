@@ -194,12 +194,18 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     { config: { auth: 'optional' }, schema: { querystring: Type.Object({ id: Id }) } },
     async (req, reply) => {
       const origin = originOf(req, config.publicUrl);
-      const cached = (await catalogueCache.get(`info|${origin}|${req.query.id}`, async () => {
-        const [g] = await productById(db, req.query.id);
-        if (!g) return null;
-        const detail = goodsDetailJson(g, optionsOf(g), origin, 0);
-        return { detail, answer: pack(ok(detail)) };
-      })) as { detail: ReturnType<typeof goodsDetailJson>; answer: PackedAnswer } | null;
+      const cached = (await catalogueCache.get(
+        `info|${origin}|${req.query.id}`,
+        async () => {
+          const [g] = await productById(db, req.query.id);
+          if (!g) return null;
+          const detail = goodsDetailJson(g, optionsOf(g), origin, 0);
+          return { detail, answer: pack(ok(detail)) };
+          // A product page's answer is kept once asked for twice: most of a large catalogue is asked for
+          // once in a cache's lifetime.
+        },
+        { keepWhenAskedAgain: true },
+      )) as { detail: ReturnType<typeof goodsDetailJson>; answer: PackedAnswer } | null;
       if (!cached) notFound('商品不存在');
       if (!req.user) return sendPacked(req, reply, cached.answer);
       const fav = await db
