@@ -67,6 +67,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenedDb {
     });
     // An idle client losing its connection must not take the process down; the pool replaces it.
     pool.on('error', () => {});
+    pool.on('connect', nameKnownStatements);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...logOption(options) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
@@ -105,6 +106,19 @@ function withStatementCache(sqlite: SqliteDatabase.Database, size = 500) {
       return stmt;
     },
   };
+}
+
+// PostgreSQL parses and plans every statement it is sent, unless the statement has a name: then once per
+// connection. The statements built once by `prepared` get a name each (their text → the name).
+const statementNames = new Map<string, string>();
+
+function nameKnownStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((...args: unknown[]) => {
+    const [text, values] = args;
+    const name = args.length === 2 && typeof text === 'string' ? statementNames.get(text) : undefined;
+    return name ? query({ name, text, values }) : query(...args);
+  }) as typeof client.query;
 }
 
 /**
@@ -185,6 +199,7 @@ class Slot {
 /**
  * A statement built and compiled once, for the few that run on nearly every request (the sign-in look-up,
  * the customer's own rows): building and compiling one costs several times what SQLite takes to run it.
+ * On PostgreSQL it is also prepared by name, once per connection.
  * `build` gets one stand-in per value and uses them where the values go; each run binds its own values.
  */
 export function prepared<A extends unknown[], R>(
@@ -194,7 +209,11 @@ export function prepared<A extends unknown[], R>(
 ): (ex: Executor, ...values: A) => Promise<R[]> {
   let compiled: CompiledQuery<R> | undefined;
   return async (ex, ...values) => {
-    compiled ??= build(db, ...(Array.from({ length: arity }, (_, i) => new Slot(i)) as never[])).compile();
+    if (!compiled) {
+      compiled = build(db, ...(Array.from({ length: arity }, (_, i) => new Slot(i)) as never[])).compile();
+      if (!statementNames.has(compiled.sql))
+        statementNames.set(compiled.sql, `plr_${statementNames.size + 1}`);
+    }
     const parameters = compiled.parameters.map((p) => (p instanceof Slot ? values[p.n] : p));
     return (await ex.executeQuery<R>({ ...compiled, parameters })).rows;
   };
