@@ -180,11 +180,15 @@ describe('product data', () => {
 
   it('lists the options in their groups’ and their own order, whatever order they were added in', async () => {
     const db = b.database.db;
-    const { id } = await db
-      .insertInto('goods')
-      .values({ cate_id: f.cats.vit, title: '鱼油', name: '鱼油', price: 5000, created_at: 0 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const addGoods = async (title: string, price: number) =>
+      (
+        await db
+          .insertInto('goods')
+          .values({ cate_id: f.cats.vit, title, name: title, price, created_at: 0 })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    const id = await addGoods('鱼油', 5000);
     // Added out of order; texts that JSON must escape.
     const options = [
       { group_name: '口味', group_sort: 1, v: '柠檬 "清新"', sort: 1, price: 5200, stock: 1, code: 'c\\1' },
@@ -204,25 +208,21 @@ describe('product data', () => {
     const [lemon, big, plain, small] = ids;
     const r = await call(b.app, 'GET', 'client/home/goods/info', { query: { id } });
     expect(r.code).toBe('200');
+    const group = (id: number, name: string, sub: [string, number][]) => ({
+      id,
+      name,
+      isImg: false,
+      sub: sub.map(([v, id]) => ({ v, img: '', id })),
+    });
     expect(JSON.parse(r.data.sku)).toEqual([
-      {
-        id: 1,
-        name: '规格',
-        isImg: false,
-        sub: [
-          { v: '60粒', img: '', id: small },
-          { v: '120粒', img: '', id: big },
-        ],
-      },
-      {
-        id: 2,
-        name: '口味',
-        isImg: false,
-        sub: [
-          { v: '原味', img: '', id: plain },
-          { v: '柠檬 "清新"', img: '', id: lemon },
-        ],
-      },
+      group(1, '规格', [
+        ['60粒', small],
+        ['120粒', big],
+      ]),
+      group(2, '口味', [
+        ['原味', plain],
+        ['柠檬 "清新"', lemon],
+      ]),
     ]);
     expect(JSON.parse(r.data.skuValue)).toEqual([
       { code: '', count: 3, img: '', price: '50.00', vid: String(small) },
@@ -233,11 +233,7 @@ describe('product data', () => {
     expect(r.data).toMatchObject({ id, count: 11, price: 50, title: '鱼油', isLove: 0 });
 
     // A product without options.
-    const { id: bare } = await db
-      .insertInto('goods')
-      .values({ cate_id: f.cats.vit, title: '赠品', name: '赠品', price: 0, created_at: 0 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const bare = await addGoods('赠品', 0);
     const none = await call(b.app, 'GET', 'client/home/goods/info', { query: { id: bare } });
     expect([none.data.sku, none.data.skuValue, none.data.count]).toEqual(['[]', '[]', 0]);
   });
