@@ -34,11 +34,6 @@ export async function skusOf(ex: Executor, goodsIds: number[]): Promise<Map<numb
   return byGoods;
 }
 
-/**
- * One product's row with its options (as `options`, in the order the pages list them), in one statement:
- * a product page a visitor opens is mostly not held in the cache, and each statement costs a trip to the
- * database (a round trip on PostgreSQL, a read transaction on SQLite).
- */
 const OPTION_COLUMNS = [
   'goods_sku.id',
   'goods_sku.goods_id',
@@ -51,6 +46,11 @@ const OPTION_COLUMNS = [
   'goods_sku.code',
 ] as const satisfies readonly `goods_sku.${keyof GoodsSku}`[];
 
+/**
+ * One product's row with its options (as `options`, in the order the pages list them), in one statement:
+ * a product page a visitor opens is mostly not held in the cache, and each statement costs a trip to the
+ * database (a round trip on PostgreSQL, a read transaction on SQLite).
+ */
 export function productWithOptions(d: Db, dialect: DialectName, id: number) {
   return d
     .selectFrom('goods')
