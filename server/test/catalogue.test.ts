@@ -164,6 +164,12 @@ describe('product data', () => {
     );
 
     const token = await signUp(b, '13700000001');
+    // Not a favourite: the same answer a visitor gets.
+    const before = await call(b.app, 'GET', 'client/home/goods/info', {
+      token,
+      query: { id: f.ids.ibuprofen },
+    });
+    expect(before).toEqual(anon);
     await call(b.app, 'POST', 'client/user/love/add', { token, body: { pid: f.ids.ibuprofen } });
     const mine = await call(b.app, 'GET', 'client/home/goods/info', {
       token,

@@ -188,6 +188,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   const productById = prepared(db, 1, (d, id: number) => productWithOptions(d, dialect, id));
+  const favouriteOf = prepared(db, 2, (d, uid: number, goodsId: number) =>
+    d.selectFrom('favourites').select('id').where('uid', '=', uid).where('goods_id', '=', goodsId),
+  );
 
   app.get(
     '/client/home/goods/info',
@@ -208,13 +211,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       )) as { detail: ReturnType<typeof goodsDetailJson>; answer: PackedAnswer } | null;
       if (!cached) notFound('商品不存在');
       if (!req.user) return sendPacked(req, reply, cached.answer);
-      const fav = await db
-        .selectFrom('favourites')
-        .select('id')
-        .where('uid', '=', req.user.uid)
-        .where('goods_id', '=', cached.detail.id)
-        .executeTakeFirst();
-      return ok({ ...cached.detail, isLove: fav ? 1 : 0 });
+      const [fav] = await favouriteOf(db, req.user.uid, cached.detail.id);
+      // Most products a customer opens are not among their favourites: the kept answer says so already,
+      // and is sent as it is rather than written and compressed again.
+      if (!fav) return sendPacked(req, reply, cached.answer);
+      return ok({ ...cached.detail, isLove: 1 });
     },
   );
 
