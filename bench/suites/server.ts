@@ -54,6 +54,8 @@ const SIZES = (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number);
 const DATABASES = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
 /** "catalogue" (the reads at each size, their plans) and "pages" (the home and cart pages' reads). */
 const SECTIONS = (process.env.BENCH_SECTIONS ?? 'catalogue,pages').split(',');
+/** Some catalogue reads alone, by name ("product by id,category tree"); every one when unset. */
+const READS = process.env.BENCH_READS?.split(',');
 const API = '/plr-admin/';
 const APP_HEADERS = { 'accept-encoding': 'gzip, deflate, br', 'accept-language': 'zh-CN' };
 /** Search texts as customers type them: one or two Chinese characters, names, Latin letters, no hit. */
@@ -141,6 +143,8 @@ async function serve(): Promise<void> {
   bare.get('/bare', async () => ({ code: '200', msg: '操作成功', data: null }));
   const closeFloors = await signedInFloors(bare, database, config.databaseUrl, demo.id);
   bare.addHook('onClose', closeFloors);
+  const closeFloor = await productFloor(bare, config.databaseUrl, database);
+  bare.addHook('onClose', closeFloor);
   await bare.listen({ host: '127.0.0.1', port: 0 });
 
   // The plans: one more service on a connection that records each statement, asked each read once.
@@ -253,6 +257,38 @@ async function signedInFloors(
     bare.get(`/floor/raw/${read}`, async () => answer(await raw(`floor_${read}`, compiled.sql, values, one)));
   }
   return close;
+}
+
+/**
+ * The floor of product by id: the bare route sending the product read's one statement straight through
+ * the database driver (no Kysely, no cache, no shaping of the row, no compression), so the figure says
+ * how close the service's miss path comes to what the database gives.
+ */
+async function productFloor(
+  bare: import('fastify').FastifyInstance,
+  url: string,
+  opened: import('../../server/src/db/index.js').OpenedDb,
+): Promise<() => Promise<void>> {
+  const { productWithOptions } = await import('../../server/src/plugins/app/repositories/goods.js');
+  const { sql } = productWithOptions(opened.db, opened.dialect, 0).compile();
+  const ok = (data: unknown) => ({ code: '200', msg: '操作成功', data });
+  const schema = { querystring: { type: 'object', properties: { id: { type: 'integer' } } } };
+  if (opened.dialect === 'sqlite') {
+    const Sqlite = (await import('better-sqlite3')).default;
+    const raw = new Sqlite(url.replace(/^file:/, ''), { readonly: true });
+    const statement = raw.prepare(sql);
+    bare.get<{ Querystring: { id: number } }>('/bare/goods/info', { schema }, async (req) =>
+      ok(statement.get(req.query.id) ?? null),
+    );
+    return async () => void raw.close();
+  }
+  const pg = (await import('pg')).default;
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  bare.get<{ Querystring: { id: number } }>('/bare/goods/info', { schema }, async (req) => {
+    const r = await pool.query({ name: 'product-floor', text: sql, values: [req.query.id] });
+    return ok(r.rows[0] ?? null);
+  });
+  return () => pool.end();
 }
 
 /** One request of each catalogue read, for its plan. */
@@ -494,10 +530,10 @@ async function benchDatabase(name: string, urlFor: (goods: number) => Promise<st
 
 async function catalogueThroughput(services: Served[]): Promise<void> {
   const reads = services.map((s) => catalogueReads(s));
-  const names = Object.keys(reads[0]);
+  const names = Object.keys(reads[0]).filter((read) => !READS || READS.includes(read));
   // Warm statement caches, the JIT and the file cache on every service before measuring.
   for (const [i, s] of services.entries()) {
-    for (const next of Object.values(reads[i])) {
+    for (const next of names.map((read) => reads[i][read])) {
       for (const port of [s.app, s.uncached]) {
         await autocannon({
           url: `http://127.0.0.1:${port}`,
@@ -510,19 +546,28 @@ async function catalogueThroughput(services: Served[]): Promise<void> {
   }
   console.log(`\ncatalogue reads (median of ${ROUNDS} runs, spread of the rates):`);
   const results: Record<string, Record<string, Measured>> = {};
+  const floors = services.map((s) => productFloorRead(s));
   for (const read of names) {
-    const keys = services.flatMap((s) => [`${s.goods}`, `${s.goods} off`]);
+    const withFloor = read === 'product by id';
+    const keys = services.flatMap((s) => [
+      `${s.goods}`,
+      `${s.goods} off`,
+      ...(withFloor ? [`${s.goods} floor`] : []),
+    ]);
     results[read] = await interleaved(keys, async (k) => {
-      const [goods, off] = k.split(' ');
+      const [goods, kind] = k.split(' ');
       const i = services.findIndex((s) => String(s.goods) === goods);
-      return load(off ? services[i].uncached : services[i].app, reads[i][read]);
+      if (kind === 'floor') return load(services[i].bare, floors[i]);
+      return load(kind ? services[i].uncached : services[i].app, reads[i][read]);
     });
     for (const s of services) {
+      const floor = withFloor ? `   floor ${fmtM(results[read][`${s.goods} floor`])}` : '';
       console.log(
-        `${read.padEnd(18)} ${String(s.goods).padStart(6)} goods  ${fmtM(results[read][`${s.goods}`])}   cache off ${fmtM(results[read][`${s.goods} off`])}`,
+        `${read.padEnd(18)} ${String(s.goods).padStart(6)} goods  ${fmtM(results[read][`${s.goods}`])}   cache off ${fmtM(results[read][`${s.goods} off`])}${floor}`,
       );
     }
   }
+  if (results['product by id']) productFloorRatios(services, results['product by id']);
   const large = services[services.length - 1];
   console.log(`\nplans at ${large.goods} goods (each statement a read sends):`);
   for (const p of large.plans) {
@@ -539,6 +584,27 @@ async function catalogueThroughput(services: Served[]): Promise<void> {
       console.log(`${read.padEnd(18)} ${ratio('')}x   cache off ${ratio(' off')}x`);
     }
   }
+}
+
+/** Product by id at a uniformly drawn id, sent to the floor route. */
+function productFloorRead(s: Served): () => RawRequest {
+  const pick = chooser(19);
+  return () => ({ method: 'GET', path: `/bare/goods/info?id=${s.minId + pick(s.maxId - s.minId + 1)}` });
+}
+
+function productFloorRatios(services: Served[], r: Record<string, Measured>): void {
+  const small = services[0];
+  const large = services[services.length - 1];
+  const floor = rate(r[`${large.goods} floor`]);
+  const x = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+  console.log(
+    `\nproduct by id at ${large.goods} goods against its floor (the same statement straight through the driver):` +
+      ` cache as shipped ${x(rate(r[`${large.goods}`]), floor)}, cache off ${x(rate(r[`${large.goods} off`]), floor)}` +
+      (services.length > 1
+        ? `; the floor at ${large.goods} / the cache as shipped at ${small.goods} ${x(floor, rate(r[`${small.goods}`]))}` +
+          ` (the most the rate at ${large.goods} / rate at ${small.goods} could be with every id a miss)`
+        : ''),
+  );
 }
 
 async function pageThroughput(s: Served): Promise<void> {

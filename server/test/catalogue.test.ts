@@ -164,6 +164,12 @@ describe('product data', () => {
     );
 
     const token = await signUp(b, '13700000001');
+    // Not a favourite: the same answer a visitor gets.
+    const before = await call(b.app, 'GET', 'client/home/goods/info', {
+      token,
+      query: { id: f.ids.ibuprofen },
+    });
+    expect(before).toEqual(anon);
     await call(b.app, 'POST', 'client/user/love/add', { token, body: { pid: f.ids.ibuprofen } });
     const mine = await call(b.app, 'GET', 'client/home/goods/info', {
       token,
@@ -176,6 +182,66 @@ describe('product data', () => {
       query: { id: f.ids.ibuprofen },
     });
     expect([stale.code, stale.data.isLove]).toEqual(['200', 0]);
+  });
+
+  it('lists the options in their groups’ and their own order, whatever order they were added in', async () => {
+    const db = b.database.db;
+    const addGoods = async (title: string, price: number) =>
+      (
+        await db
+          .insertInto('goods')
+          .values({ cate_id: f.cats.vit, title, name: title, price, created_at: 0 })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    const id = await addGoods('鱼油', 5000);
+    // Added out of order; texts that JSON must escape.
+    const options = [
+      { group_name: '口味', group_sort: 1, v: '柠檬 "清新"', sort: 1, price: 5200, stock: 1, code: 'c\\1' },
+      { group_name: '规格', group_sort: 0, v: '120粒', sort: 1, price: 8800, stock: 0, code: '' },
+      { group_name: '口味', group_sort: 1, v: '原味', sort: 0, price: 5000, stock: 7, code: 'c/2' },
+      { group_name: '规格', group_sort: 0, v: '60粒', sort: 0, price: 5000, stock: 3, code: '' },
+    ];
+    const ids: number[] = [];
+    for (const o of options) {
+      const r = await db
+        .insertInto('goods_sku')
+        .values({ goods_id: id, ...o })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      ids.push(r.id);
+    }
+    const [lemon, big, plain, small] = ids;
+    const r = await call(b.app, 'GET', 'client/home/goods/info', { query: { id } });
+    expect(r.code).toBe('200');
+    const group = (id: number, name: string, sub: [string, number][]) => ({
+      id,
+      name,
+      isImg: false,
+      sub: sub.map(([v, id]) => ({ v, img: '', id })),
+    });
+    expect(JSON.parse(r.data.sku)).toEqual([
+      group(1, '规格', [
+        ['60粒', small],
+        ['120粒', big],
+      ]),
+      group(2, '口味', [
+        ['原味', plain],
+        ['柠檬 "清新"', lemon],
+      ]),
+    ]);
+    expect(JSON.parse(r.data.skuValue)).toEqual([
+      { code: '', count: 3, img: '', price: '50.00', vid: String(small) },
+      { code: '', count: 0, img: '', price: '88.00', vid: String(big) },
+      { code: 'c/2', count: 7, img: '', price: '50.00', vid: String(plain) },
+      { code: 'c\\1', count: 1, img: '', price: '52.00', vid: String(lemon) },
+    ]);
+    expect(r.data).toMatchObject({ id, count: 11, price: 50, title: '鱼油', isLove: 0 });
+
+    // A product without options.
+    const bare = await addGoods('赠品', 0);
+    const none = await call(b.app, 'GET', 'client/home/goods/info', { query: { id: bare } });
+    expect([none.data.sku, none.data.skuValue, none.data.count]).toEqual(['[]', '[]', 0]);
   });
 
   it.each([{ id: 999999 }, { id: 'abc' }, {}])('refuses the product query %j', async (query) => {
@@ -233,6 +299,8 @@ describe('answers kept for a few seconds', () => {
         url: `/plr-admin/client/home/goods/info?id=${f.ids.syrup}`,
         headers: { host },
       });
+    // A product is kept from the second time it is asked for.
+    expect((await read()).json().data.price).toBe(25);
     expect((await read()).json().data.price).toBe(25);
     await db.updateTable('goods').set({ price: 2600 }).where('id', '=', f.ids.syrup).execute();
     expect((await read()).json().data.price).toBe(25);

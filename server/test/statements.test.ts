@@ -2,6 +2,7 @@
 // straight from SQLite's connection, with the same answers as before either way.
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { prepared } from '../src/db/index.js';
 import { build, call, DIALECT, signUp, type Built } from './helpers.js';
 
 let b: Built;
@@ -49,4 +50,39 @@ describe('the reads of a signed-in customer', () => {
     `.execute(b.database.db);
     expect(kept.rows.find((r) => r.statement.includes('from "cart_lines"'))?.name).toMatch(/^plr_\d+$/);
   });
+
+  it.runIf(DIALECT === 'postgres')(
+    'built once are named on the connection, and each run binds its own values',
+    async () => {
+      const db = b.database.db;
+      await db
+        .insertInto('dict_data')
+        .values([
+          { dict_type: 'named', dict_label: 'n1', dict_sort: 1 },
+          { dict_type: 'named', dict_label: 'n2', dict_sort: 2 },
+        ])
+        .execute();
+      const labels = prepared<[number], { dict_label: string }>(db, 1, (d, from) =>
+        d
+          .selectFrom('dict_data')
+          .select('dict_label')
+          .where('dict_type', '=', 'named')
+          .where('dict_sort', '>=', from)
+          .orderBy('dict_sort'),
+      );
+      // One transaction: one connection, whose prepared statements the view lists.
+      await db.transaction().execute(async (trx) => {
+        expect((await labels(trx, 1)).map((r) => r.dict_label)).toEqual(['n1', 'n2']);
+        expect((await labels(trx, 2)).map((r) => r.dict_label)).toEqual(['n2']);
+        const listed = await sql<{ statement: string }>`select statement from pg_prepared_statements`.execute(
+          trx,
+        );
+        expect(listed.rows.filter((r) => r.statement.includes('"dict_sort" >='))).toHaveLength(1);
+      });
+      // Another statement, given by the pool to any connection, still runs unnamed.
+      expect(
+        await db.selectFrom('dict_data').select('dict_label').where('dict_sort', '=', 2).execute(),
+      ).toEqual([{ dict_label: 'n2' }]);
+    },
+  );
 });

@@ -12,10 +12,13 @@ import {
   type Compilable,
   type CompiledQuery,
   type LogEvent,
+  type RawBuilder,
   type CreateTableBuilder,
   type SelectQueryBuilder,
   type Transaction,
 } from 'kysely';
+import { jsonArrayFrom as pgJsonArrayFrom } from 'kysely/helpers/postgres';
+import { jsonArrayFrom as sqliteJsonArrayFrom } from 'kysely/helpers/sqlite';
 import type { Database } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -267,6 +270,23 @@ export function inIdList(dialect: DialectName, column: string, ids: number[]) {
   return dialect === 'postgres'
     ? sql<boolean>`${sql.ref(column)} = any(${ids}::integer[])`
     : sql<boolean>`${sql.ref(column)} in (select value from json_each(${JSON.stringify(ids)}))`;
+}
+
+/**
+ * A subquery's rows as one JSON array column, so a row and its children come back in one statement.
+ * PostgreSQL's driver hands the array over parsed, SQLite's as text: read it with `jsonRows`.
+ */
+export function jsonArray<O>(
+  dialect: DialectName,
+  subquery: Parameters<typeof sqliteJsonArrayFrom<O>>[0],
+): RawBuilder<O[] | string> {
+  return (dialect === 'postgres' ? pgJsonArrayFrom(subquery) : sqliteJsonArrayFrom(subquery)) as RawBuilder<
+    O[] | string
+  >;
+}
+
+export function jsonRows<O>(v: O[] | string): O[] {
+  return typeof v === 'string' ? (JSON.parse(v) as O[]) : v;
 }
 
 /** Escapes a text for use inside a LIKE pattern with ESCAPE '\'. */

@@ -140,6 +140,38 @@ describe('catalogue cache', () => {
     expect(await cache.get('k', async () => 'after clear')).toBe('after clear');
   });
 
+  it('keeps an answer of a key asked for once only when it is asked for again', async () => {
+    const { cache, advance } = setup();
+    const once = { keepWhenAskedAgain: true };
+    let loads = 0;
+    const load = async () => `v${++loads}`;
+    expect(await cache.get('p1', load, once)).toBe('v1');
+    expect(await cache.get('p1', load, once)).toBe('v2');
+    expect(await cache.get('p1', load, once)).toBe('v2');
+    // Other keys asked once in between do not make it forget a key it keeps.
+    for (let i = 2; i < 50; i++) await cache.get(`p${i}`, async () => 'other', once);
+    expect(await cache.get('p1', load, once)).toBe('v2');
+    // Kept, it follows the same rules as any entry: the old answer while one refresh runs.
+    advance(TTL);
+    expect(await cache.get('p1', load, once)).toBe('v2');
+    await cache.settled();
+    expect(await cache.get('p1', load, once)).toBe('v3');
+    expect(loads).toBe(3);
+  });
+
+  it('shares one load among requests for a key asked for the first time, though it keeps none', async () => {
+    const { cache } = setup();
+    const l = loader();
+    const once = { keepWhenAskedAgain: true };
+    const answers = Promise.all([cache.get('k', l.load, once), cache.get('k', l.load, once)]);
+    expect(l.pending).toHaveLength(1);
+    l.pending[0].resolve('fresh');
+    expect(await answers).toEqual(['fresh', 'fresh']);
+    // Asked again meanwhile: the next answer is kept.
+    expect(await cache.get('k', async () => 'next', once)).toBe('next');
+    expect(await cache.get('k', async () => 'not asked for', once)).toBe('next');
+  });
+
   it('loads every time when its time is zero', async () => {
     const cache = new TtlCache<number>(() => 0, 0);
     let loads = 0;

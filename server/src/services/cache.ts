@@ -8,7 +8,16 @@
 // entry not held, or held for too long, wait for one shared load. Background refreshes run one after the
 // other, each after the requests already waiting: with SQLite a load holds the process while it reads,
 // and many entries expiring together must not hold it for all of them at once.
+//
+// Keys that are mostly asked for once (one product among a catalogue far larger than the cache) can be
+// kept only when asked for again: keeping every such answer only to drop it unasked costs more than
+// it saves (the answers outlive the young heap and are collected from the old one).
 import type { Clock } from './clock.js';
+
+export interface GetOptions {
+  /** Keep the answer only when the key was asked for lately already (its first answer goes unkept). */
+  keepWhenAskedAgain?: boolean;
+}
 
 interface Entry<V> {
   value: V;
@@ -26,6 +35,11 @@ export class TtlCache<V> {
   private pumping = false;
   /** Bumped by clear(), so a load begun before it does not put back what was cleared. */
   private generation = 0;
+  /**
+   * Keys asked for lately, by a hash of the key (one slot per hash; a key overwritten by another one
+   * before it was asked again counts as new). A shared slot only makes an answer kept a little early.
+   */
+  private readonly asked = new Int32Array(4096);
 
   constructor(
     private readonly clock: Clock,
@@ -35,7 +49,7 @@ export class TtlCache<V> {
     private readonly onRefreshError: (err: unknown, key: string) => void = () => {},
   ) {}
 
-  async get(key: string, load: () => Promise<V>): Promise<V> {
+  async get(key: string, load: () => Promise<V>, options: GetOptions = {}): Promise<V> {
     if (this.ttlMs <= 0) return load();
     const now = this.clock();
     const hit = this.entry(key);
@@ -44,7 +58,7 @@ export class TtlCache<V> {
       if (!hit.refreshing) {
         hit.refreshing = true;
         this.inBackground(() =>
-          this.shared(key, load).then(
+          this.shared(key, load, true).then(
             () => {},
             (err: unknown) => {
               hit.refreshing = false;
@@ -55,7 +69,18 @@ export class TtlCache<V> {
       }
       return hit.value;
     }
-    return this.shared(key, load);
+    return this.shared(key, load, !options.keepWhenAskedAgain || this.askedBefore(key));
+  }
+
+  private askedBefore(key: string): boolean {
+    // FNV-1a over the UTF-16 units; never 0, so an empty slot matches no key.
+    let h = 0x811c9dc5;
+    for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 0x01000193);
+    const slot = (h >>> 0) % this.asked.length;
+    const mark = h | 1;
+    if (this.asked[slot] === mark) return true;
+    this.asked[slot] = mark;
+    return false;
   }
 
   private entry(key: string): Entry<V> | undefined {
@@ -74,15 +99,15 @@ export class TtlCache<V> {
     }
   }
 
-  /** One load per key at a time; its value is kept for everyone. */
-  private shared(key: string, load: () => Promise<V>): Promise<V> {
+  /** One load per key at a time, shared by everyone asking meanwhile; its value kept when `keep`. */
+  private shared(key: string, load: () => Promise<V>, keep: boolean): Promise<V> {
     const running = this.loads.get(key);
     if (running) return running;
     const generation = this.generation;
     const started = this.clock();
     const p = load()
       .then((value) => {
-        if (generation === this.generation) {
+        if (keep && generation === this.generation) {
           this.old.delete(key);
           this.keep(key, { value, until: started + this.ttlMs, refreshing: false });
         }

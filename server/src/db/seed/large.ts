@@ -65,8 +65,10 @@ export async function growCatalogue(db: Db, target: number, now: number): Promis
           .executeTakeFirstOrThrow()
       ).n,
     );
+    // Checked before reading the templates: over a catalogue grown already that read is every goods row.
+    if (have >= target) return 0;
     const lines = await templates(trx);
-    if (have >= target || lines.length === 0) return 0;
+    if (lines.length === 0) return 0;
     const rand = prng(20250101);
     const add = target - have;
     let made = 0;

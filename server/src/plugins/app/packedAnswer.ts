@@ -1,14 +1,17 @@
-// A catalogue answer kept in the cache as JSON text and, the first time a caller accepts it so, also
+// A catalogue answer kept in the cache as JSON text and, the second time a caller accepts it so, also
 // compressed: every later caller gets the same bytes without compressing them again (compressing a goods
-// page on each request costs several times what serving it from memory does).
+// page on each request costs several times what serving it from memory does). The first caller gets it
+// compressed as any other answer is, at the quicker per-request quality and not kept: many answers (most
+// products of a large catalogue) are asked for once, and keeping bytes no one asks for again costs more.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { COMPRESS_FROM_BYTES, KEPT_BROTLI_PARAMS } from '../external/compress.js';
+import { COMPRESS_FROM_BYTES, KEPT_BROTLI_PARAMS, PER_REQUEST_BROTLI_PARAMS } from '../external/compress.js';
 
 type Encoding = 'br' | 'gzip';
 
 export class PackedAnswer {
   private readonly packed: Partial<Record<Encoding, Buffer>> = {};
+  private readonly asked: Partial<Record<Encoding, true>> = {};
   /** The text as sent uncompressed, encoded once rather than on every request. */
   readonly plain: Buffer;
 
@@ -17,12 +20,21 @@ export class PackedAnswer {
   }
 
   bytes(encoding: Encoding): Buffer {
-    return (this.packed[encoding] ??=
-      encoding === 'br'
-        ? brotliCompressSync(this.plain, {
-            params: { ...KEPT_BROTLI_PARAMS, [constants.BROTLI_PARAM_SIZE_HINT]: this.plain.length },
-          })
-        : gzipSync(this.plain));
+    const kept = this.packed[encoding];
+    if (kept) return kept;
+    if (!this.asked[encoding]) {
+      this.asked[encoding] = true;
+      return this.compress(encoding, PER_REQUEST_BROTLI_PARAMS);
+    }
+    return (this.packed[encoding] = this.compress(encoding, KEPT_BROTLI_PARAMS));
+  }
+
+  private compress(encoding: Encoding, brotliParams: Record<number, number>): Buffer {
+    return encoding === 'br'
+      ? brotliCompressSync(this.plain, {
+          params: { ...brotliParams, [constants.BROTLI_PARAM_SIZE_HINT]: this.plain.length },
+        })
+      : gzipSync(this.plain);
   }
 }
 

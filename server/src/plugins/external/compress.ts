@@ -22,7 +22,7 @@ export const KEPT_BROTLI_PARAMS = {
  * Answers compressed again for every request (each customer's own rows): quality 2 takes about half the
  * time of 4 for 5-8% more bytes, a few dozen on a cart.
  */
-const PER_REQUEST_BROTLI_PARAMS = {
+export const PER_REQUEST_BROTLI_PARAMS = {
   [constants.BROTLI_PARAM_QUALITY]: 2,
   [constants.BROTLI_PARAM_LGWIN]: WINDOW_BITS,
 };

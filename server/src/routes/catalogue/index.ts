@@ -2,9 +2,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { prepared, toNumber } from '../../db/index.js';
-import type { Goods, GoodsSku } from '../../db/schema.js';
 import { notFound, ok, refuse } from '../../plugins/app/envelope.js';
-import { categoryAndBelow, findGoodsPage, skusOf } from '../../plugins/app/repositories/goods.js';
+import {
+  categoryAndBelow,
+  findGoodsPage,
+  optionsOf,
+  productWithOptions,
+  skusOf,
+} from '../../plugins/app/repositories/goods.js';
 import { PackedAnswer, sendPacked } from '../../plugins/app/packedAnswer.js';
 import { absolute, originOf } from '../../plugins/app/urls.js';
 import { parseYuan } from '../../util/money.js';
@@ -182,18 +187,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     };
   }
 
-  // Product data is read by id for every product page a visitor opens, most of them not held in the cache.
-  const goodsById = prepared<[number], Goods>(db, 1, (d, id) =>
-    d.selectFrom('goods').selectAll().where('id', '=', id),
-  );
-  const optionsOf = prepared<[number], GoodsSku>(db, 1, (d, id) =>
-    d
-      .selectFrom('goods_sku')
-      .selectAll()
-      .where('goods_id', '=', id)
-      .orderBy('group_sort')
-      .orderBy('sort')
-      .orderBy('id'),
+  const productById = prepared(db, 1, (d, id: number) => productWithOptions(d, dialect, id));
+  const favouriteOf = prepared(db, 2, (d, uid: number, goodsId: number) =>
+    d.selectFrom('favourites').select('id').where('uid', '=', uid).where('goods_id', '=', goodsId),
   );
 
   app.get(
@@ -201,21 +197,25 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     { config: { auth: 'optional' }, schema: { querystring: Type.Object({ id: Id }) } },
     async (req, reply) => {
       const origin = originOf(req, config.publicUrl);
-      const cached = (await catalogueCache.get(`info|${origin}|${req.query.id}`, async () => {
-        const [g] = await goodsById(db, req.query.id);
-        if (!g) return null;
-        const detail = goodsDetailJson(g, await optionsOf(db, g.id), origin, 0);
-        return { detail, answer: pack(ok(detail)) };
-      })) as { detail: ReturnType<typeof goodsDetailJson>; answer: PackedAnswer } | null;
+      const cached = (await catalogueCache.get(
+        `info|${origin}|${req.query.id}`,
+        async () => {
+          const [g] = await productById(db, req.query.id);
+          if (!g) return null;
+          const detail = goodsDetailJson(g, optionsOf(g), origin, 0);
+          return { detail, answer: pack(ok(detail)) };
+          // A product page's answer is kept once asked for twice: most of a large catalogue is asked for
+          // once in a cache's lifetime.
+        },
+        { keepWhenAskedAgain: true },
+      )) as { detail: ReturnType<typeof goodsDetailJson>; answer: PackedAnswer } | null;
       if (!cached) notFound('商品不存在');
       if (!req.user) return sendPacked(req, reply, cached.answer);
-      const fav = await db
-        .selectFrom('favourites')
-        .select('id')
-        .where('uid', '=', req.user.uid)
-        .where('goods_id', '=', cached.detail.id)
-        .executeTakeFirst();
-      return ok({ ...cached.detail, isLove: fav ? 1 : 0 });
+      const [fav] = await favouriteOf(db, req.user.uid, cached.detail.id);
+      // Most products a customer opens are not among their favourites: the kept answer says so already,
+      // and is sent as it is rather than written and compressed again.
+      if (!fav) return sendPacked(req, reply, cached.answer);
+      return ok({ ...cached.detail, isLove: 1 });
     },
   );
 

@@ -1,7 +1,16 @@
 // Goods and their options. The option rows are the truth for prices and stock; the "sku" and "skuValue"
 // texts the client reads are built from them.
 import { sql, type SelectQueryBuilder } from 'kysely';
-import { inIdList, likeEscape, toNumber, type DialectName, type Executor } from '../../../db/index.js';
+import {
+  inIdList,
+  jsonArray,
+  jsonRows,
+  likeEscape,
+  toNumber,
+  type Db,
+  type DialectName,
+  type Executor,
+} from '../../../db/index.js';
 import type { Database, Goods, GoodsSku } from '../../../db/schema.js';
 import { yuanText } from '../../../util/money.js';
 
@@ -23,6 +32,48 @@ export async function skusOf(ex: Executor, goodsIds: number[]): Promise<Map<numb
     byGoods.set(r.goods_id, list);
   }
   return byGoods;
+}
+
+const OPTION_COLUMNS = [
+  'goods_sku.id',
+  'goods_sku.goods_id',
+  'goods_sku.group_name',
+  'goods_sku.group_sort',
+  'goods_sku.v',
+  'goods_sku.sort',
+  'goods_sku.price',
+  'goods_sku.stock',
+  'goods_sku.code',
+] as const satisfies readonly `goods_sku.${keyof GoodsSku}`[];
+
+/**
+ * One product's row with its options (as `options`, in the order the pages list them), in one statement:
+ * a product page a visitor opens is mostly not held in the cache, and each statement costs a trip to the
+ * database (a round trip on PostgreSQL, a read transaction on SQLite).
+ */
+export function productWithOptions(d: Db, dialect: DialectName, id: number) {
+  return d
+    .selectFrom('goods')
+    .selectAll('goods')
+    .select((eb) =>
+      jsonArray(
+        dialect,
+        eb
+          .selectFrom('goods_sku')
+          // Named one by one: SQLite's JSON object is built from a list of names.
+          .select(OPTION_COLUMNS)
+          .whereRef('goods_sku.goods_id', '=', 'goods.id')
+          .orderBy('goods_sku.group_sort')
+          .orderBy('goods_sku.sort')
+          .orderBy('goods_sku.id'),
+      ).as('options'),
+    )
+    .where('goods.id', '=', id);
+}
+
+/** The options read by `productWithOptions`, in their order (which an aggregate need not keep). */
+export function optionsOf(row: { options: GoodsSku[] | string }): GoodsSku[] {
+  return jsonRows(row.options).sort((a, b) => a.group_sort - b.group_sort || a.sort - b.sort || a.id - b.id);
 }
 
 /** The specification groups ("sku") and per-option prices ("skuValue") as JSON texts. */
