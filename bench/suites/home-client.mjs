@@ -793,6 +793,9 @@ if (scrolls.ours.length) {
     verdict(med(ours.map((r) => r.longest)), GOAL.frame),
   );
   row('frames over 50 ms', ...both('over', count), '0', verdict(med(ours.map((r) => r.over)), 0));
+  // Judged beside what this machine does for any client: the runs in pairs, ours less the floor's.
+  const beyond = ours.map((r, i) => r.over - (floor[i]?.over ?? 0));
+  row('  beyond the floor page, run by run', spread(beyond, count), '', '≤ 0', verdict(med(beyond), 0));
   row('long tasks while scrolling', ...both('longTasks', count), '', '');
   const early = pooled(ours, 'early');
   const late = pooled(ours, 'late');
