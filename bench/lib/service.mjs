@@ -62,10 +62,16 @@ export async function startService(env = {}, { goods = 0 } = {}) {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 
-  // The floor page: the least any client of this design can do (see bench/floor.html).
-  const floorHtml = readFileSync(join(root, 'bench', 'floor.html'));
+  // The floor pages: the least any client of this design can do (see bench/floor.html), and the
+  // same for scrolling the home's goods (bench/floor-scroll.html).
+  const floorPages = {
+    '/': readFileSync(join(root, 'bench', 'floor.html')),
+    '/scroll': readFileSync(join(root, 'bench', 'floor-scroll.html')),
+  };
+  floorPages['/index.html'] = floorPages['/'];
   const floor = createHttpServer((req, res) => {
-    if (req.url === '/' || req.url === '/index.html') {
+    const floorHtml = Object.hasOwn(floorPages, req.url ?? '') ? floorPages[req.url] : undefined;
+    if (floorHtml) {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': floorHtml.length });
       res.end(floorHtml);
       return;

@@ -272,13 +272,56 @@ if (!SKIP.has('visits')) {
 // --- 3. scrolling through 500 goods --------------------------------------------------------------
 
 // Scrolled once a run like the starts, each time in a new profile: one run on a busy machine does not
-// decide the figure.
-const scrolls = [];
-const SCROLL_RUNS = SKIP.has('scroll') ? 0 : RUNS;
-for (let i = 0; i < SCROLL_RUNS; i++) {
+// decide the figure. The scrolling floor page (bench/floor-scroll.html: the same goods ten at a time,
+// plain DOM, no framework) is scrolled by the same script in the same run, in turns with ours.
+
+/** In the page: scrolls the list by `step` px a frame to its end after `target` goods; the frames. */
+function scrollThrough({ target, step, capMs }) {
+  return new Promise((resolve) => {
+    const list = document.querySelector('[data-testid="simple-refresher"]');
+    const grid = () => document.querySelector('[data-testid="goods-grid"]');
+    const count = () => Number(grid()?.dataset.count ?? grid()?.childElementCount ?? 0);
+    const frames = [];
+    const appends = [];
+    const longBefore = window.__plr.longTasks.length;
+    let held = count();
+    let lastT = 0;
+    const start = performance.now();
+    const tick = (t) => {
+      if (lastT) frames.push(t - lastT);
+      lastT = t;
+      const n = count();
+      if (n !== held) {
+        const answers = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('client/home/goods/list') && e.responseEnd <= t);
+        const answered = answers[answers.length - 1]?.responseEnd ?? t;
+        appends.push([n, t - answered]);
+        held = n;
+      }
+      list.scrollTop += step;
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+      if ((n >= target && atEnd) || t - start > capMs) {
+        resolve({
+          frames,
+          appends,
+          longTasks: window.__plr.longTasks.length - longBefore,
+          goods: n,
+          ms: t - start,
+        });
+        return;
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** Opens a page in a new throttled profile, waits for `shown`, scrolls it through; its figures. */
+async function scrollRun(url, shown) {
   const { context, page, cdp } = await coldPage();
-  await page.goto(origin + '/');
-  await homeShown(page);
+  await page.goto(url);
+  await shown(page);
   // Network back to normal: the figure is the page's own work, not the service's latency.
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -286,56 +329,35 @@ for (let i = 0; i < SCROLL_RUNS; i++) {
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
-  const scroll = await page.evaluate(
-    ({ target, step, capMs }) =>
-      new Promise((resolve) => {
-        const list = document.querySelector('[data-testid="simple-refresher"]');
-        const grid = () => document.querySelector('[data-testid="goods-grid"]');
-        const count = () => Number(grid()?.dataset.count ?? grid()?.childElementCount ?? 0);
-        const frames = [];
-        const appends = [];
-        const longBefore = window.__plr.longTasks.length;
-        let held = count();
-        let lastT = 0;
-        const start = performance.now();
-        const tick = (t) => {
-          if (lastT) frames.push(t - lastT);
-          lastT = t;
-          const n = count();
-          if (n !== held) {
-            const answers = performance
-              .getEntriesByType('resource')
-              .filter((e) => e.name.includes('client/home/goods/list') && e.responseEnd <= t);
-            const answered = answers[answers.length - 1]?.responseEnd ?? t;
-            appends.push([n, t - answered]);
-            held = n;
-          }
-          list.scrollTop += step;
-          const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-          if ((n >= target && atEnd) || t - start > capMs) {
-            resolve({
-              frames,
-              appends,
-              longTasks: window.__plr.longTasks.length - longBefore,
-              goods: n,
-              ms: t - start,
-            });
-            return;
-          }
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    { target: GOODS_TO_SCROLL, step: 40, capMs: 180_000 },
-  );
+  const scroll = await page.evaluate(scrollThrough, { target: GOODS_TO_SCROLL, step: 40, capMs: 180_000 });
   await page.waitForLoadState('networkidle');
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   scroll.heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   scroll.nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  scrolls.push(scroll);
   await context.close();
+  return scroll;
 }
+
+async function floorShown(page) {
+  await page.getByTestId('floor-card').first().waitFor({ timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+}
+
+const scrolls = { ours: [], floor: [] };
+const SCROLL_RUNS = SKIP.has('scroll') ? 0 : RUNS;
+for (let i = 0; i < SCROLL_RUNS; i++) {
+  // Each goes first in every other run, so neither always has the machine's quieter moment.
+  const turns = [
+    async () => scrolls.ours.push(await scrollRun(origin + '/', homeShown)),
+    async () => scrolls.floor.push(await scrollRun(floorOrigin + '/scroll', floorShown)),
+  ];
+  if (i % 2) turns.reverse();
+  for (const turn of turns) await turn();
+  process.stdout.write(`scroll runs: ${i + 1}/${SCROLL_RUNS}\r`);
+}
+if (SCROLL_RUNS) console.log();
 
 // --- 4. Lighthouse -------------------------------------------------------------------------------
 
@@ -723,53 +745,72 @@ if (visits.length) {
   );
 }
 
-if (scrolls.length) {
+if (scrolls.ours.length) {
   const count = (n) => String(Math.round(n));
-  const per = scrolls.map((sc) => {
-    const sorted = [...sc.frames].sort((a, b) => a - b);
-    const costs = sc.appends.map(([, d]) => d);
-    return {
-      median: stats(sc.frames).median,
-      p95: sorted[Math.floor(sorted.length * 0.95)],
-      longest: sorted[sorted.length - 1],
-      over: sc.frames.filter((d) => d > GOAL.frame).length,
-      early: costs.slice(0, 10),
-      late: costs.slice(-10),
-      longTasks: sc.longTasks,
-      heap: sc.heap,
-      nodes: sc.nodes,
-    };
-  });
-  const of = (key) => per.map((r) => r[key]);
-  const early = per.flatMap((r) => r.early);
-  const late = per.flatMap((r) => r.late);
-  const first = scrolls[0];
+  const figures = (runs) =>
+    runs.map((sc) => {
+      const sorted = [...sc.frames].sort((a, b) => a - b);
+      const costs = sc.appends.map(([, d]) => d);
+      return {
+        median: stats(sc.frames).median,
+        p95: sorted[Math.floor(sorted.length * 0.95)],
+        longest: sorted[sorted.length - 1],
+        over: sc.frames.filter((d) => d > GOAL.frame).length,
+        early: costs.slice(0, 10),
+        late: costs.slice(-10),
+        longTasks: sc.longTasks,
+        heap: sc.heap,
+        nodes: sc.nodes,
+      };
+    });
+  const ours = figures(scrolls.ours);
+  const floor = figures(scrolls.floor);
+  /** A figure of ours and of the floor page, each as its median over the runs (min–max). */
+  const both = (key, fmt = ms) => [
+    spread(
+      ours.map((r) => r[key]),
+      fmt,
+    ),
+    spread(
+      floor.map((r) => r[key]),
+      fmt,
+    ),
+  ];
+  const pooled = (per, key) => per.flatMap((r) => r[key]);
+  const first = scrolls.ours[0];
   console.log(
     `\nscrolling the home grid through ${first.goods} goods (CPU ×${CPU_SLOWDOWN}, ${first.frames.length} frames in ` +
-      `${ms(first.ms)} on the first run); medians of ${scrolls.length} runs (min–max):`,
+      `${ms(first.ms)} on the first run; the floor page ${scrolls.floor[0].frames.length} frames); ` +
+      `medians of ${ours.length} interleaved runs (min–max):`,
   );
-  row('frame, median', spread(of('median')), '', '', '');
-  row('frame, p95', spread(of('p95')), '', '', '');
+  row('figure', 'pellora', 'floor page', 'goal', '');
+  row('frame, median', ...both('median'), '', '');
+  row('frame, p95', ...both('p95'), '', '');
   row(
     'frame, longest',
-    spread(of('longest')),
-    '',
+    ...both('longest'),
     `≤ ${ms(GOAL.frame)}`,
-    verdict(med(of('longest')), GOAL.frame),
+    verdict(med(ours.map((r) => r.longest)), GOAL.frame),
   );
-  row('frames over 50 ms', spread(of('over'), count), '', '0', verdict(med(of('over')), 0));
-  row('long tasks while scrolling', spread(of('longTasks'), count), '', '', '');
-  row('append (answer → rows on screen), first 10', early.length ? spread(early) : '–', '', '', '');
+  row('frames over 50 ms', ...both('over', count), '0', verdict(med(ours.map((r) => r.over)), 0));
+  // Judged beside what this machine does for any client: the runs in pairs, ours less the floor's.
+  const beyond = ours.map((r, i) => r.over - (floor[i]?.over ?? 0));
+  row('  beyond the floor page, run by run', spread(beyond, count), '', '≤ 0', verdict(med(beyond), 0));
+  row('long tasks while scrolling', ...both('longTasks', count), '', '');
+  const early = pooled(ours, 'early');
+  const late = pooled(ours, 'late');
+  const span = (xs) => (xs.length ? spread(xs) : '–');
+  row('append (answer → rows on screen), first 10', span(early), span(pooled(floor, 'early')), '', '');
   row(
     'append, last 10',
-    late.length ? spread(late) : '–',
-    '',
+    span(late),
+    span(pooled(floor, 'late')),
     'not growing',
     late.length && early.length && med(late) <= med(early) * 1.5 + 10 ? 'met' : 'NOT MET',
   );
   const mib = (n) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
-  row(`JS heap after ${first.goods} goods`, spread(of('heap'), mib), '', '', '');
-  row(`DOM nodes after ${first.goods} goods`, spread(of('nodes'), count), '', '', '');
+  row(`JS heap after ${first.goods} goods`, ...both('heap', mib), '', '');
+  row(`DOM nodes after ${first.goods} goods`, ...both('nodes', count), '', '');
 }
 
 if (lighthouse) {
