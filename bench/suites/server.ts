@@ -8,7 +8,9 @@
 //    signed-in read beside its floors: the bare route sending the read's own statement through our Kysely
 //    path (`prepared`: built by Kysely; on SQLite run straight on the connection), and straight through
 //    the driver (a prepared statement of better-sqlite3 or a named one of pg),
-//    without sign-in, shaping or compression; and the cost of compressing an answer.
+//    without sign-in, shaping or compression, and that raw read answered as any signed-in answer must be
+//    (the token's hash looked up in memory, the JSON written and compressed from 1 KiB); and the cost of
+//    compressing an answer.
 // The service runs as a child process (this file with "--serve"), so autocannon and the service do not
 // share one event loop. PostgreSQL is a throwaway local cluster; without its binaries it is skipped.
 // Parts of it alone: BENCH_DATABASES=sqlite BENCH_SIZES=1000 BENCH_SECTIONS=pages npm run bench -- server
@@ -223,6 +225,11 @@ async function signedInFloors(
   uid: number,
 ): Promise<() => Promise<void>> {
   const { prepared } = await import('../../server/src/db/index.js');
+  const { hashToken } = await import('../../server/src/plugins/app/auth.js');
+  const { COMPRESS_FROM_BYTES, PER_REQUEST_BROTLI_PARAMS } =
+    await import('../../server/src/plugins/external/compress.js');
+  const { brotliCompressSync } = await import('node:zlib');
+  const signedIn = new Map([[hashToken('bench-token'), uid]]);
   const statements = await signedInStatements();
   const answer = (data: unknown) => ({ code: '200', msg: '操作成功', data });
   let raw: (name: string, text: string, values: unknown[], one: boolean) => Promise<unknown> | unknown;
@@ -255,6 +262,21 @@ async function signedInFloors(
     const compiled = build(database.db, uid).compile();
     const values = [...compiled.parameters];
     bare.get(`/floor/raw/${read}`, async () => answer(await raw(`floor_${read}`, compiled.sql, values, one)));
+    // The same, plus what any signed-in answer must pay whatever the service: the token's hash looked up
+    // (in memory, as a sign-in cache does), the JSON written, and compressed as ours are from 1 KiB
+    // for a caller that accepts brotli.
+    bare.get(`/floor/answered/${read}`, async (req, reply) => {
+      if (!signedIn.has(hashToken(String(req.headers.token ?? 'bench-token')))) throw new Error('no sign-in');
+      const text = JSON.stringify(answer(await raw(`floor_${read}`, compiled.sql, values, one)));
+      reply.header('content-type', 'application/json; charset=utf-8');
+      if (
+        Buffer.byteLength(text) < COMPRESS_FROM_BYTES ||
+        !/\bbr\b/.test(String(req.headers['accept-encoding']))
+      )
+        return reply.send(text);
+      reply.header('content-encoding', 'br').header('vary', 'accept-encoding');
+      return reply.send(brotliCompressSync(text, { params: PER_REQUEST_BROTLI_PARAMS }));
+    });
   }
   return close;
 }
@@ -650,6 +672,7 @@ function floorReads(): Record<string, () => RawRequest> {
   for (const [read, name] of Object.entries(FLOOR_READS)) {
     out[`${name}: floor via Kysely`] = () => ({ method: 'GET', path: `/floor/kysely/${read}` });
     out[`${name}: raw floor`] = () => ({ method: 'GET', path: `/floor/raw/${read}` });
+    out[`${name}: raw floor, answered`] = () => ({ method: 'GET', path: `/floor/answered/${read}` });
   }
   return out;
 }
@@ -658,13 +681,16 @@ function printFloors(r: Record<string, Measured>, bare: number): void {
   console.log(
     "\nsigned-in reads beside their floors (the read's statement on the bare route), x the bare route:",
   );
-  console.log(`${''.padEnd(24)} ${'read'.padStart(7)} ${'via Kysely'.padStart(11)} ${'raw'.padStart(7)}`);
+  console.log(
+    `${''.padEnd(24)} ${'read'.padStart(7)} ${'via Kysely'.padStart(11)} ${'raw'.padStart(7)} ${'raw, answered'.padStart(14)}`,
+  );
   for (const name of Object.values(FLOOR_READS)) {
     const x = (k: string) => (rate(r[k]) / bare).toFixed(2).padStart(6) + 'x';
     console.log(
-      `${name.padEnd(24)} ${x(name)} ${x(`${name}: floor via Kysely`).padStart(11)} ${x(`${name}: raw floor`)}`,
+      `${name.padEnd(24)} ${x(name)} ${x(`${name}: floor via Kysely`).padStart(11)} ${x(`${name}: raw floor`)} ` +
+        x(`${name}: raw floor, answered`).padStart(14),
     );
-    for (const k of [`${name}: floor via Kysely`, `${name}: raw floor`])
+    for (const k of [`${name}: floor via Kysely`, `${name}: raw floor`, `${name}: raw floor, answered`])
       console.log(`  ${k.padEnd(34)} ${fmtM(r[k])}`);
   }
 }
