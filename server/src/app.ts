@@ -97,7 +97,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // Answers of the API are compressed here; the client's files are compressed once at build time and
   // sent as they are by the static files.
   await app.register(async (api) => {
-    await installCompression(api);
+    installCompression(api);
     for (const routes of [
       authRoutes,
       accountRoutes,
