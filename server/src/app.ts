@@ -88,7 +88,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('ctx', ctx);
 
   installSecurityHeaders(app, clientPagePolicy(app, config.staticDir));
-  await installBodies(app, config.uploadMaxBytes);
+  installBodies(app);
 
   installErrorHandler(app);
   installAuth(app);
