@@ -9,7 +9,7 @@ import type { AppContext } from './plugins/app/context.js';
 import { SessionCache } from './plugins/app/sessionCache.js';
 import { installErrorHandler } from './plugins/app/errors.js';
 import { installBodies } from './plugins/external/body.js';
-import { installContentSecurityPolicy } from './plugins/external/contentSecurityPolicy.js';
+import { clientPagePolicy } from './plugins/external/contentSecurityPolicy.js';
 import { installSecurityHeaders } from './plugins/external/securityHeaders.js';
 import { installCompression } from './plugins/external/compress.js';
 import { installStatic } from './plugins/external/static.js';
@@ -87,8 +87,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   };
   app.decorate('ctx', ctx);
 
-  installSecurityHeaders(app);
-  await installBodies(app, config.uploadMaxBytes);
+  installSecurityHeaders(app, clientPagePolicy(app, config.staticDir));
+  installBodies(app);
 
   installErrorHandler(app);
   installAuth(app);
@@ -97,7 +97,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // Answers of the API are compressed here; the client's files are compressed once at build time and
   // sent as they are by the static files.
   await app.register(async (api) => {
-    await installCompression(api);
+    installCompression(api);
     for (const routes of [
       authRoutes,
       accountRoutes,
@@ -115,7 +115,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     }
   });
 
-  installContentSecurityPolicy(app, config.staticDir);
   await installStatic(app, {
     clientDir: config.staticDir,
     precompressedDir: config.staticPrecompressedDir,

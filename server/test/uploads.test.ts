@@ -3,7 +3,7 @@
 import { request } from 'node:http';
 import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, upload, type Built } from './helpers.js';
+import { build, fileForm, upload, type Built } from './helpers.js';
 import { customer, type Customer } from './shop.js';
 
 const LIMIT = 64 * 1024;
@@ -138,6 +138,22 @@ describe('a failure after the bytes were taken', () => {
     } finally {
       failRecord = false;
     }
+    expect(await kept()).toBe(before);
+  });
+});
+
+describe('a form sent anywhere but the upload', () => {
+  it('is refused as a type not taken, and nothing is kept', async () => {
+    const before = await kept();
+    const form = fileForm('file', 'a.png', PNG);
+    const r = await b.app.inject({
+      method: 'POST',
+      url: '/plr-admin/client/user/address/add',
+      payload: form.payload,
+      headers: { ...form.headers, token: c.token },
+    });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toMatchObject({ code: '415', msg: '不支持的请求格式' });
     expect(await kept()).toBe(before);
   });
 });

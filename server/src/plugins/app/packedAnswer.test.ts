@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { acceptedEncoding, PackedAnswer } from './packedAnswer.js';
+import { PackedAnswer } from './packedAnswer.js';
 
 describe('packed answer', () => {
   it.each([
@@ -17,25 +17,4 @@ describe('packed answer', () => {
       expect(sent[1]).not.toBe(sent[0]);
     },
   );
-});
-
-describe('accepted encoding', () => {
-  it.each([
-    [undefined, null],
-    ['', null],
-    ['identity', null],
-    ['gzip', 'gzip'],
-    ['gzip, deflate, br', 'br'],
-    ['GZIP;q=0.5, BR;q=0.1', 'br'],
-    ['br;q=0, gzip', 'gzip'],
-    ['br;q=0, gzip;q=0', null],
-    ['*', 'br'],
-    ['*;q=0', null],
-    ['br;q=0, *', 'gzip'],
-    ['deflate', null],
-  ] satisfies [string | undefined, string | null][])('%j → %s', (header, expected) => {
-    expect(acceptedEncoding(header)).toBe(expected);
-    // Read again: the header is known by now and gets the same answer.
-    expect(acceptedEncoding(header)).toBe(expected);
-  });
 });

@@ -5,9 +5,14 @@
 // products of a large catalogue) are asked for once, and keeping bytes no one asks for again costs more.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { COMPRESS_FROM_BYTES, KEPT_BROTLI_PARAMS, PER_REQUEST_BROTLI_PARAMS } from '../external/compress.js';
-
-type Encoding = 'br' | 'gzip';
+import {
+  acceptedEncoding,
+  COMPRESS_FROM_BYTES,
+  KEPT_BROTLI_PARAMS,
+  PER_REQUEST_BROTLI_PARAMS,
+  varyOnEncoding,
+  type Encoding,
+} from '../external/compress.js';
 
 export class PackedAnswer {
   private readonly packed: Partial<Record<Encoding, Buffer>> = {};
@@ -38,39 +43,10 @@ export class PackedAnswer {
   }
 }
 
-// Callers send one of a handful of Accept-Encoding headers (each browser and web view its own), so each
-// is read once; the map is emptied should it ever fill.
-const readHeaders = new Map<string, Encoding | null>();
-
-/** The encoding to send: brotli, else gzip, when the caller accepts it (q > 0), else none. */
-export function acceptedEncoding(header: string | undefined): Encoding | null {
-  if (!header) return null;
-  let known = readHeaders.get(header);
-  if (known === undefined) {
-    if (readHeaders.size >= 100) readHeaders.clear();
-    known = readEncoding(header);
-    readHeaders.set(header, known);
-  }
-  return known;
-}
-
-function readEncoding(header: string): Encoding | null {
-  const q = new Map<string, number>();
-  for (const part of header.toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';');
-    const weight = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find((m) => m);
-    q.set(name.trim(), weight ? Number(weight[1]) : 1);
-  }
-  const accepts = (name: Encoding) => (q.get(name) ?? q.get('*') ?? 0) > 0;
-  if (accepts('br')) return 'br';
-  if (accepts('gzip')) return 'gzip';
-  return null;
-}
-
 export function sendPacked(req: FastifyRequest, reply: FastifyReply, answer: PackedAnswer) {
   reply.type('application/json; charset=utf-8');
   if (answer.plain.length < COMPRESS_FROM_BYTES) return reply.send(answer.plain);
-  reply.header('vary', 'accept-encoding');
+  varyOnEncoding(reply);
   const encoding = acceptedEncoding(req.headers['accept-encoding']);
   if (!encoding) return reply.send(answer.plain);
   return reply.header('content-encoding', encoding).send(answer.bytes(encoding));

@@ -1,10 +1,14 @@
-// Answers above a kilobyte (goods pages, the category tree, product data, a customer's cart and orders) go
-// compressed to callers that accept it: brotli, else gzip. Request bodies are read as sent; nothing here
-// unpacks them. Catalogue answers from the cache come compressed already (packedAnswer.ts) and pass
-// through unchanged.
-import fastifyCompress from '@fastify/compress';
-import type { FastifyInstance } from 'fastify';
-import { constants } from 'node:zlib';
+// Answers above a kilobyte (goods pages, the category tree, product data, a customer's cart and orders,
+// the drawn pictures) go compressed to callers that accept it: brotli, else gzip. Request bodies are read
+// as sent; nothing here unpacks them. Catalogue answers from the cache come compressed already
+// (packedAnswer.ts) and pass through unchanged, as do streams (uploaded photos, already compressed).
+//
+// Our own hook rather than a general plugin: every answer of the API passes through it, and most are far
+// under a kilobyte, so the size is looked at first and the Accept-Encoding header only read (once per
+// distinct header) when there is something to compress. Every answer here is a string or a Buffer held
+// in memory, so it is compressed in one synchronous call: a stream through zlib costs more than the work.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const COMPRESS_FROM_BYTES = 1024;
 // A 256 KiB window instead of 4 MiB: setting up the encoder for a small answer costs a quarter less, and
@@ -26,14 +30,92 @@ export const PER_REQUEST_BROTLI_PARAMS = {
   [constants.BROTLI_PARAM_QUALITY]: 2,
   [constants.BROTLI_PARAM_LGWIN]: WINDOW_BITS,
 };
+const GZIP_OPTIONS = { level: 6 };
 
-export async function installCompression(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyCompress, {
-    global: true,
-    globalDecompression: false,
-    threshold: COMPRESS_FROM_BYTES,
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: PER_REQUEST_BROTLI_PARAMS },
-    zlibOptions: { level: 6 },
+export type Encoding = 'br' | 'gzip';
+
+// Callers send one of a handful of Accept-Encoding headers (each browser and web view its own), so each
+// is read once; the map is emptied should it ever fill.
+const readHeaders = new Map<string, Encoding | null>();
+
+/** The encoding to send: brotli, else gzip, when the caller accepts it (q > 0), else none. */
+export function acceptedEncoding(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  let known = readHeaders.get(header);
+  if (known === undefined) {
+    if (readHeaders.size >= 100) readHeaders.clear();
+    known = readEncoding(header);
+    readHeaders.set(header, known);
+  }
+  return known;
+}
+
+function readEncoding(header: string): Encoding | null {
+  const q = new Map<string, number>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const weight = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find((m) => m);
+    q.set(name.trim(), weight ? Number(weight[1]) : 1);
+  }
+  const accepts = (name: Encoding) => (q.get(name) ?? q.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  // Some proxies still write gzip by its old name.
+  if ((q.get('x-gzip') ?? 0) > 0) return 'gzip';
+  return null;
+}
+
+/** Text of any kind, JSON and SVG; not photos, whose formats are compressed already. */
+const COMPRESSIBLE = /^(?:text\/(?!event-stream)|[^;]*[/+](?:json|xml)\s*(?:;|$)|application\/javascript)/i;
+
+/** The answer's size in bytes when it is at least the threshold, else 0 (strings counted only if need be). */
+function sizeToCompress(payload: string | Buffer): number {
+  if (typeof payload !== 'string') return payload.length >= COMPRESS_FROM_BYTES ? payload.length : 0;
+  // A UTF-16 unit is 1 to 3 bytes of UTF-8: most answers are decided by their length alone.
+  if (payload.length * 3 < COMPRESS_FROM_BYTES) return 0;
+  const bytes = payload.length >= COMPRESS_FROM_BYTES ? payload.length : Buffer.byteLength(payload);
+  return bytes >= COMPRESS_FROM_BYTES ? bytes : 0;
+}
+
+/** Adds accept-encoding to the answer's Vary, keeping what a route named there already. */
+export function varyOnEncoding(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  if (vary === undefined) {
+    reply.header('vary', 'accept-encoding');
+    return;
+  }
+  const names = Array.isArray(vary) ? vary.join(', ') : String(vary);
+  if (!/(?:^|[\s,])(?:accept-encoding|\*)(?:$|[\s,])/i.test(names)) {
+    reply.header('vary', `${names}, accept-encoding`);
+  }
+}
+
+/** The payload to send: compressed when it is large, compressible and accepted; else as it came. */
+export function compressAnswer(req: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  if (sizeToCompress(payload) === 0) return payload;
+  if (reply.hasHeader('content-encoding')) return payload;
+  const type = reply.getHeader('content-type');
+  if (typeof type !== 'string' || !COMPRESSIBLE.test(type)) return payload;
+  varyOnEncoding(reply);
+  if (req.headers['x-no-compression'] !== undefined) return payload;
+  const encoding = acceptedEncoding(req.headers['accept-encoding']);
+  if (!encoding) return payload;
+  reply.header('content-encoding', encoding);
+  return encoding === 'br'
+    ? brotliCompressSync(payload, { params: PER_REQUEST_BROTLI_PARAMS })
+    : gzipSync(payload, GZIP_OPTIONS);
+}
+
+export function installCompression(app: FastifyInstance): void {
+  // A plain callback: it never waits for anything.
+  app.addHook('onSend', (req, reply, payload, done) => {
+    let sent;
+    try {
+      sent = compressAnswer(req, reply, payload);
+    } catch (err) {
+      return done(err as Error);
+    }
+    done(null, sent);
   });
 }

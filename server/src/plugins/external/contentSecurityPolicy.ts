@@ -23,21 +23,15 @@ export function headerPolicy(indexHtml: string | null): string {
   return policy ? `${policy}; ${FRAME_ANCESTORS}` : FRAME_ANCESTORS;
 }
 
-export function installContentSecurityPolicy(app: FastifyInstance, clientDir: string | null): void {
+/**
+ * The header the client's pages get (securityHeaders.ts sets it), from the built index.html; read once at
+ * start, as the file server reads that page.
+ */
+export function clientPagePolicy(app: FastifyInstance, clientDir: string | null): string {
   const index = clientDir ? join(clientDir, 'index.html') : null;
   const indexHtml = index && existsSync(index) ? readFileSync(index, 'utf8') : null;
   if (indexHtml !== null && metaPolicy(indexHtml) === null) {
     app.log.warn({ index }, 'the client build has no content security policy; only framing is refused');
   }
-  const header = headerPolicy(indexHtml);
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    // The service's own pages under /static/ are not the client's: they keep their inline styles and
-    // bring a policy of their own, which says only who may frame them (static.ts). Any other page is
-    // the client's, also one that answers an address under /static/ that names no file.
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
-      reply.header('Content-Security-Policy', header);
-    }
-    done(null, payload);
-  });
+  return headerPolicy(indexHtml);
 }

@@ -1,6 +1,6 @@
 // Headers that tell a browser how to treat every answer: never guess a type other than the one given,
 // never show the shop inside another site's frame, and send no more of the address than the origin to
-// other sites.
+// other sites; and on the client's pages, the content security policy.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
@@ -25,15 +25,23 @@ const framedByOwnPagesOnly = (reply: FastifyReply) =>
 
 /**
  * Installed on the root before any route, so pages, static files, API answers and 404s all carry them.
- * A plain callback rather than an async hook: it runs on every answer and never waits for anything.
+ * One plain callback for every answer (no promise, no second hook): it never waits for anything.
+ * `pagePolicy` is the client pages' policy (contentSecurityPolicy.ts).
  */
-export function installSecurityHeaders(app: FastifyInstance): void {
+export function installSecurityHeaders(app: FastifyInstance, pagePolicy: string): void {
   const headers = Object.entries(SECURITY_HEADERS);
+  // What an own content page keeps of its file server's framing, and what every answer gets.
+  const always = headers.filter(([name]) => !(name in OWN_PAGE_FRAMING));
+  const framing = headers.filter(([name]) => name in OWN_PAGE_FRAMING);
   app.addHook('onSend', (_req, reply, payload, done) => {
-    const ownPage = framedByOwnPagesOnly(reply);
-    for (const [name, value] of headers) {
-      if (ownPage && name in OWN_PAGE_FRAMING) continue;
-      reply.header(name, value);
+    for (const [name, value] of always) reply.header(name, value);
+    if (!framedByOwnPagesOnly(reply)) for (const [name, value] of framing) reply.header(name, value);
+    // The service's own pages under /static/ are not the client's: they keep their inline styles and
+    // bring a policy of their own, which says only who may frame them (static.ts). Any other page is
+    // the client's, also one that answers an address under /static/ that names no file.
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', pagePolicy);
     }
     done(null, payload);
   });

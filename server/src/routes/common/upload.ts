@@ -5,6 +5,7 @@ import { Type } from 'typebox';
 import { uidOf } from '../../plugins/app/auth.js';
 import { Code, ok, refuse, Refusal } from '../../plugins/app/envelope.js';
 import { absolute, originOf } from '../../plugins/app/urls.js';
+import { installMultipart } from '../../plugins/external/body.js';
 import { STORED_NAME } from '../../services/storage.js';
 import { UPLOAD_PREFIX } from '../account/index.js';
 
@@ -54,6 +55,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
   const { db, clock, config, storage } = ctx;
   const limitText = `${Math.round((config.uploadMaxBytes / 1024 / 1024) * 10) / 10}MB`;
+  await installMultipart(app, config.uploadMaxBytes);
 
   app.post('/common/upload', { config: { auth: 'required' } }, async (req) => {
     const uid = uidOf(req);
