@@ -143,10 +143,10 @@ async function serve(): Promise<void> {
   await uncached.listen({ host: '127.0.0.1', port: 0 });
   const bare = Fastify({ logger: false });
   bare.get('/bare', async () => ({ code: '200', msg: '操作成功', data: null }));
-  const closeFloors = await signedInFloors(bare, database, config.databaseUrl, demo.id);
-  bare.addHook('onClose', closeFloors);
-  const closeFloor = await productFloor(bare, config.databaseUrl, database);
-  bare.addHook('onClose', closeFloor);
+  const driver = await rawDriver(database, config.databaseUrl);
+  bare.addHook('onClose', driver.close);
+  await signedInFloors(bare, database, driver.run, demo.id);
+  await productFloor(bare, database, driver.run);
   await bare.listen({ host: '127.0.0.1', port: 0 });
 
   // The plans: one more service on a connection that records each statement, asked each read once.
@@ -212,73 +212,81 @@ async function signedInStatements() {
 }
 const FLOOR_READS = { cart: 'cart list', info: 'user info', address: 'first address' } as const;
 
+/** A statement sent straight through the driver: `one` for its first row, else all its rows. */
+type RawRun = (name: string, text: string, values: unknown[], one: boolean) => Promise<unknown> | unknown;
+
+/**
+ * The floors' own connection to the service's database, bypassing Kysely: a better-sqlite3 connection
+ * to the same file with its prepared statements kept by text, or a pg pool sending named statements.
+ */
+async function rawDriver(
+  database: import('../../server/src/db/index.js').OpenedDb,
+  url: string,
+): Promise<{ run: RawRun; close: () => Promise<void> }> {
+  if (database.dialect === 'postgres') {
+    const pg = (await import('pg')).default;
+    const pool = new pg.Pool({ connectionString: url, max: 10 });
+    return {
+      run: async (name, text, values, one) => {
+        const r = await pool.query({ name, text, values });
+        return one ? r.rows[0] : r.rows;
+      },
+      close: () => pool.end(),
+    };
+  }
+  const Sqlite = (await import('better-sqlite3')).default;
+  const file = new Sqlite(url.replace(/^file:/, ''), { readonly: true });
+  const byText = new Map<string, import('better-sqlite3').Statement>();
+  return {
+    run: (_name, text, values, one) => {
+      let st = byText.get(text);
+      if (!st) byText.set(text, (st = file.prepare(text)));
+      return one ? st.get(...values) : st.all(...values);
+    },
+    close: async () => void file.close(),
+  };
+}
+
+const floorAnswer = (data: unknown) => ({ code: '200', msg: '操作成功', data });
+
 /**
  * The floors of the signed-in reads, on the bare route: /floor/kysely/<read> sends the read's own
- * statement through our Kysely path (`prepared`), /floor/raw/<read> the same text straight to the driver
- * (a better-sqlite3 prepared statement on its own connection to the same file, or a pg named prepared
- * statement). Both answer the rows as they come: no sign-in, no shaping, no compression.
+ * statement through our Kysely path (`prepared`), /floor/raw/<read> the same text straight to the driver.
+ * Both answer the rows as they come: no sign-in, no shaping, no compression. /floor/answered/<read> is
+ * the raw one plus what any signed-in answer must pay whatever the service: the token's hash looked up
+ * (in memory, as a sign-in cache does), the JSON written, and compressed as ours are from 1 KiB.
  */
 async function signedInFloors(
   bare: import('fastify').FastifyInstance,
   database: import('../../server/src/db/index.js').OpenedDb,
-  url: string,
+  raw: RawRun,
   uid: number,
-): Promise<() => Promise<void>> {
+): Promise<void> {
   const { prepared } = await import('../../server/src/db/index.js');
   const { hashToken } = await import('../../server/src/plugins/app/auth.js');
-  const { COMPRESS_FROM_BYTES, PER_REQUEST_BROTLI_PARAMS } =
+  const { acceptedEncoding, COMPRESS_FROM_BYTES, compressed } =
     await import('../../server/src/plugins/external/compress.js');
-  const { brotliCompressSync } = await import('node:zlib');
   const signedIn = new Map([[hashToken('bench-token'), uid]]);
-  const statements = await signedInStatements();
-  const answer = (data: unknown) => ({ code: '200', msg: '操作成功', data });
-  let raw: (name: string, text: string, values: unknown[], one: boolean) => Promise<unknown> | unknown;
-  let close: () => Promise<void>;
-  if (database.dialect === 'postgres') {
-    const pg = (await import('pg')).default;
-    const pool = new pg.Pool({ connectionString: url, max: 10 });
-    raw = async (name, text, values, one) => {
-      const r = await pool.query({ name, text, values });
-      return one ? r.rows[0] : r.rows;
-    };
-    close = () => pool.end();
-  } else {
-    const Sqlite = (await import('better-sqlite3')).default;
-    const file = new Sqlite(url.replace(/^file:/, ''), { readonly: true });
-    const byText = new Map<string, import('better-sqlite3').Statement>();
-    raw = (_name, text, values, one) => {
-      let st = byText.get(text);
-      if (!st) byText.set(text, (st = file.prepare(text)));
-      return one ? st.get(...values) : st.all(...values);
-    };
-    close = async () => void file.close();
-  }
-  for (const [read, { one, build }] of Object.entries(statements)) {
+  for (const [read, { one, build }] of Object.entries(await signedInStatements())) {
     const viaKysely = prepared(database.db, 1, (d, id: number) => build(d, id));
     bare.get(`/floor/kysely/${read}`, async () => {
       const rows = await viaKysely(database.db, uid);
-      return answer(one ? rows[0] : rows);
+      return floorAnswer(one ? rows[0] : rows);
     });
     const compiled = build(database.db, uid).compile();
     const values = [...compiled.parameters];
-    bare.get(`/floor/raw/${read}`, async () => answer(await raw(`floor_${read}`, compiled.sql, values, one)));
-    // The same, plus what any signed-in answer must pay whatever the service: the token's hash looked up
-    // (in memory, as a sign-in cache does), the JSON written, and compressed as ours are from 1 KiB
-    // for a caller that accepts brotli.
+    const rows = () => raw(`floor_${read}`, compiled.sql, values, one);
+    bare.get(`/floor/raw/${read}`, async () => floorAnswer(await rows()));
     bare.get(`/floor/answered/${read}`, async (req, reply) => {
       if (!signedIn.has(hashToken(String(req.headers.token ?? 'bench-token')))) throw new Error('no sign-in');
-      const text = JSON.stringify(answer(await raw(`floor_${read}`, compiled.sql, values, one)));
+      const text = JSON.stringify(floorAnswer(await rows()));
       reply.header('content-type', 'application/json; charset=utf-8');
-      if (
-        Buffer.byteLength(text) < COMPRESS_FROM_BYTES ||
-        !/\bbr\b/.test(String(req.headers['accept-encoding']))
-      )
-        return reply.send(text);
-      reply.header('content-encoding', 'br').header('vary', 'accept-encoding');
-      return reply.send(brotliCompressSync(text, { params: PER_REQUEST_BROTLI_PARAMS }));
+      const encoding = acceptedEncoding(req.headers['accept-encoding']);
+      if (Buffer.byteLength(text) < COMPRESS_FROM_BYTES || !encoding) return reply.send(text);
+      reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
+      return reply.send(compressed(text, encoding));
     });
   }
-  return close;
 }
 
 /**
@@ -288,29 +296,15 @@ async function signedInFloors(
  */
 async function productFloor(
   bare: import('fastify').FastifyInstance,
-  url: string,
   opened: import('../../server/src/db/index.js').OpenedDb,
-): Promise<() => Promise<void>> {
+  raw: RawRun,
+): Promise<void> {
   const { productWithOptions } = await import('../../server/src/plugins/app/repositories/goods.js');
   const { sql } = productWithOptions(opened.db, opened.dialect, 0).compile();
-  const ok = (data: unknown) => ({ code: '200', msg: '操作成功', data });
   const schema = { querystring: { type: 'object', properties: { id: { type: 'integer' } } } };
-  if (opened.dialect === 'sqlite') {
-    const Sqlite = (await import('better-sqlite3')).default;
-    const raw = new Sqlite(url.replace(/^file:/, ''), { readonly: true });
-    const statement = raw.prepare(sql);
-    bare.get<{ Querystring: { id: number } }>('/bare/goods/info', { schema }, async (req) =>
-      ok(statement.get(req.query.id) ?? null),
-    );
-    return async () => void raw.close();
-  }
-  const pg = (await import('pg')).default;
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
-  bare.get<{ Querystring: { id: number } }>('/bare/goods/info', { schema }, async (req) => {
-    const r = await pool.query({ name: 'product-floor', text: sql, values: [req.query.id] });
-    return ok(r.rows[0] ?? null);
-  });
-  return () => pool.end();
+  bare.get<{ Querystring: { id: number } }>('/bare/goods/info', { schema }, async (req) =>
+    floorAnswer((await raw('product-floor', sql, [req.query.id], true)) ?? null),
+  );
 }
 
 /** One request of each catalogue read, for its plan. */

@@ -4,10 +4,11 @@
 // compressed as any other answer is, at the quicker per-request quality and not kept: many answers (most
 // products of a large catalogue) are asked for once, and keeping bytes no one asks for again costs more.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { constants } from 'node:zlib';
 import {
   acceptedEncoding,
   COMPRESS_FROM_BYTES,
+  compressed,
   KEPT_BROTLI_PARAMS,
   PER_REQUEST_BROTLI_PARAMS,
   varyOnEncoding,
@@ -35,11 +36,10 @@ export class PackedAnswer {
   }
 
   private compress(encoding: Encoding, brotliParams: Record<number, number>): Buffer {
-    return encoding === 'br'
-      ? brotliCompressSync(this.plain, {
-          params: { ...brotliParams, [constants.BROTLI_PARAM_SIZE_HINT]: this.plain.length },
-        })
-      : gzipSync(this.plain);
+    return compressed(this.plain, encoding, {
+      ...brotliParams,
+      [constants.BROTLI_PARAM_SIZE_HINT]: this.plain.length,
+    });
   }
 }
 

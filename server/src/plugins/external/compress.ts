@@ -68,13 +68,26 @@ function readEncoding(header: string): Encoding | null {
 /** Text of any kind, JSON and SVG; not photos, whose formats are compressed already. */
 const COMPRESSIBLE = /^(?:text\/(?!event-stream)|[^;]*[/+](?:json|xml)\s*(?:;|$)|application\/javascript)/i;
 
-/** The answer's size in bytes when it is at least the threshold, else 0 (strings counted only if need be). */
-function sizeToCompress(payload: string | Buffer): number {
-  if (typeof payload !== 'string') return payload.length >= COMPRESS_FROM_BYTES ? payload.length : 0;
+/** Whether the answer has at least the threshold's bytes (a string's bytes counted only if need be). */
+function largeEnough(payload: string | Buffer): boolean {
+  if (payload.length >= COMPRESS_FROM_BYTES) return true;
   // A UTF-16 unit is 1 to 3 bytes of UTF-8: most answers are decided by their length alone.
-  if (payload.length * 3 < COMPRESS_FROM_BYTES) return 0;
-  const bytes = payload.length >= COMPRESS_FROM_BYTES ? payload.length : Buffer.byteLength(payload);
-  return bytes >= COMPRESS_FROM_BYTES ? bytes : 0;
+  return (
+    typeof payload === 'string' &&
+    payload.length * 3 >= COMPRESS_FROM_BYTES &&
+    Buffer.byteLength(payload) >= COMPRESS_FROM_BYTES
+  );
+}
+
+/** The bytes in the given encoding: brotli with the given parameters (per request unless told), or gzip. */
+export function compressed(
+  payload: string | Buffer,
+  encoding: Encoding,
+  brotliParams: Record<number, number> = PER_REQUEST_BROTLI_PARAMS,
+): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(payload, { params: brotliParams })
+    : gzipSync(payload, GZIP_OPTIONS);
 }
 
 /** Adds accept-encoding to the answer's Vary, keeping what a route named there already. */
@@ -93,7 +106,7 @@ export function varyOnEncoding(reply: FastifyReply): void {
 /** The payload to send: compressed when it is large, compressible and accepted; else as it came. */
 export function compressAnswer(req: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-  if (sizeToCompress(payload) === 0) return payload;
+  if (!largeEnough(payload)) return payload;
   if (reply.hasHeader('content-encoding')) return payload;
   const type = reply.getHeader('content-type');
   if (typeof type !== 'string' || !COMPRESSIBLE.test(type)) return payload;
@@ -102,9 +115,7 @@ export function compressAnswer(req: FastifyRequest, reply: FastifyReply, payload
   const encoding = acceptedEncoding(req.headers['accept-encoding']);
   if (!encoding) return payload;
   reply.header('content-encoding', encoding);
-  return encoding === 'br'
-    ? brotliCompressSync(payload, { params: PER_REQUEST_BROTLI_PARAMS })
-    : gzipSync(payload, GZIP_OPTIONS);
+  return compressed(payload, encoding);
 }
 
 export function installCompression(app: FastifyInstance): void {

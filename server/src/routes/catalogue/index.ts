@@ -204,9 +204,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
           if (!g) return null;
           const detail = goodsDetailJson(g, optionsOf(g), origin, 0);
           return { detail, answer: pack(ok(detail)) };
-          // A product page's answer is kept once asked for twice: most of a large catalogue is asked for
-          // once in a cache's lifetime.
         },
+        // A product page's answer is kept once asked for twice: most of a large catalogue is asked for
+        // once in a cache's lifetime.
         { keepWhenAskedAgain: true },
       )) as { detail: ReturnType<typeof goodsDetailJson>; answer: PackedAnswer } | null;
       if (!cached) notFound('商品不存在');
