@@ -138,11 +138,11 @@ function PayCard({ c }: { c: AnyPay }) {
   const ticks = c.ticks;
   return (
     <div className={`${styles.card} ${styles.payCard}`}>
-      {PAY_ROWS.map(({ select, icon, label }) => (
+      {PAY_ROWS.map(({ select, icon, label }, i) => (
         <Fragment key={select}>
           {setClick(
             <div
-              className={styles.payRow}
+              className={i > 0 ? `${styles.payRow} ${styles.payRowNext}` : styles.payRow}
               role="checkbox"
               aria-checked={ticks[select]}
               aria-label={label(c)}

@@ -1,0 +1,45 @@
+// Every page's style sheet stays in the document once its page has been opened (and the pages' code
+// is fetched ahead), so a selector of any page costs on every page. A compound with a universal
+// sibling (`* + x`, `* ~ x`) makes the browser restyle the whole subtree of a parent whenever a child
+// is inserted or removed anywhere: a long list that draws its rows as they come then restyles all
+// of them on every row.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const SRC = join(import.meta.dirname, '..');
+
+function cssFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return cssFiles(path);
+    return name.endsWith('.css') ? [path] : [];
+  });
+}
+
+/** The selectors of a style sheet whose left side of a sibling combinator is a bare `*`. */
+export function universalSiblingSelectors(css: string): string[] {
+  const withoutComments = css.replace(/\/\*[\s\S]*?\*\//g, '');
+  const selectors = [...withoutComments.matchAll(/([^{}]+)\{/g)].flatMap((m) => m[1].split(','));
+  return selectors.map((s) => s.trim()).filter((s) => /(^|[\s>+~(])\*\s*[+~]/.test(s));
+}
+
+describe('style sheets', () => {
+  it.each([
+    ['.card > * + * > .row', true],
+    ['.list * ~ .row', true],
+    ['*+.row', true],
+    ['.row + .row', false],
+    ['.goods + *', false],
+    ['.a > * > .b', false],
+  ])('%s has a universal sibling: %s', (selector, found) => {
+    expect(universalSiblingSelectors(`${selector} { color: red; }`).length > 0).toBe(found);
+  });
+
+  it('no selector of the client has a universal sibling', () => {
+    const found = cssFiles(SRC).flatMap((file) =>
+      universalSiblingSelectors(readFileSync(file, 'utf8')).map((s) => `${relative(SRC, file)}: ${s}`),
+    );
+    expect(found).toEqual([]);
+  });
+});
