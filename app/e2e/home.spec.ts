@@ -44,9 +44,10 @@ test('first start: consent, then the home page with banners, shortcuts and goods
   await expect(first).toContainText('OTC | 缓解感冒症状');
   const picture = first.getByTestId('image-loader');
   await expect(picture).toHaveAttribute('data-state', 'loaded');
-  // Once the picture has loaded, the shop's logo no longer shows under it.
-  await expect(picture.locator('img[src*="moren_logo"]')).toBeHidden();
-  await expect(picture.locator('img').last()).toHaveCSS('opacity', '1');
+  // Once the picture has loaded it covers the shop's logo (the box's background).
+  await expect(picture).toHaveCSS('background-image', /^url\(/);
+  await expect(picture.locator('img')).toHaveCSS('opacity', '1');
+  await expect(picture.locator('img')).toHaveCSS('background-color', 'rgb(242, 244, 248)');
   const box = await first.boundingBox();
   expect(box?.width).toBeCloseTo(163, 0);
   expect(box?.height).toBeCloseTo(223, 0);

@@ -105,11 +105,15 @@ test('goods without a picture show the shop logo in their card', async ({ page }
   await page.goto('/');
   const picture = page.getByTestId('goods-card').first().getByTestId('image-loader');
   await expect(picture).toHaveAttribute('data-state', 'failed');
-  const logo = picture.locator('img');
-  await expect(logo).toHaveJSProperty('complete', true);
-  // The logo's blue tile, not the light ground of a card: the colour of the picture drawn near the
-  // tile's upper left corner (at 40, 30 of its 112 × 112).
-  const [r, g, b] = await logo.evaluate((img: HTMLImageElement) => {
+  // Nothing covers the box's background, the logo.
+  await expect(picture.locator('img[src]')).toHaveCount(0);
+  // The logo's blue tile, not the light ground of a card: the colour of the box's background picture
+  // drawn near the tile's upper left corner (at 40, 30 of its 112 × 112).
+  const [r, g, b] = await picture.evaluate(async (box: HTMLElement) => {
+    const url = /url\("?(.*?)"?\)$/.exec(getComputedStyle(box).backgroundImage)?.[1] ?? '';
+    const img = new Image();
+    img.src = url;
+    await img.decode();
     const canvas = document.createElement('canvas');
     canvas.width = 112;
     canvas.height = 112;

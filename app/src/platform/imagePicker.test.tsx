@@ -67,7 +67,10 @@ describe('the camera in a browser', () => {
   async function openSheet() {
     let result: Blob | null | undefined;
     const picked = imagePicker.pickImage({ source: 'camera' }).then((r) => (result = r));
-    for (let i = 0; i < 50 && !screen.queryByTestId('camera-capture'); i++) await flush();
+    // The sheet's code is fetched on first use: on a busy machine that takes more than a few turns.
+    await act(async () => {
+      await screen.findByTestId('camera-capture', {}, { timeout: 10_000 });
+    });
     await flush();
     return { picked, current: () => result };
   }

@@ -11,6 +11,7 @@ import { GoodsPjController } from './GoodsPjController';
 import { HEAD_PHOTO_ICON } from './GoodsPjPage';
 import { litStars, pjDate } from './goodsPjRules';
 import { controllerOf } from '../../test/pageHarness';
+import { pictureSources } from '../../test/pictureSources';
 
 const svc = withScriptedService();
 
@@ -142,8 +143,9 @@ describe('start-up', () => {
     expect(card.getByTestId('pj-text').textContent).toBe('');
     expect(card.getByTestId('pj-stars').getAttribute('data-value')).toBe('0');
     expect(card.getByTestId('pj-date').textContent).toBe(pjDate(0));
-    const avatar = card.getByTestId('image-loader').querySelector('img');
-    expect(avatar?.getAttribute('src')).toContain(HEAD_PHOTO_ICON);
+    expect(pictureSources(card.getByTestId('image-loader'))).toEqual([
+      expect.stringContaining(HEAD_PHOTO_ICON),
+    ]);
   });
 
   it('four of five stars are lit for "xing" 4', async () => {

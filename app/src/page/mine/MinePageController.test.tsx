@@ -9,6 +9,7 @@ import { getToken, prefs } from '../../platform/preferences';
 import { withScriptedService } from '../../test/scriptedService';
 import { MinePageController } from './MinePageController';
 import { controllerOf } from '../../test/pageHarness';
+import { pictureSources } from '../../test/pictureSources';
 
 const svc = withScriptedService();
 
@@ -58,8 +59,7 @@ async function openMine({ token = 'tok-1', wait = true } = {}) {
 
 const infoRequests = () => svc.server.requests.filter((r) => r.path === 'client/user/info');
 const text = (id: string) => screen.queryByTestId(id)?.textContent ?? null;
-const avatarPictures = () =>
-  [...screen.getByTestId('mine-header').querySelectorAll('img')].map((i) => i.getAttribute('src'));
+const avatarPictures = () => pictureSources(screen.getByTestId('mine-header'));
 
 describe('the user information', () => {
   it('signed in: one GET with the token, then name, member line, balance and avatar', async () => {

@@ -24,7 +24,11 @@ function fakeCache(outcome: 'ok' | 'fail' = 'ok') {
 }
 
 const box = () => screen.getByTestId('image-loader');
-const pictures = () => [...box().querySelectorAll('img')].map((i) => i.getAttribute('src') ?? '');
+/** The picture element, when there is one. */
+const picture = () => box().querySelector('img');
+/** What the box shows: the logo (its background) until the picture has loaded, then the picture. */
+const shown = () =>
+  box().dataset.state === 'loaded' ? (picture()?.getAttribute('src') ?? '') : box().style.backgroundImage;
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -39,28 +43,34 @@ describe('ImageLoader', () => {
     );
     const view = render(tree('https://img.example/a.png'));
     expect(box().dataset.state).toBe('loading');
-    expect(pictures()).toEqual([expect.stringContaining(DEFAULT_IMAGE)]);
-    await answer();
-    const img = box().querySelectorAll('img')[1];
-    expect(img.getAttribute('src')).toBe('blob:https://img.example/a.png');
+    expect(shown()).toContain(DEFAULT_IMAGE);
+    // Neither the cache's answer nor the load renders again: the picture's address goes on the
+    // element and its load marks the box (the style sheet then shows it over the logo).
     const before = commits;
+    await answer();
+    const img = picture()!;
+    expect(img.getAttribute('src')).toBe('blob:https://img.example/a.png');
+    expect(box().dataset.state).toBe('loading');
     fireEvent.load(img);
     expect(box().dataset.state).toBe('loaded');
-    // The load marks the box without rendering again (the style sheet then hides the logo under the
-    // picture); the logo leaves the box at the next render.
     expect(commits).toBe(before);
     view.rerender(tree('https://img.example/a.png'));
     expect(box().dataset.state).toBe('loaded');
-    expect(pictures()).toEqual(['blob:https://img.example/a.png']);
+    expect(shown()).toBe('blob:https://img.example/a.png');
 
-    // Another address: the logo again until its picture has loaded.
+    // Another address: the logo again until its picture has loaded; a late load of the old picture
+    // does not count for the new one.
     view.rerender(tree('https://img.example/b.png'));
     expect(box().dataset.state).toBe('loading');
-    expect(pictures()).toEqual([expect.stringContaining(DEFAULT_IMAGE)]);
+    expect(shown()).toContain(DEFAULT_IMAGE);
+    expect(img.hasAttribute('src')).toBe(false);
+    fireEvent.load(img);
+    expect(box().dataset.state).toBe('loading');
     await answer();
     expect(box().dataset.state).toBe('loading');
-    fireEvent.load(box().querySelectorAll('img')[1]);
+    fireEvent.load(picture()!);
     expect(box().dataset.state).toBe('loaded');
+    expect(shown()).toBe('blob:https://img.example/b.png');
     view.unmount();
     expect(released).toEqual(['https://img.example/a.png', 'https://img.example/b.png']);
   });
@@ -72,9 +82,31 @@ describe('ImageLoader', () => {
     const { cache, answer } = fakeCache(outcome);
     render(<ImageLoader src="https://img.example/a.png" cache={cache} lazy={false} />);
     await answer();
-    if (decodeError) fireEvent.error(box().querySelectorAll('img')[1]);
+    if (decodeError) fireEvent.error(picture()!);
     expect(box().dataset.state).toBe('failed');
-    expect(pictures()).toEqual([expect.stringContaining(DEFAULT_IMAGE)]);
+    expect(picture()?.hasAttribute('src')).toBe(false);
+    expect(shown()).toContain(DEFAULT_IMAGE);
+  });
+
+  it('a picture that failed is asked for again when its address comes back, and none renders again', async () => {
+    const { cache, answer } = fakeCache('fail');
+    let commits = 0;
+    const tree = (src: string) => (
+      <Profiler id="loader" onRender={() => void commits++}>
+        <ImageLoader src={src} cache={cache} lazy={false} />
+      </Profiler>
+    );
+    const view = render(tree('https://img.example/a.png'));
+    const before = commits;
+    await answer();
+    expect(box().dataset.state).toBe('failed');
+    expect(commits).toBe(before);
+    view.rerender(tree('https://img.example/b.png'));
+    expect(box().dataset.state).toBe('loading');
+    const asked = vi.mocked(cache.acquire).mock.calls.length;
+    view.rerender(tree('https://img.example/a.png'));
+    expect(box().dataset.state).toBe('loading');
+    expect(vi.mocked(cache.acquire).mock.calls.slice(asked)).toEqual([['https://img.example/a.png']]);
   });
 
   it('an empty address shows the default image without asking the cache', () => {
@@ -107,7 +139,7 @@ describe('ImageLoader', () => {
   it('without the disk cache the address goes straight to the picture', () => {
     const { cache } = fakeCache();
     render(<ImageLoader src="https://img.example/b.png" cache={cache} useCache={false} lazy={false} />);
-    expect(pictures()[1]).toBe('https://img.example/b.png');
+    expect(picture()?.getAttribute('src')).toBe('https://img.example/b.png');
     expect(cache.acquire).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 // A picture in a box of fixed size: the shop's logo while it loads and when it fails, the picture
 // (through the image disk cache) once it has loaded. It starts loading when it comes near the screen.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { imageCache, type ImageCacheService } from '../../platform/imageCache';
 import { assetUrl } from '../assets';
 import styles from './ImageLoader.module.css';
@@ -27,11 +27,11 @@ export interface ImageLoaderProps {
   cache?: ImageCacheService;
 }
 
-interface Resolved {
-  /** The address this result is for; a result for another address counts as not loaded. */
-  src: string;
-  url?: string;
-  failed?: boolean;
+/** The picture put on the image element: for which address, its loadable address, how it went. */
+interface Shown {
+  address: string;
+  url: string;
+  state: LoadState;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -47,23 +47,28 @@ export function ImageLoader({
   cache = imageCache,
 }: ImageLoaderProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [res, setRes] = useState<Resolved | null>(null);
-  // The picture that has loaded. Its load event marks the box itself (the style sheet then shows the
-  // picture over the logo) instead of rendering again: a page of cards loading their pictures would
-  // otherwise cost a render and a commit per card.
-  const loadedUrl = useRef<string | null>(null);
+  const img = useRef<HTMLImageElement>(null);
+  // The picture is put on the image element, and its load or failure marks the box (the style sheet
+  // then shows it over the logo, or leaves the logo), without rendering again: a page of cards
+  // loading their pictures would otherwise cost a render and a commit per card.
+  const shown = useRef<Shown | null>(null);
   const address = src ?? '';
 
   useEffect(() => {
-    loadedUrl.current = null;
-    if (!address) return;
+    // The element is drawn whenever there is an address.
+    const el = img.current;
+    if (!address || !el) return;
     let cancelled = false;
     let release: (() => void) | null = null;
     let observer: IntersectionObserver | null = null;
 
+    const show = (url: string) => {
+      shown.current = { address, url, state: 'loading' };
+      el.setAttribute('src', url);
+    };
     const start = () => {
       if (!useCache) {
-        setRes({ src: address, url: address });
+        show(address);
         return;
       }
       cache.acquire(address).then(
@@ -71,11 +76,13 @@ export function ImageLoader({
           if (cancelled) h.release();
           else {
             release = () => h.release();
-            setRes({ src: address, url: h.url });
+            show(h.url);
           }
         },
         () => {
-          if (!cancelled) setRes({ src: address, failed: true });
+          if (cancelled) return;
+          shown.current = { address, url: '', state: 'failed' };
+          if (box.current) box.current.dataset.state = 'failed';
         },
       );
     };
@@ -96,42 +103,60 @@ export function ImageLoader({
     return () => {
       cancelled = true;
       observer?.disconnect();
+      // The old picture neither shows nor reports its load or error for the next address.
+      el.removeAttribute('src');
+      shown.current = null;
       release?.();
     };
   }, [address, useCache, lazy, cache]);
 
-  const current = res && res.src === address ? res : null;
-  const failed = !address || !!current?.failed;
-  const loaded = !failed && !!current?.url && loadedUrl.current === current.url;
-  const state: LoadState = failed ? 'failed' : loaded ? 'loaded' : 'loading';
+  const state: LoadState = !address
+    ? 'failed'
+    : shown.current?.address === address
+      ? shown.current.state
+      : 'loading';
 
   // React does not own the state attribute, which the load event sets between renders.
   useLayoutEffect(() => {
     if (box.current) box.current.dataset.state = state;
   });
 
+  /** The event is for the picture now on the element (not one taken off it). */
+  const current = (el: HTMLImageElement) => {
+    const s = shown.current;
+    return s && s.address === address && el.getAttribute('src') === s.url ? s : null;
+  };
+
   return (
     <div
       ref={box}
       className={[styles.box, className ?? ''].join(' ')}
-      style={style}
+      // The logo is the box's own background: no element of its own to add, load and take off again.
+      style={{ ...style, backgroundImage: `url(${JSON.stringify(assetUrl(fallback))})` }}
       data-testid="image-loader"
     >
-      {loaded ? null : <img className={styles.fallback} src={assetUrl(fallback)} alt="" draggable={false} />}
-      {current?.url && !failed ? (
+      {!address ? null : (
         <img
+          ref={img}
           className={styles.image}
-          src={current.url}
           alt={alt}
           draggable={false}
           decoding="async"
-          onLoad={() => {
-            loadedUrl.current = current.url ?? null;
+          onLoad={(e) => {
+            const s = current(e.currentTarget);
+            if (!s) return;
+            s.state = 'loaded';
             if (box.current) box.current.dataset.state = 'loaded';
           }}
-          onError={() => setRes({ src: address, failed: true })}
+          onError={(e) => {
+            const s = current(e.currentTarget);
+            if (!s) return;
+            s.state = 'failed';
+            e.currentTarget.removeAttribute('src');
+            if (box.current) box.current.dataset.state = 'failed';
+          }}
         />
-      ) : null}
+      )}
     </div>
   );
 }

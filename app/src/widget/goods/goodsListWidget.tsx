@@ -41,7 +41,8 @@ export const GoodsCard = memo(function GoodsCard({
       data-testid="goods-card"
       data-goods-id={id}
     >
-      <ImageLoader src={backGoodsFirstImg(goods)} className={styles.image} />
+      {/* A windowed grid draws only the cards near the screen: their pictures load at once. */}
+      <ImageLoader src={backGoodsFirstImg(goods)} className={styles.image} lazy={!placed} />
       <div className={styles.title}>{goods.title ?? ''}</div>
       <div className={styles.gap} />
       <div className={styles.label}>{labelSplit(goods)}</div>

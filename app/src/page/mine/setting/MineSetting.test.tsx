@@ -15,6 +15,7 @@ import { MinePageController } from '../MinePageController';
 import { EditNickNameController } from './EditNickNameController';
 import { MineSettingController } from './MineSettingController';
 import { cacheSizeMb, cacheSizeText } from './settingRules';
+import { pictureSources } from '../../../test/pictureSources';
 
 const svc = withScriptedService();
 
@@ -90,8 +91,7 @@ const rowOf = (label: string) =>
 const settle = () => settleAll(svc);
 const tap = (el: Element) => tapOn(svc, el);
 
-const settingAvatar = () =>
-  [...screen.getByTestId('setting-avatar').querySelectorAll('img')].map((i) => i.getAttribute('src'));
+const settingAvatar = () => pictureSources(screen.getByTestId('setting-avatar'));
 
 describe('the image cache', () => {
   const MB = 1048576;
@@ -235,9 +235,7 @@ describe('the avatar', () => {
     service.user = { ...service.user, avatar: NEW_AVATAR };
     act(() => navigator.back());
     await settle();
-    const mineAvatar = [...screen.getByTestId('mine-header').querySelectorAll('img')].map((i) =>
-      i.getAttribute('src'),
-    );
+    const mineAvatar = pictureSources(screen.getByTestId('mine-header'));
     expect(mineAvatar).toContain(NEW_AVATAR);
   });
 });
