@@ -122,6 +122,9 @@ test('goods without a picture show the shop logo in their card', async ({ page }
     return Array.from(ctx.getImageData(40, 30, 1, 1).data);
   });
   expect(b - r, `rgb(${r}, ${g}, ${b})`).toBeGreaterThan(60);
+  // The card on screen, past the launch screen.
+  await expect(page.locator('#plr-launch')).toHaveCount(0);
   await page.getByTestId('goods-card').first().scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('goods-card').first()).toBeInViewport();
   await page.screenshot({ path: `${SCREENS}/home-goods-without-picture.png` });
 });
