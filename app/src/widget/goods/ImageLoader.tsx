@@ -55,16 +55,18 @@ export function ImageLoader({
   const address = src ?? '';
 
   useEffect(() => {
-    // The element is drawn whenever there is an address.
-    const el = img.current;
-    if (!address || !el) return;
+    if (!address) return;
+    // The last address's picture neither shows nor reports its load or error for this one. The
+    // element is read from the ref each time, not kept in this closure: kept here, it stayed
+    // reachable after its card was gone, and a long list's heap grew with every card it drew.
+    img.current?.removeAttribute('src');
     let cancelled = false;
     let release: (() => void) | null = null;
     let observer: IntersectionObserver | null = null;
 
     const show = (url: string) => {
       shown.current = { address, url, state: 'loading' };
-      el.setAttribute('src', url);
+      img.current?.setAttribute('src', url);
     };
     const start = () => {
       if (!useCache) {
@@ -103,8 +105,6 @@ export function ImageLoader({
     return () => {
       cancelled = true;
       observer?.disconnect();
-      // The old picture neither shows nor reports its load or error for the next address.
-      el.removeAttribute('src');
       shown.current = null;
       release?.();
     };
