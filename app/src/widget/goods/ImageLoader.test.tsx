@@ -32,28 +32,34 @@ const shown = () =>
 
 afterEach(() => vi.unstubAllGlobals());
 
+/** A loader of the address given to the returned tree, and how many commits it has made so far. */
+function counted(cache: ImageCacheService) {
+  let n = 0;
+  const tree = (src: string) => (
+    <Profiler id="loader" onRender={() => void n++}>
+      <ImageLoader src={src} cache={cache} lazy={false} />
+    </Profiler>
+  );
+  return { tree, commits: () => n };
+}
+
 describe('ImageLoader', () => {
   it('shows the default image while loading, the picture once loaded, and releases it when gone', async () => {
     const { cache, released, answer } = fakeCache();
-    let commits = 0;
-    const tree = (src: string) => (
-      <Profiler id="loader" onRender={() => void commits++}>
-        <ImageLoader src={src} cache={cache} lazy={false} />
-      </Profiler>
-    );
+    const { tree, commits } = counted(cache);
     const view = render(tree('https://img.example/a.png'));
     expect(box().dataset.state).toBe('loading');
     expect(shown()).toContain(DEFAULT_IMAGE);
     // Neither the cache's answer nor the load renders again: the picture's address goes on the
     // element and its load marks the box (the style sheet then shows it over the logo).
-    const before = commits;
+    const before = commits();
     await answer();
     const img = picture()!;
     expect(img.getAttribute('src')).toBe('blob:https://img.example/a.png');
     expect(box().dataset.state).toBe('loading');
     fireEvent.load(img);
     expect(box().dataset.state).toBe('loaded');
-    expect(commits).toBe(before);
+    expect(commits()).toBe(before);
     view.rerender(tree('https://img.example/a.png'));
     expect(box().dataset.state).toBe('loaded');
     expect(shown()).toBe('blob:https://img.example/a.png');
@@ -90,17 +96,12 @@ describe('ImageLoader', () => {
 
   it('a picture that failed is asked for again when its address comes back, and none renders again', async () => {
     const { cache, answer } = fakeCache('fail');
-    let commits = 0;
-    const tree = (src: string) => (
-      <Profiler id="loader" onRender={() => void commits++}>
-        <ImageLoader src={src} cache={cache} lazy={false} />
-      </Profiler>
-    );
+    const { tree, commits } = counted(cache);
     const view = render(tree('https://img.example/a.png'));
-    const before = commits;
+    const before = commits();
     await answer();
     expect(box().dataset.state).toBe('failed');
-    expect(commits).toBe(before);
+    expect(commits()).toBe(before);
     view.rerender(tree('https://img.example/b.png'));
     expect(box().dataset.state).toBe('loading');
     const asked = vi.mocked(cache.acquire).mock.calls.length;
