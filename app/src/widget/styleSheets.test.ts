@@ -3,22 +3,14 @@
 // sibling (`* + x`, `* ~ x`) makes the browser restyle the whole subtree of a parent whenever a child
 // is inserted or removed anywhere: a long list that draws its rows as they come then restyles all
 // of them on every row.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const SRC = join(import.meta.dirname, '..');
 
-function cssFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return cssFiles(path);
-    return name.endsWith('.css') ? [path] : [];
-  });
-}
-
 /** The selectors of a style sheet whose left side of a sibling combinator is a bare `*`. */
-export function universalSiblingSelectors(css: string): string[] {
+function universalSiblingSelectors(css: string): string[] {
   const withoutComments = css.replace(/\/\*[\s\S]*?\*\//g, '');
   const selectors = [...withoutComments.matchAll(/([^{}]+)\{/g)].flatMap((m) => m[1].split(','));
   return selectors.map((s) => s.trim()).filter((s) => /(^|[\s>+~(])\*\s*[+~]/.test(s));
@@ -37,8 +29,9 @@ describe('style sheets', () => {
   });
 
   it('no selector of the client has a universal sibling', () => {
-    const found = cssFiles(SRC).flatMap((file) =>
-      universalSiblingSelectors(readFileSync(file, 'utf8')).map((s) => `${relative(SRC, file)}: ${s}`),
+    const sheets = readdirSync(SRC, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.css'));
+    const found = sheets.flatMap((file) =>
+      universalSiblingSelectors(readFileSync(join(SRC, file), 'utf8')).map((s) => `${file}: ${s}`),
     );
     expect(found).toEqual([]);
   });
