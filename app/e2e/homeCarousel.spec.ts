@@ -13,8 +13,17 @@ async function openHomePaused(page: Page) {
   await page.addInitScript(() => localStorage.setItem('plr.isShowHomeAlert', 'true'));
   await page.goto('/');
   await expect(page.getByTestId('goods-card').first()).toBeVisible();
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  // The clock runs between reading it and pausing it: on a busy machine 100 ms can be gone by then,
+  // and a pause in the past is refused, so read it again and pause anew.
+  for (let tries = 1; ; tries++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 100);
+      return;
+    } catch (e) {
+      if (tries === 5 || !String(e).includes('fast-forward to the past')) throw e;
+    }
+  }
 }
 
 /** The left edge of the banner at index on screen. */
