@@ -192,6 +192,33 @@ describe('a long grid draws only the rows near the screen', () => {
     expect(cards()).toHaveLength(40);
   });
 
+  it('a page that makes a short grid long comes a row a frame after the rows already drawn', async () => {
+    const restore = layOut();
+    try {
+      const shown = (list: readonly GoodsRows[]) => (
+        <div data-testid="scroller" style={{ overflowY: 'auto' }}>
+          {goodsListWidget(list)}
+        </div>
+      );
+      const view = render(shown(many.slice(0, 40)));
+      expect(cards()).toHaveLength(40);
+      // At the end of the 20 rows, where the list asks for its next page.
+      screen.getByTestId('scroller').scrollTop = 20 * ROW - SCREEN;
+      view.rerender(shown(many.slice(0, 50)));
+      const last = [Math.max(...ids())];
+      for (let i = 0; i < 8; i++) {
+        await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+        last.push(Math.max(...ids()));
+      }
+      expect(last[0]).toBeLessThanOrEqual(42);
+      expect(last.slice(1).every((n, i) => n - last[i] <= 2)).toBe(true);
+      // Rows 17–20 on screen, four spare on either side: rows 13–24, goods 27–48.
+      expect(ids()).toEqual(Array.from({ length: 22 }, (_, i) => i + 27));
+    } finally {
+      restore();
+    }
+  });
+
   it('draws rows coming next to the drawn ones one a frame until the window is full', async () => {
     const restore = layOut();
     try {

@@ -95,7 +95,12 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
  * grows. The grid keeps the height of every row, so the list scrolls as if they were all there and
  * the load-more footer stays at its end. Null while nothing can be measured (every row is drawn).
  */
-function useRowWindow(grid: RefObject<HTMLDivElement | null>, count: number): RowWindow | null {
+function useRowWindow(
+  grid: RefObject<HTMLDivElement | null>,
+  count: number,
+  /** Goods drawn by the last render, from the first: where a grid that becomes windowed starts. */
+  drawnCount: RefObject<number>,
+): RowWindow | null {
   const [win, setWin] = useState<RowWindow | null>(null);
   const rows = Math.ceil(count / COLUMNS);
   const windowed = count > WINDOWED_FROM;
@@ -139,13 +144,18 @@ function useRowWindow(grid: RefObject<HTMLDivElement | null>, count: number): Ro
       let to = Math.min(rows, Math.ceil((top + scroller.clientHeight) / p) + SPARE_ROWS);
       // New rows next to the drawn ones come one a frame: a page appended at the end is drawn in
       // small pieces, not in one long frame. A jump far away is drawn at once.
-      const w = drawn.current;
+      const w = drawn.current ?? {
+        from: 0,
+        to: Math.ceil(drawnCount.current / COLUMNS),
+        pitch: p,
+        height: height.current,
+      };
       let more = false;
-      if (w && w.pitch === p && from < w.to && to > w.from) {
+      if (w.pitch === p && from < w.to && to > w.from) {
         if (to > w.to + 1) [to, more] = [w.to + 1, true];
         if (from < w.from - 1) [from, more] = [w.from - 1, true];
       }
-      if (!w || w.from !== from || w.to !== to || w.pitch !== p) {
+      if (!drawn.current || w.from !== from || w.to !== to || w.pitch !== p) {
         drawn.current = { from, to, pitch: p, height: height.current };
         setWin(drawn.current);
       }
@@ -162,7 +172,7 @@ function useRowWindow(grid: RefObject<HTMLDivElement | null>, count: number): Ro
       removeEventListener('resize', onScroll);
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [grid, windowed, rows]);
+  }, [grid, windowed, rows, drawnCount]);
 
   return windowed ? win : null;
 }
@@ -185,9 +195,11 @@ const seen = (list: readonly GoodsRows[], count: number): Staged => ({
 
 /**
  * How many goods of the list are drawn: a list drawn anew is drawn whole, while a page appended to
- * it comes a row a frame, so that no frame lays out a whole page of new cards at once.
+ * it comes a row a frame, so that no frame lays out a whole page of new cards at once. A windowed
+ * grid already brings its new rows one a frame, so without `staging` the whole list counts at once
+ * and no frame is spent on a render that draws nothing new.
  */
-function useStagedCount(list: readonly GoodsRows[]): number {
+function useStagedCount(list: readonly GoodsRows[], staging: boolean): number {
   const [staged, setStaged] = useState(() => seen(list, list.length));
   let count = staged.count;
   if (staged.length !== list.length || staged.first !== list[0] || staged.last !== list[list.length - 1]) {
@@ -196,9 +208,10 @@ function useStagedCount(list: readonly GoodsRows[]): number {
       list.length > staged.length &&
       list[0] === staged.first &&
       list[staged.length - 1] === staged.last;
-    count = grew ? Math.min(count, list.length) : list.length;
+    count = grew && staging ? Math.min(count, list.length) : list.length;
     setStaged(seen(list, count));
   }
+  if (!staging) count = list.length;
   const length = list.length;
   useEffect(() => {
     if (count >= length) return;
@@ -212,11 +225,15 @@ function useStagedCount(list: readonly GoodsRows[]): number {
 
 function GoodsGrid({ list, addCartCallBack }: { list: readonly GoodsRows[]; addCartCallBack?: () => void }) {
   const grid = useRef<HTMLDivElement>(null);
-  const win = useRowWindow(grid, list.length);
-  const staged = useStagedCount(list);
+  const drawnCount = useRef(0);
+  const win = useRowWindow(grid, list.length, drawnCount);
+  const staged = useStagedCount(list, win === null);
   const rows = Math.ceil(list.length / COLUMNS);
   const from = win ? Math.min(win.from, rows) * COLUMNS : 0;
   const to = Math.min(win ? win.to * COLUMNS : list.length, staged);
+  useLayoutEffect(() => {
+    drawnCount.current = to;
+  });
   // The grid keeps the height of every row and each drawn card is placed at its row's top, so the
   // cards already drawn never move when rows come and go: only the new ones are laid out and painted.
   const style = win ? { height: Math.max(0, rows * win.pitch - (win.pitch - win.height)) } : undefined;
