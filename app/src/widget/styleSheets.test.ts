@@ -1,5 +1,5 @@
-// Every page's style sheet stays in the document once its page has been opened (and the pages' code
-// is fetched ahead), so a selector of any page costs on every page. A compound with a universal
+// The build puts every page's styles in the one style sheet the document loads at the start, so a
+// selector of any page costs on every page. A compound with a universal
 // sibling (`* + x`, `* ~ x`) makes the browser restyle the whole subtree of a parent whenever a child
 // is inserted or removed anywhere: a long list that draws its rows as they come then restyles all
 // of them on every row.
