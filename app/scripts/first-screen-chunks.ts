@@ -84,12 +84,16 @@ export function firstScreenChunks(): { groups: unknown[]; plugin: Plugin } {
         const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
         // The app's file (the early-request script imports it once its requests are out), loaded
         // beside that script instead of after it.
-        const app = chunks.find((c) => c.name === 'main' && !c.isEntry)?.fileName;
+        // The files it imports itself come with it (the bundler's runtime, say, which the early-
+        // request script may not import): found only when the app's file is, they would be asked
+        // for a round trip later.
+        const app = chunks.find((c) => c.name === 'main' && !c.isEntry);
         const tags: HtmlTagDescriptor[] = [];
-        if (app && !html.includes(`href="./${app}"`)) {
+        for (const file of app ? [...app.imports, app.fileName] : []) {
+          if (html.includes(`href="./${file}"`) || tags.some((t) => t.attrs?.href === `./${file}`)) continue;
           tags.push({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${app}` },
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
             injectTo: 'head',
           });
         }

@@ -1,8 +1,8 @@
 // The first script to run, the one index.html loads: when the customer has agreed to the privacy
 // terms, the home page comes after the launch hold, and its data is asked for as soon as these few
 // files are in, without waiting for React and the pages to arrive and start. The home page's own
-// requests then take these answers (HttpManager.prefetch). Then it starts the app (main.tsx), whose
-// files index.html has been loading beside this one.
+// requests then take these answers (earlyAnswers.ts), and this file carries none of the app's request
+// pipeline. Then it starts the app (main.tsx), whose files index.html has been loading beside this one.
 import { AppEnv, Env } from './config/Env';
 import { sendHomeEarlyRequests } from './page/home/homeEarlyRequests';
 import { CONSENT_KEY } from './page/splash/consentKey';
@@ -15,7 +15,7 @@ async function boot(): Promise<void> {
   await prefs.init();
   if (!(prefs.getBool(CONSENT_KEY) ?? false)) return;
   sendHomeEarlyRequests();
-  // The requests go out in tasks of their own (HttpManager.prefetch): the first screen's code, whose
+  // The requests go out in tasks of their own (earlyAnswers.prefetch): the first screen's code, whose
   // evaluation is a long task, is asked for after them, so it cannot hold them back.
   await nextTask();
   // Asked for beside the app's remaining bytes rather than after them (the splash page asks for it

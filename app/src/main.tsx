@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { AppEnv, Env } from './config/Env';
 import { navigator } from './base/navigator';
+import { installHttpPipeline } from './http/HttpManager';
 import { backButton } from './platform/backButton';
 import { onExit } from './platform/processExit';
 import { prefs } from './platform/preferences';
@@ -17,6 +18,8 @@ import { nextTask } from './utils/nextTask';
 export async function main(container: HTMLElement = document.getElementById('root') as HTMLElement) {
   // The UI binding: antd-mobile's toasts and other imperative layers need a React 19 renderer.
   installImperativeRender();
+  // Endpoint calls go through the request pipeline from here on (the early requests went without it).
+  installHttpPipeline();
   AppEnv.set(Env.PROD);
   statusBar.setTransparentDarkIcons().catch((e: unknown) => {
     if (import.meta.env.DEV) console.error('status bar', e);

@@ -13,4 +13,8 @@ export const ApiPath = {
   resetBaseUrl(): void {
     base = null;
   },
+  /** Tests only: the base URL from now on (the HTTP client keeps a copy of its own, set beside it). */
+  pointAt(url: string): void {
+    base = url;
+  },
 } as const;

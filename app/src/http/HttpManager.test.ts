@@ -419,21 +419,13 @@ describe('answers asked for ahead of their page', () => {
 
   it('an early request goes out in a task of its own, after the one that asked for it', async () => {
     svc.server.script(() => okBody('x'));
-    const sent: string[] = [];
-    const client = RequestClient.getInstance().client;
-    const id = client.interceptors.request.use((config) => {
-      sent.push(String(config.url));
-      return config;
-    });
-    try {
-      const early = HttpManager.prefetch('p', Method.get);
-      for (let i = 0; i < 50; i++) await Promise.resolve();
-      expect(sent).toEqual([]);
-      expect((await early)?.data).toBe('x');
-      expect(sent).toEqual(['p']);
-    } finally {
-      client.interceptors.request.eject(id);
-    }
+    const sent = vi.spyOn(XMLHttpRequest.prototype, 'send');
+    const early = HttpManager.prefetch('p', Method.get);
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    expect(sent).not.toHaveBeenCalled();
+    expect((await early)?.data).toBe('x');
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(svc.server.requests.map((r) => r.path)).toEqual(['p']);
   });
 
   it('an answer already in is handled in a task of its own, not in the one that asked for it', async () => {
@@ -464,6 +456,54 @@ describe('answers asked for ahead of their page', () => {
     const out = await call('p', Method.get);
     expect(out.calls.map(([k]) => k)).toEqual(['failure']);
     expect(toasts).toEqual(['服务器异常']);
+  });
+
+  it.each([
+    [
+      'a GET with a query',
+      'common/app/version',
+      Method.get,
+      { params: { appType: 'android', n: 2, gone: null } },
+    ],
+    ['a GET without one', 'client/home/banner/list', Method.get, {}],
+    ['a POST with a body', 'client/home/goods/list', Method.post, { params: { pageNum: 1, pageSize: '10' } }],
+    ['a POST without a body', 'client/address/list', Method.post, {}],
+    ['a POST of a list', 'client/cart/del', Method.post, { isList: true, list: [3, 4] }],
+    ['a path without default headers', 'x/findAppVersion', Method.get, { params: { t: 'a b' } }],
+  ] as const)(
+    'an early request puts on the wire what the page request does: %s',
+    async (_, path, method, opts) => {
+      prefs.setString('token', 'tok-9');
+      svc.server.script(() => okBody('x'));
+      const wire = (i: number) => {
+        const r = svc.server.requests[i];
+        const h = r.headers;
+        return [
+          r.method,
+          r.path,
+          r.query.toString(),
+          r.body,
+          h.token,
+          h['accept-language'],
+          h['content-type'],
+        ];
+      };
+      await HttpManager.prefetch(path, method, opts);
+      HttpManager.clearPrefetched();
+      await call(path, method, opts);
+      expect(svc.server.requests).toHaveLength(2);
+      expect(wire(0)).toEqual(wire(1));
+      prefs.setString('token', '');
+    },
+  );
+
+  it('an early answer of another status than 2xx is no answer: the page asks itself', async () => {
+    svc.server.script(() => ({ status: 502, body: 'bad gateway' }));
+    expect(await HttpManager.prefetch('p', Method.get)).toBeNull();
+    svc.server.script(() => okBody('now'));
+    const out = await call('p', Method.get);
+    expect(out.calls.map(([k, e]) => [k, e.data])).toEqual([['success', 'now']]);
+    expect(toasts).toEqual([]);
   });
 
   it('an early refusal is handled when the page asks: its message then, not before', async () => {

@@ -3,30 +3,31 @@
 // "服务器异常", and sends the user to sign in again when the service answers "501".
 import type { AnyController } from '../base/Controller';
 import { navigator } from '../base/navigator';
-import { getToken, saveToken } from '../platform/preferences';
+import { saveToken } from '../platform/preferences';
 import { hideLoading, showLoading } from '../utils/loading';
 import { nextTask } from '../utils/nextTask';
 import { ShowToast } from '../utils/ShowToast';
 import { faults } from './diagnostics';
+import {
+  type Answer,
+  clearPrefetched,
+  EARLY_ANSWER_MS,
+  type EarlyRequest,
+  prefetch,
+  takeEarlyAnswer,
+} from './earlyAnswers';
 import { type FailureEnvelope, type HttpData, PublicModel, parseEnvelope } from './envelope';
 import { RequestClient } from './RequestClient';
+import { installPipeline } from './pipeline';
+import { Method, headersFor } from './wire';
 
-export enum Method {
-  get = 'get',
-  post = 'post',
-}
+export { Method };
 
-export interface RequestOptions {
-  /** POST: send list as the body instead of params. */
-  isList?: boolean;
+export interface RequestOptions extends EarlyRequest {
   /** Show the loading overlay for the duration of the call. */
   isShowLoading?: boolean;
-  /** The POST body when isList (cart ids and the like). */
-  list?: readonly unknown[] | null;
   /** Text of the loading overlay. */
   loadingMsg?: string;
-  /** GET: query parameters; POST: the JSON body. */
-  params?: Record<string, unknown> | null;
   /**
    * The controller the answer is for. When it has closed by the time the answer arrives (its page
    * was discarded), neither callback runs; the overlay, the toast and the "501" rule still do.
@@ -38,85 +39,42 @@ export type OnFailure = (envelope: FailureEnvelope) => void;
 
 export type OnSuccess = (envelope: HttpData) => void;
 
-/** Paths that go out without any default header. */
-const BARE_PATHS = ['findAppVersion', 'getAgreementInfoByCode'];
-
 export const LOGIN_ROUTE = '/LoginPage';
 
-function headerSet(): Record<string, string> {
-  return {
-    'Accept-Language': 'zh-CN',
-    Token: getToken(),
-    'Content-Type': 'application/json',
-  };
-}
-
-type Answer = { data: unknown } | null;
-
-/** quiet: a transport fault shows nothing (an early request whose page will ask again). */
-async function send(path: string, method: Method, opts: RequestOptions, quiet = false): Promise<Answer> {
+async function send(path: string, method: Method, opts: RequestOptions): Promise<Answer> {
   const rc = RequestClient.getInstance();
-  rc.setDefaultHeaders(BARE_PATHS.some((p) => path.includes(p)) ? {} : headerSet());
+  rc.setDefaultHeaders(headersFor(path));
   try {
     if (method === Method.get) {
       // A GET carries params only; list is for POST bodies.
-      return await rc.client.get(path, { params: opts.params ?? undefined, quiet });
+      return await rc.client.get(path, { params: opts.params ?? undefined });
     }
     // Without params a POST goes out without a body (the client still sends the JSON content type).
-    return await rc.client.post(path, opts.isList ? (opts.list ?? null) : (opts.params ?? undefined), {
-      quiet,
-    });
+    return await rc.client.post(path, opts.isList ? (opts.list ?? null) : (opts.params ?? undefined));
   } catch {
-    // Unless quiet, the client's error hook has closed the overlay and shown "服务器异常".
+    // The client's error hook has closed the overlay and shown "服务器异常".
     return null;
   }
 }
 
 // --- answers asked for ahead of their page ------------------------------------------------------
 
-/** How long an early answer waits to be taken; an older one is dropped and the page asks anew. */
-export const EARLY_ANSWER_MS = 10_000;
-
-const early = new Map<string, { at: number; answer: Promise<Answer> }>();
-
-/** Same value, keys in one order, so equal requests give equal texts. */
-function canonical(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(canonical);
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(
-      Object.keys(value)
-        .sort()
-        .map((k) => [k, canonical((value as Record<string, unknown>)[k])]),
-    );
-  }
-  return value;
-}
-
-/** What makes two requests the same: method, path, what they send and who sends it. */
-function requestKey(path: string, method: Method, opts: RequestOptions): string {
-  const payload = method === Method.get || !opts.isList ? (opts.params ?? null) : (opts.list ?? null);
-  return JSON.stringify([method, path, getToken(), canonical(payload)]);
-}
+export { EARLY_ANSWER_MS };
 
 /**
- * The early answer for this request, taken once: an answer that arrived is handled as if it had
- * been asked for now (in a task of its own); an early request that failed in transport is simply
- * sent again.
+ * The early answer for this request (earlyAnswers), taken once: an answer that arrived is handled as
+ * if it had been asked for now (in a task of its own); an early request that failed in transport is
+ * simply sent again.
  */
 function takeEarly(path: string, method: Method, opts: RequestOptions): Promise<Answer> | null {
-  // Nearly every request finds nothing here; it need not build its key for that.
-  if (early.size === 0) return null;
-  const key = requestKey(path, method, opts);
-  const entry = early.get(key);
-  if (!entry) return null;
-  early.delete(key);
-  if (Date.now() - entry.at > EARLY_ANSWER_MS) return null;
-  return entry.answer.then(async (answer) => {
-    if (answer === null) return send(path, method, opts);
+  const answer = takeEarlyAnswer(path, method, opts);
+  if (!answer) return null;
+  return answer.then(async (a) => {
+    if (a === null) return send(path, method, opts);
     // A page asks for all its data in one task as it starts: answers already in would otherwise all
     // be handled, and drawn, in that same task too.
     await nextTask();
-    return answer;
+    return a;
   });
 }
 
@@ -127,33 +85,10 @@ export const HttpManager = {
    * of going out. Nothing is shown for it. Resolves with the envelope when it succeeded (code
    * "200"), else null, so that a follow-up request can be started from it.
    */
-  async prefetch(
-    path: string,
-    method: Method,
-    opts: Omit<RequestOptions, 'owner'> = {},
-  ): Promise<HttpData | null> {
-    const now = Date.now();
-    for (const [k, e] of early) if (now - e.at > EARLY_ANSWER_MS) early.delete(k);
-    const key = requestKey(path, method, opts);
-    const pending = early.get(key);
-    // Sent in a task of its own: the script that asks is still starting, and the request client's
-    // first use (its set-up) would lengthen that task.
-    const answer = pending?.answer ?? nextTask().then(() => send(path, method, opts, true));
-    if (!pending) early.set(key, { at: now, answer });
-    const result = await answer;
-    if (result === null) return null;
-    try {
-      const envelope = parseEnvelope(result.data);
-      return envelope.codeText === '200' ? envelope : null;
-    } catch {
-      return null;
-    }
-  },
+  prefetch,
 
   /** Drops every early answer not yet taken. */
-  clearPrefetched(): void {
-    early.clear();
-  },
+  clearPrefetched,
 
   /**
    * Sends one request and ends it in onSuccess (code "200") or onFailure. The returned promise
@@ -210,3 +145,8 @@ export const HttpManager = {
     }
   },
 };
+
+/** Makes HttpManager.request the pipeline of every endpoint call (the app does so as it starts). */
+export function installHttpPipeline(): void {
+  installPipeline(HttpManager.request);
+}

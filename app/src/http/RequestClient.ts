@@ -11,18 +11,11 @@ import axios, {
 import { ApiPath } from '../config/ApiPath';
 import { hideLoading } from '../utils/loading';
 import { ShowToast } from '../utils/ShowToast';
-import { debugLog, maskAnswer, maskHeaders, maskRequestBody } from './diagnostics';
+import { logAnswer, logFault, logRequest } from './diagnostics';
 import { RequestTexts } from '../generated/intl/requestTexts';
+import { TIMEOUT_MS } from './wire';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** A transport fault is passed on without closing the overlay or showing a message. */
-    quiet?: boolean;
-  }
-}
-
-/** Connect, send and receive together: axios has one timeout for the whole exchange. */
-export const TIMEOUT_MS = 15_000;
+export { TIMEOUT_MS };
 
 function toArray<T>(x: T | T[] | undefined): T[] {
   if (x === undefined) return [];
@@ -94,37 +87,31 @@ export class RequestClient {
 
   private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const headers = plainHeaders(config.headers);
-    debugLog([
-      '接口地址：' + this.address(config),
-      '请求方式：' + String(config.method ?? '').toUpperCase(),
-      '请求contentType：' + String(config.headers.getContentType?.() ?? headers['Content-Type'] ?? ''),
-      'headers：' + JSON.stringify(maskHeaders(headers)),
-      '参数params：' + maskRequestBody(config.data ?? config.params),
-    ]);
+    logRequest({
+      address: this.address(config),
+      method: String(config.method ?? ''),
+      contentType: String(config.headers.getContentType?.() ?? headers['Content-Type'] ?? ''),
+      headers,
+      body: config.data ?? config.params,
+    });
     return config;
   }
 
   private onResponse(response: AxiosResponse): AxiosResponse {
-    debugLog([
-      '接口地址：' + this.address(response.config),
-      'code：' + String(response.status),
-      '接口数据：' + maskAnswer(response.data),
-    ]);
+    logAnswer(this.address(response.config), response.status, response.data);
     return response;
   }
 
   /** Every transport fault: timeout, no connection, a status outside 200–299. */
   private onError(error: unknown): Promise<never> {
     const e = error instanceof AxiosError ? error : null;
-    debugLog([
-      '错误响应地址：' + this.address(e?.config),
-      'type：' + String(e?.code ?? 'unknown'),
-      'message：' + (error instanceof Error ? error.message : String(error)),
-    ]);
-    if (!e?.config?.quiet) {
-      hideLoading();
-      ShowToast.showTip(RequestTexts.current.serverError);
-    }
+    logFault(
+      this.address(e?.config),
+      String(e?.code ?? 'unknown'),
+      error instanceof Error ? error.message : String(error),
+    );
+    hideLoading();
+    ShowToast.showTip(RequestTexts.current.serverError);
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
 }

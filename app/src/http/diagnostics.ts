@@ -67,6 +67,35 @@ export function debugLog(lines: readonly string[]): void {
   for (const line of lines) console.log(line);
 }
 
+/** The lines of a request going out, secrets masked (debug builds only). */
+export function logRequest(r: {
+  address: string;
+  method: string;
+  contentType: string;
+  headers: Record<string, unknown>;
+  body: unknown;
+}): void {
+  if (!settings.debug) return;
+  debugLog([
+    '接口地址：' + r.address,
+    '请求方式：' + r.method.toUpperCase(),
+    '请求contentType：' + r.contentType,
+    'headers：' + JSON.stringify(maskHeaders(r.headers)),
+    '参数params：' + maskRequestBody(r.body),
+  ]);
+}
+
+/** The lines of an answer, tokens masked (debug builds only). */
+export function logAnswer(address: string, status: number, body: unknown): void {
+  if (!settings.debug) return;
+  debugLog(['接口地址：' + address, 'code：' + String(status), '接口数据：' + maskAnswer(body)]);
+}
+
+/** The lines of a transport fault: timeout, no connection, a status outside 200–299. */
+export function logFault(address: string, type: string, message: string): void {
+  debugLog(['错误响应地址：' + address, 'type：' + type, 'message：' + message]);
+}
+
 /**
  * Faults of the caller's code that the pipeline runs (a success callback that throws): never
  * swallowed. The debug console says where, and the error is thrown again on its own turn of the

@@ -11,6 +11,8 @@ configure({ reactStrictMode: true, asyncUtilTimeout: 5000 });
 // Dialogs and sheets show at once in the app once their code is in (it loads as the app starts).
 // Imported here, not at the top: a test file's own module mocks must apply to what the app imports.
 beforeAll(async () => (await import('../base/RouteHost')).loadOverlays());
+// Endpoint calls go through the request pipeline at once, as they do once the app has started.
+beforeAll(async () => (await import('../http/HttpManager')).installHttpPipeline());
 
 afterEach(() => {
   cleanup();

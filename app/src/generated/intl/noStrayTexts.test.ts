@@ -36,7 +36,7 @@ const EXCEPTIONS: readonly Exception[] = [
     why: 'the Alipay SDK’s own answer, imitated in a browser',
   },
   {
-    path: 'http/RequestClient.ts',
+    path: 'http/diagnostics.ts',
     texts: ['接口地址：', '请求方式：', '请求contentType：', '参数params：', '接口数据：', '错误响应地址：'],
     why: 'debug-build diagnostic lines for the console, never shown to the customer',
   },

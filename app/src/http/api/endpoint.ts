@@ -1,13 +1,16 @@
 // The typed endpoint layer over the request pipeline. Each endpoint the client calls is one `Endpoint`
 // in the module of its service area (see README.md): its path, its method, the type of its body and
-// the record its "data" becomes. A call goes through HttpManager.request, which shows the toasts and
-// the loading overlay and applies the "501" rule; the layer only turns the two callbacks into one
-// answer: `{ ok: true, data }` or `{ ok: false, code, msg }`. The promise never rejects.
+// the record its "data" becomes. A call goes through HttpManager.request (by way of pipeline.ts),
+// which shows the toasts and the loading overlay and applies the "501" rule; the layer only turns the
+// two callbacks into one answer: `{ ok: true, data }` or `{ ok: false, code, msg }`. The promise never
+// rejects. A prefetch goes to the early answers (earlyAnswers.ts).
 import type { AnyController } from '../../base/Controller';
 import { jsonConvert, type RecordType } from '../../generated/json/base/json_convert_content';
 import { faults } from '../diagnostics';
+import { prefetch as prefetchEarly } from '../earlyAnswers';
 import { HttpData, type FailureEnvelope } from '../envelope';
-import { HttpManager, Method } from '../HttpManager';
+import { withPipeline } from '../pipeline';
+import { Method } from '../wire';
 
 export { Method };
 
@@ -62,7 +65,7 @@ export interface Endpoint<B, R> {
   readonly path: string;
   readonly method: Method;
   /**
-   * Sends the call ahead of the page that will make it (HttpManager.prefetch): the page's identical
+   * Sends the call ahead of the page that will make it (earlyAnswers.prefetch): the page's identical
    * call then takes this answer. Resolves with the record when it succeeded, else null; shows nothing.
    */
   prefetch(...body: [B] extends [void] ? [] : [body: B]): Promise<R | null>;
@@ -154,31 +157,38 @@ function build<B, R>(def: Definition<B, R>, hasBody: boolean): Endpoint<B, R> {
     const wire = wireOf(body);
     const counts = answerCounts(opts);
     return new Promise((resolve) => {
-      HttpManager.request(
-        wire.path,
-        def.method,
-        (e) => {
-          if (counts()) resolve(failureOf(e));
+      withPipeline(
+        (request) => {
+          request(
+            wire.path,
+            def.method,
+            (e) => {
+              if (counts()) resolve(failureOf(e));
+            },
+            (e) => {
+              const answer = convert(def, e.data);
+              if (counts()) resolve(answer);
+            },
+            {
+              owner: opts.owner,
+              isShowLoading: opts.isShowLoading,
+              loadingMsg: opts.loadingMsg,
+              params: wire.params,
+              isList: wire.list !== undefined,
+              list: wire.list,
+            },
+          ).catch((e: unknown) => faults.report(`call of ${wire.path}`, e));
         },
-        (e) => {
-          const answer = convert(def, e.data);
-          if (counts()) resolve(answer);
+        () => {
+          if (counts()) resolve({ ok: false, code: '-1', msg: '' });
         },
-        {
-          owner: opts.owner,
-          isShowLoading: opts.isShowLoading,
-          loadingMsg: opts.loadingMsg,
-          params: wire.params,
-          isList: wire.list !== undefined,
-          list: wire.list,
-        },
-      ).catch((e: unknown) => faults.report(`call of ${wire.path}`, e));
+      );
     });
   };
 
   const prefetch = async (...args: unknown[]): Promise<R | null> => {
     const wire = wireOf(args[0] as B);
-    const envelope = await HttpManager.prefetch(wire.path, def.method, {
+    const envelope = await prefetchEarly(wire.path, def.method, {
       params: wire.params,
       isList: wire.list !== undefined,
       list: wire.list,

@@ -6,7 +6,6 @@ import { hideLoading, showLoading } from '../../utils/loading';
 import { ShowToast } from '../../utils/ShowToast';
 import { faults } from '../diagnostics';
 import { HttpData, PublicModel, parseEnvelope } from '../envelope';
-import { RequestClient } from '../RequestClient';
 import { answerCounts, convert, type ApiResult, type CallOptions } from './endpoint';
 
 export interface UploadHooks {
@@ -45,6 +44,9 @@ export function uploadEndpoint<R>(def: { path: string; data: (data: unknown) => 
       try {
         // No content type of ours: the form's own (multipart, with its boundary) takes precedence
         // over the JSON default the last request left.
+        // Loaded when first used: the early-request script names these endpoints' definitions
+        // (common.ts) and would otherwise carry the HTTP client.
+        const { RequestClient } = await import('../RequestClient');
         const res = await RequestClient.getInstance().client.post(def.path, form, {
           headers: { 'Content-Type': false },
         });

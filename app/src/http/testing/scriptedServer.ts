@@ -2,6 +2,7 @@
 // It answers CORS preflights because jsdom's XMLHttpRequest enforces CORS like a browser.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { ApiPath } from '../../config/ApiPath';
 import { RequestClient } from '../RequestClient';
 
 export interface RecordedRequest {
@@ -160,6 +161,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
 
 /** Points the one HTTP client of the process at a base URL (tests only). */
 export function pointClientAt(baseUrl: string): void {
+  ApiPath.pointAt(baseUrl);
   RequestClient.getInstance().client.defaults.baseURL = baseUrl;
 }
 

@@ -1,6 +1,6 @@
 // The home page's first requests, sent from the entry while the launch screen holds its second, so
 // that their answers are there (or on their way) when the page asks: the page's own identical
-// requests take these answers (HttpManager.prefetch). Nothing is shown for them. This module is part
+// requests take these answers (earlyAnswers.ts). Nothing is shown for them. This module is part
 // of the entry, so it names only the endpoint layer and small constants, never the page's code.
 import { addressApi } from '../../http/api/address';
 import { catalogueApi } from '../../http/api/catalogue';
