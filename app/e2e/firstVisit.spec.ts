@@ -6,7 +6,7 @@ import { expect, openApp, SCREENS, tap, test } from './fixtures';
 // Screenshots 100 ms (by the page's clock) after the tap go to .test-output/screens/first-visit-*.png.
 
 /** Pages' code (every script but the start's) is held back until the test lets it through. */
-const START_FILES = /\/assets\/(main|boot|first-screen|rolldown-runtime)-/;
+const START_FILES = /\/assets\/(main|boot|react|first-screen|gesture|rolldown-runtime)-/;
 
 async function startWithCodeHeld(page: Page, token: string): Promise<() => void> {
   let release!: () => void;

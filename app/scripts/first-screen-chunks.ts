@@ -1,25 +1,36 @@
-// How the start's code is cut into files. The start needs three: the early-request script (boot.ts,
-// the entry index.html names: the request code that sends the home page's data requests during the
-// launch hold, with the few modules it shares with the app; it then starts the app), the app (main.tsx:
-// React, the start sequence, the splash page and the route stack), and the first screen (the tab
-// shell with the home page and everything they use, the kit's pieces included). Each is one file, so
-// that on a phone's HTTP/1.1 connections they arrive in one round instead of one per shared module.
-// index.html loads the first two side by side (the app's file as a module preload, which the early-
-// request script takes when it starts the app); the first screen's file is asked for by the early-
-// request script once it has sent its requests (and by the splash page as its hold begins): asked for
-// from index.html it would share the bandwidth with the two files the early requests and the launch
-// hold wait for. A module goes to the first of these files whose roots reach it by static imports;
-// modules only other pages use are split as usual.
+// How the start's code is cut into files. The early-request script (boot.ts, the entry index.html
+// names: the request code that sends the home page's data requests during the launch hold, with the
+// few modules it shares with the app; it then starts React, then the app), React (React DOM with
+// what it needs), the app (main.tsx: the start sequence, the splash page and the route stack), and
+// the first screen (the tab shell with the home page and everything they use, the kit's pieces
+// included; the gesture library in a small file beside it, see ALONE). Each is one file, so that on a
+// phone's HTTP/1.1 connections they arrive in one round instead of one per shared module (index.html
+// names six files with the style sheet: as many as the connections). index.html loads all but the
+// first screen's side by side (as module preloads, which the early-request script takes when it
+// starts React and the app); the first screen's file is asked for by the early-request script once
+// it has sent its requests (and by the splash page as its hold begins): asked for from index.html it
+// would share the bandwidth with the files the early requests and the launch hold wait for. A module
+// goes to the first of these files whose roots reach it by static imports; modules only other pages
+// use are split as usual.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-/** Module ids end with these paths (below app/src). */
+/** Module ids end with these paths (below app/src; "~" below node_modules). */
 export const START_FILES = {
   requests: ['boot.ts'],
+  react: ['~react-dom/client.js'],
   entry: ['main.tsx'],
   'first-screen': ['page/tab/TabNavigationBar.tsx', 'page/home/HomePage.tsx'],
 } as const;
 
 export type StartFile = keyof typeof START_FILES;
+
+/**
+ * First-screen modules kept in a small file of their own, evaluated just before the first screen's:
+ * the gesture library probes for Safari's gesture events by touching an undefined name, and the
+ * error this throws as it starts makes a browser with DevTools attached (every bench and audit)
+ * reparse the whole file whose evaluation is on the stack, to place the frame.
+ */
+const ALONE = /\/node_modules\/@use-gesture\//;
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
@@ -45,13 +56,14 @@ export function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set
 export function startFileOf(graph: ModuleGraph, allIds: readonly string[]): Map<string, StartFile> {
   const rootsOf = (file: StartFile) =>
     START_FILES[file].map((path) => {
-      const id = allIds.find((m) => m.replace(/\\/g, '/').endsWith(`/src/${path}`));
+      const suffix = path.startsWith('~') ? `/node_modules/${path.slice(1)}` : `/src/${path}`;
+      const id = allIds.find((m) => m.replace(/\\/g, '/').endsWith(suffix));
       if (!id) throw new Error(`start file root not found: ${path}`);
       return id;
     });
   const taken = new Set<string>();
   const result = new Map<string, StartFile>();
-  for (const file of ['requests', 'entry', 'first-screen'] as const) {
+  for (const file of ['requests', 'react', 'entry', 'first-screen'] as const) {
     for (const id of staticClosure(graph, rootsOf(file))) {
       if (taken.has(id)) continue;
       taken.add(id);
@@ -68,6 +80,7 @@ export function firstScreenChunks(): { groups: unknown[]; plugin: Plugin } {
   const name = (id: string, ctx: ModuleGraph): string | null => {
     assignment ??= startFileOf(ctx, allIds);
     const file = assignment.get(id);
+    if (file === 'first-screen' && ALONE.test(id.replace(/\\/g, '/'))) return 'gesture';
     return file === undefined ? null : file === 'entry' ? 'main' : file === 'requests' ? 'boot' : file;
   };
   const plugin: Plugin = {
@@ -82,14 +95,13 @@ export function firstScreenChunks(): { groups: unknown[]; plugin: Plugin } {
       handler(html, ctx) {
         if (!ctx.bundle) return html;
         const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
-        // The app's file (the early-request script imports it once its requests are out), loaded
-        // beside that script instead of after it.
-        // The files it imports itself come with it (the bundler's runtime, say, which the early-
-        // request script may not import): found only when the app's file is, they would be asked
-        // for a round trip later.
-        const app = chunks.find((c) => c.name === 'main' && !c.isEntry);
+        // The app's file and the one that starts React (the early-request script imports them once
+        // its requests are out), loaded beside that script instead of after it. The files they
+        // import come with them (the bundler's runtime, say, which the early-request script may not
+        // import): found only when theirs are, they would be asked for a round trip later.
+        const started = chunks.filter((c) => c.name === 'main' && !c.isEntry);
         const tags: HtmlTagDescriptor[] = [];
-        for (const file of app ? [...app.imports, app.fileName] : []) {
+        for (const file of started.flatMap((c) => [...c.imports, c.fileName])) {
           if (html.includes(`href="./${file}"`) || tags.some((t) => t.attrs?.href === `./${file}`)) continue;
           tags.push({
             tag: 'link',

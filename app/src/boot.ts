@@ -27,9 +27,18 @@ async function boot(): Promise<void> {
 /**
  * The app starts in a task of its own after the requests have gone out: started beside them, its
  * first render ran before the browser put the requests on the network, a round of work later.
+ *
+ * React starts first, in a task of its own, then the app's file is evaluated, and only then is the
+ * app started, from here rather than from inside that file's evaluation. Each error object made
+ * while a file is being evaluated (React DOM makes several as it starts; a platform call unavailable
+ * in a browser makes one) has a browser with DevTools attached, as on every bench and audit, place
+ * every frame on the stack in its source: it reparses each enclosing function, the whole of the file
+ * being evaluated among them, over 100 ms of a slow phone's main thread for the app's file. React DOM
+ * started from this import's callback, a small function, costs the reparse of React DOM alone.
  */
 function startApp(): void {
-  setTimeout(() => void import('./main'), 0);
+  const startMain = () => setTimeout(() => void import('./main').then((app) => app.main()), 0);
+  setTimeout(() => void import('react-dom/client').then(startMain, startMain), 0);
 }
 
 boot()

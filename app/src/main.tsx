@@ -12,8 +12,8 @@ import { installImperativeRender } from './utils/imperativeRender';
 import { nextTask } from './utils/nextTask';
 
 /**
- * Process entry. The launch image (native, or the static one in index.html) stays on screen until
- * the splash page removes it.
+ * Process entry, called by the early-request script (boot.ts) once this file is in. The launch image
+ * (native, or the static one in index.html) stays on screen until the splash page removes it.
  */
 export async function main(container: HTMLElement = document.getElementById('root') as HTMLElement) {
   // The UI binding: antd-mobile's toasts and other imperative layers need a React 19 renderer.
@@ -44,5 +44,3 @@ export async function main(container: HTMLElement = document.getElementById('roo
     root.unmount();
   });
 }
-
-if (import.meta.env.MODE !== 'test') void main();
