@@ -1,4 +1,4 @@
-import type { Page, Response } from '@playwright/test';
+import type { Locator, Page, Response } from '@playwright/test';
 import {
   api,
   balanceCents,
@@ -61,6 +61,18 @@ async function checkout(page: Page, lines: CartLine[]): Promise<CalcAmount> {
   const calc = (await json<{ calcAmount: CalcAmount }>(await amounts)).calcAmount;
   await expect(page.getByTestId('pay-due')).toHaveText(`¥${numText(calc.payAmount)}`);
   return calc;
+}
+
+/** The element's box once it has stopped moving: the page's clock runs on until two reads agree. */
+async function restingBox(page: Page, target: Locator) {
+  let last = await target.boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await page.clock.runFor(50);
+    const box = await target.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y) return box;
+    last = box;
+  }
+  throw new Error('the element did not come to rest');
 }
 
 /** The customer's orders, newest first. */
@@ -298,8 +310,9 @@ test('a double tap on "确认下单" makes one order', async ({ page, request, s
     await held;
     await route.continue();
   });
-  // Taps on the spot where the button was, whatever covers it by then (the loading overlay does).
-  const box = (await page.getByTestId('pay-submit').boundingBox())!;
+  // Taps on the spot where the button was, whatever covers it by then (the loading overlay does):
+  // where it rests, once the page has slid in (its transition runs on the page's clock).
+  const box = await restingBox(page, page.getByTestId('pay-submit'));
   const at = [box.x + box.width / 2, box.y + box.height / 2] as const;
   await passTapThrottle(page);
   await page.touchscreen.tap(...at);
