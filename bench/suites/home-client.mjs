@@ -282,6 +282,8 @@ function scrollThrough({ target, step, capMs }) {
     const grid = () => document.querySelector('[data-testid="goods-grid"]');
     const count = () => Number(grid()?.dataset.count ?? grid()?.childElementCount ?? 0);
     const frames = [];
+    /** [goods, time] at each change of the grid's count; then [goods, time since its answer]. */
+    const changes = [];
     const appends = [];
     const longBefore = window.__plr.longTasks.length;
     let held = count();
@@ -292,16 +294,23 @@ function scrollThrough({ target, step, capMs }) {
       lastT = t;
       const n = count();
       if (n !== held) {
-        const answers = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes('client/home/goods/list') && e.responseEnd <= t);
-        const answered = answers[answers.length - 1]?.responseEnd ?? t;
-        appends.push([n, t - answered]);
+        changes.push([n, t]);
         held = n;
       }
       list.scrollTop += step;
       const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
       if ((n >= target && atEnd) || t - start > capMs) {
+        // Each change against the answer before it, read once the scroll is over: the browser may
+        // list an answer's timing only after its rows are on screen, and a change read at once
+        // would then be measured from the answer before.
+        const answers = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('client/home/goods/list'))
+          .map((e) => e.responseEnd);
+        for (const [goods, at] of changes) {
+          const answered = answers.filter((end) => end <= at).at(-1) ?? at;
+          appends.push([goods, at - answered]);
+        }
         resolve({
           frames,
           appends,
