@@ -95,13 +95,12 @@ export function firstScreenChunks(): { groups: unknown[]; plugin: Plugin } {
       handler(html, ctx) {
         if (!ctx.bundle) return html;
         const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
-        // The app's file and the one that starts React (the early-request script imports them once
-        // its requests are out), loaded beside that script instead of after it. The files they
-        // import come with them (the bundler's runtime, say, which the early-request script may not
-        // import): found only when theirs are, they would be asked for a round trip later.
-        const started = chunks.filter((c) => c.name === 'main' && !c.isEntry);
+        // The app's file (the early-request script imports it once its requests are out), loaded
+        // beside that script instead of after it, with the files it imports (React's, the bundler's
+        // runtime): found only when the app's file is in, they would be asked for a round trip later.
+        const app = chunks.find((c) => c.name === 'main' && !c.isEntry);
         const tags: HtmlTagDescriptor[] = [];
-        for (const file of started.flatMap((c) => [...c.imports, c.fileName])) {
+        for (const file of app ? [...app.imports, app.fileName] : []) {
           if (html.includes(`href="./${file}"`) || tags.some((t) => t.attrs?.href === `./${file}`)) continue;
           tags.push({
             tag: 'link',

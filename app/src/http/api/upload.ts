@@ -42,11 +42,11 @@ export function uploadEndpoint<R>(def: { path: string; data: (data: unknown) => 
       form.append('file', file, uploadFileName((hooks.now ?? Date.now)()));
       let body: unknown;
       try {
-        // No content type of ours: the form's own (multipart, with its boundary) takes precedence
-        // over the JSON default the last request left.
         // Loaded when first used: the early-request script names these endpoints' definitions
         // (common.ts) and would otherwise carry the HTTP client.
         const { RequestClient } = await import('../RequestClient');
+        // No content type of ours: the form's own (multipart, with its boundary) takes precedence
+        // over the JSON default the last request left.
         const res = await RequestClient.getInstance().client.post(def.path, form, {
           headers: { 'Content-Type': false },
         });
