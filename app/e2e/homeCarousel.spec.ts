@@ -103,6 +103,21 @@ test('two banners loop: after the second comes the first again, and the dots cou
   await page.screenshot({ path: `${SCREENS}/home-two-banners.png` });
 });
 
+test('scrolled past, the carousel stands still; back on screen it turns again', async ({ page }) => {
+  await openHomePaused(page);
+  expect(await litDot(page)).toBe(0);
+  const list = page.getByTestId('simple-refresher');
+  await list.evaluate((el) => el.scrollBy(0, 700));
+  await expect(page.getByTestId('home-banner')).not.toBeInViewport();
+  await page.clock.runFor(3 * (3000 + 400));
+  expect(await litDot(page), 'no turn while off screen').toBe(0);
+
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await expect(page.getByTestId('home-banner')).toBeInViewport();
+  await page.clock.runFor(3000 + 400);
+  expect(await litDot(page)).toBe(1);
+});
+
 test('goods without a picture show the shop logo in their card', async ({ page }) => {
   await page.route('**/plr-admin/client/home/goods/list', async (route) => {
     const res = await route.fetch();

@@ -14,6 +14,7 @@ import { FitText } from '../../widget/FitText';
 import { goodsListWidget } from '../../widget/goods/goodsListWidget';
 import { ImageLoader } from '../../widget/goods/ImageLoader';
 import { IconGrid } from '../../widget/IconGrid';
+import { useOnScreen } from '../../widget/onScreen';
 import { PictureButton } from '../../widget/PictureButton';
 import { SearchBar } from '../../widget/search/SearchBar';
 import { SimpleRefresher } from '../../widget/SimpleRefresher';
@@ -151,13 +152,16 @@ const BannerCarousel = memo(function BannerCarousel({
   banners,
 }: Part & { banners: readonly HomeBannerEntity[] }) {
   const [touching, setTouching] = useState(false);
+  // Scrolled past or behind another page, the carousel stands still where it was.
+  const [onScreen, box] = useOnScreen();
   useCarouselTransition(BANNER_TRANSITION_MS);
   // The box keeps its height while the banners load and when there are none, so nothing below moves.
-  if (banners.length === 0) return <div className={styles.banner} data-testid="home-banner" />;
+  if (banners.length === 0) return <div ref={box} className={styles.banner} data-testid="home-banner" />;
   const slide = (BANNER_WIDTH / DESIGN_WIDTH) * 100;
   const slides = bannerSlides(banners);
   return (
     <div
+      ref={box}
       className={styles.banner}
       data-testid="home-banner"
       onTouchStart={() => setTouching(true)}
@@ -167,7 +171,7 @@ const BannerCarousel = memo(function BannerCarousel({
       <Swiper
         key={slides.length}
         className={styles.swiper}
-        autoplay={!touching && banners.length > 1}
+        autoplay={onScreen && !touching && banners.length > 1}
         autoplayInterval={BANNER_INTERVAL_MS}
         loop
         slideSize={slide}
