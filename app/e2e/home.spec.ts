@@ -83,10 +83,15 @@ test('a returning customer: each start-up request goes out once and the first sc
         i.complete && i.naturalWidth > 0 ? 'drawn' : i.src.slice(0, 80),
       ),
     );
-  // Five tab pictures, the cart button, the scan and the search icons at least.
-  expect(inline.length).toBeGreaterThanOrEqual(8);
+  // Five tab pictures, the scan and the search icons at least.
+  expect(inline.length).toBeGreaterThanOrEqual(7);
   const broken = inline.filter((x) => x !== 'drawn');
   expect(broken).toEqual([]);
+  // The cards' cart picture comes inside the style sheet.
+  await expect(page.getByTestId('card-cart').first()).toHaveCSS(
+    'background-image',
+    /^url\("data:image\/svg\+xml/,
+  );
 });
 
 test('signed in: the first delivery address in the title bar', async ({

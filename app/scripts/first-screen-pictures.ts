@@ -21,7 +21,6 @@ export const FIRST_SCREEN_PICTURES = [
   'assets/tab/order_tap_icon.png',
   'assets/tab/mine_tap_icon.png',
   'assets/tab/shopping_tan_icon.png',
-  'assets/tab/tab_shopcart.png',
   'assets/home/scan_icon.png',
   'assets/home/search_icon.png',
   'assets/home/location_icon.png',

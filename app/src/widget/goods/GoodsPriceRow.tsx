@@ -2,12 +2,10 @@
 // market price, then whatever the list puts at its end (the cart button, the quantity stepper).
 import type { ReactNode } from 'react';
 import { marketPriceText } from '../../utils/goods';
-import { PictureButton } from '../PictureButton';
+import { setClick } from '../../extension/throttle';
 import { AmountText } from './AmountText';
 import styles from './GoodsPriceRow.module.css';
 import { S } from '../../generated/intl/l10n';
-
-export const CART_BUTTON_IMAGE = 'assets/tab/tab_shopcart.png';
 
 export interface GoodsPriceRowProps {
   /** The price text without "¥". */
@@ -31,15 +29,15 @@ export function GoodsPriceRow({ price, unit, scPrice, className, children }: Goo
   );
 }
 
-/** The 21 × 21 cart picture at the end of a price row; its tap does not reach the row's card. */
+/**
+ * The 21 × 21 cart picture (assets/tab/tab_shopcart.png) at the end of a price row; its tap is
+ * throttled and does not reach the row's card. The picture is the button's background from the
+ * style sheet, not an image element: a long list shows it on every row, and an image element of
+ * its own cost each card that came on screen more than the rest of the card's drawing.
+ */
 export function GoodsCartButton({ onTap, testId }: { onTap: () => void; testId: string }) {
-  return (
-    <PictureButton
-      picture={CART_BUTTON_IMAGE}
-      label={S.current.addToCart}
-      className={styles.cart}
-      onTap={onTap}
-      data-testid={testId}
-    />
+  return setClick(
+    <button type="button" className={styles.cart} aria-label={S.current.addToCart} data-testid={testId} />,
+    onTap,
   );
 }
