@@ -74,10 +74,11 @@ test('a returning customer: each start-up request goes out once and the first sc
   );
   // The first banner's picture is asked for once, although it is loaded ahead of the page.
   expect(sent.filter((p) => p === '/plr-admin/img/banner/1.svg')).toHaveLength(1);
-  // The bar's and the title bar's pictures come inside the script, and every one of them is drawn.
+  // The bar's and the title bar's pictures come inside the script (each shown from an object
+  // address made once), and every one of them is drawn; the goods pictures come from the cache.
   expect(sent.filter((p) => /^\/assets\/(tab|home)\//.test(p))).toEqual([]);
   const inline = await page
-    .locator('img[src^="data:"]')
+    .locator('img[src^="blob:"]:not([data-testid="image-loader"] img)')
     .evaluateAll((imgs) =>
       (imgs as HTMLImageElement[]).map((i) =>
         i.complete && i.naturalWidth > 0 ? 'drawn' : i.src.slice(0, 80),
@@ -87,6 +88,12 @@ test('a returning customer: each start-up request goes out once and the first sc
   expect(inline.length).toBeGreaterThanOrEqual(7);
   const broken = inline.filter((x) => x !== 'drawn');
   expect(broken).toEqual([]);
+  // The shop's logo under every goods picture is one object address, read once for all the cards.
+  const logos = await page
+    .getByTestId('goods-card')
+    .getByTestId('image-loader')
+    .evaluateAll((boxes) => [...new Set(boxes.map((b) => (b as HTMLElement).style.backgroundImage))]);
+  expect(logos).toEqual([expect.stringMatching(/^url\("blob:/)]);
   // The cards' cart picture comes inside the style sheet.
   await expect(page.getByTestId('card-cart').first()).toHaveCSS(
     'background-image',
