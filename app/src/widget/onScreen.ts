@@ -1,6 +1,5 @@
 // Whether an element is on screen, for work that only a customer looking at it needs: a carousel's
-// turning, on a page scrolled past it or behind another page, is spent on nothing but a cheap phone's
-// frames and battery.
+// turning, on a page scrolled past it, is spent on nothing but a cheap phone's frames and battery.
 import { useEffect, useState } from 'react';
 
 /**

@@ -152,7 +152,7 @@ const BannerCarousel = memo(function BannerCarousel({
   banners,
 }: Part & { banners: readonly HomeBannerEntity[] }) {
   const [touching, setTouching] = useState(false);
-  // Scrolled past or behind another page, the carousel stands still where it was.
+  // Scrolled past, the carousel stands still where it was.
   const [onScreen, box] = useOnScreen();
   useCarouselTransition(BANNER_TRANSITION_MS);
   // The box keeps its height while the banners load and when there are none, so nothing below moves.
