@@ -48,6 +48,9 @@ export default defineConfig(({ mode }) => {
       // One style sheet for the whole app, loaded with the entry: per-page sheets would add requests
       // on the way to the first page, and every sheet together is a few KiB.
       cssCodeSplit: false,
+      // The app's own drawn pictures that the style sheet names (a few hundred bytes to a few KiB
+      // each) travel inside it: the style sheet comes with the entry, a request each would not.
+      assetsInlineLimit: (file) => (file.includes('/assets-src/') ? true : undefined),
       rolldownOptions: {
         output: {
           codeSplitting: mode === 'harness' ? undefined : { groups: startChunks.groups as never },

@@ -74,11 +74,10 @@ test('a returning customer: each start-up request goes out once and the first sc
   );
   // The first banner's picture is asked for once, although it is loaded ahead of the page.
   expect(sent.filter((p) => p === '/plr-admin/img/banner/1.svg')).toHaveLength(1);
-  // The bar's and the title bar's pictures come inside the script (each shown from an object
-  // address made once), and every one of them is drawn; the goods pictures come from the cache.
+  // The bar's and the title bar's pictures come inside the script, and every one of them is drawn.
   expect(sent.filter((p) => /^\/assets\/(tab|home)\//.test(p))).toEqual([]);
   const inline = await page
-    .locator('img[src^="blob:"]:not([data-testid="image-loader"] img)')
+    .locator('img[src^="data:"]')
     .evaluateAll((imgs) =>
       (imgs as HTMLImageElement[]).map((i) =>
         i.complete && i.naturalWidth > 0 ? 'drawn' : i.src.slice(0, 80),
@@ -88,13 +87,17 @@ test('a returning customer: each start-up request goes out once and the first sc
   expect(inline.length).toBeGreaterThanOrEqual(7);
   const broken = inline.filter((x) => x !== 'drawn');
   expect(broken).toEqual([]);
-  // The shop's logo under every goods picture is one object address, read once for all the cards.
+  // The shop's logo under every goods picture, and the cards' cart picture, come inside the style
+  // sheet: one picture for all the cards, none named by a card itself.
   const logos = await page
     .getByTestId('goods-card')
     .getByTestId('image-loader')
-    .evaluateAll((boxes) => [...new Set(boxes.map((b) => (b as HTMLElement).style.backgroundImage))]);
-  expect(logos).toEqual([expect.stringMatching(/^url\("blob:/)]);
-  // The cards' cart picture comes inside the style sheet.
+    .evaluateAll((boxes) => [
+      ...new Set(
+        boxes.map((b) => (b as HTMLElement).style.backgroundImage || getComputedStyle(b).backgroundImage),
+      ),
+    ]);
+  expect(logos).toEqual([expect.stringMatching(/^url\("data:image\/svg\+xml/)]);
   await expect(page.getByTestId('card-cart').first()).toHaveCSS(
     'background-image',
     /^url\("data:image\/svg\+xml/,

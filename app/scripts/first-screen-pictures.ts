@@ -24,7 +24,6 @@ export const FIRST_SCREEN_PICTURES = [
   'assets/home/scan_icon.png',
   'assets/home/search_icon.png',
   'assets/home/location_icon.png',
-  'assets/home/moren_logo_icon@2x.png',
 ];
 
 /** An SVG text as a data address: comments and runs of white space go, the rest is escaped. */

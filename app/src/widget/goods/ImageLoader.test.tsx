@@ -3,6 +3,7 @@ import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ImageCacheService, ImageHandle } from '../../platform/imageCache';
 import { DEFAULT_IMAGE, ImageLoader } from './ImageLoader';
+import styles from './ImageLoader.module.css';
 
 function fakeCache(outcome: 'ok' | 'fail' = 'ok') {
   const released: string[] = [];
@@ -27,8 +28,10 @@ const box = () => screen.getByTestId('image-loader');
 /** The picture element, when there is one. */
 const picture = () => box().querySelector('img');
 /** What the box shows: the logo (its background) until the picture has loaded, then the picture. */
-const shown = () =>
-  box().dataset.state === 'loaded' ? (picture()?.getAttribute('src') ?? '') : box().style.backgroundImage;
+const shown = () => {
+  if (box().dataset.state === 'loaded') return picture()?.getAttribute('src') ?? '';
+  return box().classList.contains(styles.logo) ? DEFAULT_IMAGE : box().style.backgroundImage;
+};
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -114,7 +117,18 @@ describe('ImageLoader', () => {
     const { cache } = fakeCache();
     render(<ImageLoader src="" cache={cache} />);
     expect(box().dataset.state).toBe('failed');
+    expect(shown()).toBe(DEFAULT_IMAGE);
     expect(cache.acquire).not.toHaveBeenCalled();
+  });
+
+  it('the logo comes from the style sheet, any other fallback from the box itself', () => {
+    const { cache } = fakeCache();
+    const view = render(<ImageLoader src="" cache={cache} />);
+    // Nothing inline for the logo: every card's box shares the style sheet's one picture.
+    expect(box().style.backgroundImage).toBe('');
+    view.rerender(<ImageLoader src="" cache={cache} fallback="assets/mine/head_photo.png" />);
+    expect(box().classList.contains(styles.logo)).toBe(false);
+    expect(shown()).toContain('assets/mine/head_photo.png');
   });
 
   it('waits until the box comes near the screen', async () => {
