@@ -5,24 +5,12 @@
 // service alone, on a database of their own in a temporary folder.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort, root } from '../lib/service.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const root = process.cwd();
 const dataDir = mkdtempSync(join(tmpdir(), 'pellora-start-'));
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 /** Runs the command until it prints that the service is running; its time and what it printed. */
 async function timedStart(command, args) {
