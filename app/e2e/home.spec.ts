@@ -92,12 +92,11 @@ test('a returning customer: each start-up request goes out once and the first sc
   const logos = await page
     .getByTestId('goods-card')
     .getByTestId('image-loader')
-    .evaluateAll((boxes) => [
-      ...new Set(
-        boxes.map((b) => (b as HTMLElement).style.backgroundImage || getComputedStyle(b).backgroundImage),
-      ),
-    ]);
-  expect(logos).toEqual([expect.stringMatching(/^url\("data:image\/svg\+xml/)]);
+    .evaluateAll((boxes) => ({
+      inline: boxes.filter((b) => (b as HTMLElement).style.backgroundImage !== '').length,
+      drawn: [...new Set(boxes.map((b) => getComputedStyle(b).backgroundImage))],
+    }));
+  expect(logos).toEqual({ inline: 0, drawn: [expect.stringMatching(/^url\("data:image\/svg\+xml/)] });
   await expect(page.getByTestId('card-cart').first()).toHaveCSS(
     'background-image',
     /^url\("data:image\/svg\+xml/,

@@ -127,18 +127,15 @@ export function ImageLoader({
     return s && s.address === address && el.getAttribute('src') === s.url ? s : null;
   };
 
+  // The fallback is the box's own background: no element of its own to add, load and take off
+  // again. The shop's logo, behind every goods card, comes from the style sheet, read once for all
+  // of them; an address given inline is read anew for each element that names it.
+  const logo = fallback === DEFAULT_IMAGE;
   return (
     <div
       ref={box}
-      className={[styles.box, fallback === DEFAULT_IMAGE ? styles.logo : '', className ?? ''].join(' ')}
-      // The fallback is the box's own background: no element of its own to add, load and take off
-      // again. The shop's logo, behind every goods card, comes from the style sheet, read once for
-      // all of them; an address given inline is read anew for each element that names it.
-      style={
-        fallback === DEFAULT_IMAGE
-          ? style
-          : { ...style, backgroundImage: `url(${JSON.stringify(assetUrl(fallback))})` }
-      }
+      className={[styles.box, logo ? styles.logo : '', className ?? ''].join(' ')}
+      style={logo ? style : { ...style, backgroundImage: `url(${JSON.stringify(assetUrl(fallback))})` }}
       data-testid="image-loader"
     >
       {!address ? null : (
