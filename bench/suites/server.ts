@@ -292,7 +292,9 @@ async function signedInFloors(
 /**
  * The floor of product by id: the bare route sending the product read's one statement straight through
  * the database driver (no Kysely, no cache, no shaping of the row, no compression), so the figure says
- * how close the service's miss path comes to what the database gives.
+ * how close the service's miss path comes to what the database gives. /bare/goods/info/answered is the
+ * same plus what any answer of that size pays whatever the service: its JSON written and compressed as
+ * ours are from 1 KiB, so the gap left between it and the miss path is the service's own.
  */
 async function productFloor(
   bare: import('fastify').FastifyInstance,
@@ -305,6 +307,16 @@ async function productFloor(
   bare.get<{ Querystring: { id: number } }>('/bare/goods/info', { schema }, async (req) =>
     floorAnswer((await raw('product-floor', sql, [req.query.id], true)) ?? null),
   );
+  const { acceptedEncoding, COMPRESS_FROM_BYTES, compressed } =
+    await import('../../server/src/plugins/external/compress.js');
+  bare.get<{ Querystring: { id: number } }>('/bare/goods/info/answered', { schema }, async (req, reply) => {
+    const text = JSON.stringify(floorAnswer((await raw('product-floor', sql, [req.query.id], true)) ?? null));
+    reply.header('content-type', 'application/json; charset=utf-8');
+    const encoding = acceptedEncoding(req.headers['accept-encoding']);
+    if (Buffer.byteLength(text) < COMPRESS_FROM_BYTES || !encoding) return reply.send(text);
+    reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
+    return reply.send(compressed(text, encoding));
+  });
 }
 
 /** One request of each catalogue read, for its plan. */
@@ -628,7 +640,16 @@ async function pageThroughput(s: Served): Promise<void> {
     `\nreads of the home and cart pages at ${s.goods} goods beside a bare Fastify route, with the app's` +
       ` Accept-Encoding "${APP_HEADERS['accept-encoding']}" (goal ≥ 0.5x):`,
   );
-  const floors = floorReads();
+  const pick = chooser(29);
+  const floors = {
+    ...floorReads(),
+    // The same ids as the product read: what answering that product takes on the bare route, its JSON
+    // written and compressed on each request.
+    'product by id: raw floor, answered': () => ({
+      method: 'GET' as const,
+      path: `/bare/goods/info/answered?id=${s.minId + pick(Math.min(1000, s.maxId - s.minId + 1))}`,
+    }),
+  };
   const reads: Record<string, () => RawRequest> = {
     'bare Fastify route': () => ({ method: 'GET', path: '/bare' }),
     ...pageReads(s),
@@ -645,11 +666,17 @@ async function pageThroughput(s: Served): Promise<void> {
     console.log(`${k.padEnd(24)} ${fmtM(r[k])}   ${(rate(r[k]) / bare).toFixed(2)}x`);
   }
   printFloors(r, bare);
+  const answered = r['product by id: raw floor, answered'];
+  console.log(
+    `\nproduct by id beside its statement answered on the bare route (written and compressed each time):` +
+      ` ${fmtM(answered)}   ${(rate(answered) / bare).toFixed(2)}x; product by id / it` +
+      ` ${(rate(r['product by id']) / rate(answered)).toFixed(2)}x`,
+  );
 
   console.log('\ncompression of a goods page (10 rows), by Accept-Encoding:');
-  const pick = chooser(41);
+  const pickPage = chooser(41);
   const page = () =>
-    post('client/home/goods/list', { pageNum: 1 + pick(3), pageSize: '10', cateId: s.firstTop });
+    post('client/home/goods/list', { pageNum: 1 + pickPage(3), pageSize: '10', cateId: s.firstTop });
   const c = await interleaved(['identity', 'gzip', 'br'], (enc) =>
     load(s.app, page, { 'accept-encoding': enc }),
   );
