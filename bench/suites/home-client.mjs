@@ -3,7 +3,8 @@
 //   1. Starts, interleaved run by run: a returning customer in the browser, the floor page (one file:
 //      the launch mark, the banners asked for at once, the same one-second hold, the first banner's
 //      picture), the same returning start as the Android app makes it (app files local, only the
-//      service over slow 4G), and a first start (the consent dialog, then "同意").
+//      service over slow 4G) beside the floor page started the same way, and a first start (the
+//      consent dialog, then "同意").
 //   2. Each tab page, the product page and the search page opened twice: the first visit and a later one.
 //   3. Scrolling the home grid through 500 goods, once a run: frames, appends, heap and DOM size.
 //   4. Lighthouse (12, its own simulated mobile throttling): performance and accessibility of the
@@ -104,8 +105,23 @@ async function serveAppFilesLocally(context) {
   );
 }
 
+/** The floor page's own file from the bench, as an app's page would come from the phone. */
+async function serveFloorPageLocally(context) {
+  const html = readFileSync(join(root, 'bench', 'floor.html'));
+  await context.route(
+    (url) => url.origin === floorOrigin && (url.pathname === '/' || url.pathname === '/index.html'),
+    (route) => route.fulfill({ body: html, contentType: CONTENT_TYPES.html }),
+  );
+}
+
 /** A new profile, throttled; consent stored unless a first start; signed in when asked. */
-async function coldPage({ appFilesLocal = false, consent = true, signedIn = false, throttle = true } = {}) {
+async function coldPage({
+  appFilesLocal = false,
+  floorFileLocal = false,
+  consent = true,
+  signedIn = false,
+  throttle = true,
+} = {}) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript(
     ([c, t]) => {
@@ -119,6 +135,7 @@ async function coldPage({ appFilesLocal = false, consent = true, signedIn = fals
   );
   await context.addInitScript(probe);
   if (appFilesLocal) await serveAppFilesLocally(context);
+  if (floorFileLocal) await serveFloorPageLocally(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -162,7 +179,7 @@ function scriptsBefore(scripts, m) {
 
 // --- 1. starts -----------------------------------------------------------------------------------
 
-const runs = { ours: [], floor: [], phone: [], first: [] };
+const runs = { ours: [], floor: [], phone: [], phoneFloor: [], first: [] };
 // BENCH_SKIP=starts leaves the start runs and their figures out.
 const START_RUNS = SKIP.has('starts') ? 0 : RUNS;
 for (let i = 0; i < START_RUNS; i++) {
@@ -196,6 +213,18 @@ for (let i = 0; i < START_RUNS; i++) {
     await homeShown(page);
     const m = await metrics(page);
     runs.phone.push({ ...m, tbt: blockingTime(m.longTasks, m.fcp, m.now), blank: longestBlank(m.states) });
+    await context.close();
+  }
+  {
+    // The floor of the Android start: the floor page with its file local, only the service over the
+    // network, as the app's start is measured.
+    const { context, page } = await coldPage({ floorFileLocal: true });
+    await page.goto(floorOrigin + '/');
+    await page.getByTestId('floor-banner').waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    const m = await metrics(page);
+    runs.phoneFloor.push({ ...m, tbt: blockingTime(m.longTasks, m.fcp, m.now) });
     await context.close();
   }
   {
@@ -617,7 +646,7 @@ function closure(file) {
 }
 const scriptOf = (re) => html.match(re)?.[1];
 // index.html runs the early-request script, which starts the app (main-*, preloaded beside it).
-const bootScript = scriptOf(/<script type="module"[^>]*src="\.\/(assets\/[^"]+)"/);
+const bootScript = scriptOf(/<script\b[^>]*type="module"[^>]*src="\.\/(assets\/[^"]+)"/);
 const appScript = scriptOf(/<link rel="modulepreload"[^>]*href="\.\/(assets\/main-[^"]+)"/);
 const sum = (files) => files.reduce((n, f) => n + gz(f), 0);
 const bootFiles = bootScript ? closure(bootScript) : [];
@@ -659,9 +688,16 @@ if (START_RUNS) {
   row(
     'LCP, app files local (Android start)',
     spread(runs.phone.map((r) => r.lcp)),
-    '–',
+    spread(runs.phoneFloor.map((r) => r.lcp)),
     `≤ ${ms(GOAL.phoneLcp)}`,
     verdict(phoneLcp, GOAL.phoneLcp),
+  );
+  row(
+    '  LCP ratio to the floor page, files local',
+    (phoneLcp / med(runs.phoneFloor.map((r) => r.lcp))).toFixed(2) + '×',
+    '1.00×',
+    '',
+    '',
   );
   const tbt = med(runs.ours.map((r) => r.tbt));
   row(
@@ -675,7 +711,7 @@ if (START_RUNS) {
   row(
     'TBT, app files local',
     spread(runs.phone.map((r) => r.tbt)),
-    '–',
+    spread(runs.phoneFloor.map((r) => r.tbt)),
     `≤ ${ms(GOAL.tbt)}`,
     verdict(phoneTbt, GOAL.tbt),
   );
