@@ -110,7 +110,7 @@ export function firstScreenChunks(): { groups: unknown[]; plugin: Plugin } {
         }
         // The style sheet after the launch screen: the launch screen (styled inline) is painted as soon
         // as the page arrives instead of when the sheet has come; nothing else is on screen before
-        // the sheet is in, as the app's scripts wait for it.
+        // the sheet is in, as the app starts only then (boot.ts).
         const sheet = /\s*<link rel="stylesheet"[^>]*>/.exec(html);
         if (sheet) {
           html = html.replace(sheet[0], '');

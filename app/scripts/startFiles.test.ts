@@ -17,7 +17,7 @@ function read(file: string): string {
 
 const html = read('index.html');
 const named = new Set([...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]));
-const entry = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1] ?? '';
+const entry = /<script\b[^>]*type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1] ?? '';
 const preloaded = (name: string) =>
   [...named].find((f) => new RegExp(`^assets/${name}-[\\w-]+\\.js$`).test(f));
 

@@ -8,6 +8,7 @@ import { sendHomeEarlyRequests } from './page/home/homeEarlyRequests';
 import { CONSENT_KEY } from './page/splash/consentKey';
 import { prefs } from './platform/preferences';
 import { nextTask } from './utils/nextTask';
+import { pageReady } from './utils/pageReady';
 
 async function boot(): Promise<void> {
   // The same settings main() makes: the service address is read once, on the first request.
@@ -37,7 +38,9 @@ async function boot(): Promise<void> {
  * started from this import's callback, a small function, costs the reparse of React DOM alone.
  */
 function startApp(): void {
-  const startMain = () => setTimeout(() => void import('./main').then((app) => app.main()), 0);
+  // This script is loaded without waiting for the style sheet (index.html); the app waits for it.
+  const startMain = () =>
+    setTimeout(() => void Promise.all([import('./main'), pageReady()]).then(([app]) => app.main()), 0);
   setTimeout(() => void import('react-dom/client').then(startMain, startMain), 0);
 }
 

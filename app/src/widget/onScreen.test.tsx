@@ -43,10 +43,7 @@ function Box({ show }: { show: boolean }) {
 /** The box under a profiler: each commit of it adds what it said then to `commits`. */
 function Watched({ commits, show = true }: { commits: string[]; show?: boolean }) {
   return (
-    <Profiler
-      id="box"
-      onRender={() => void commits.push(screen.queryByTestId('box')?.dataset.on ?? 'none')}
-    >
+    <Profiler id="box" onRender={() => void commits.push(screen.queryByTestId('box')?.dataset.on ?? 'none')}>
       <Box show={show} />
     </Profiler>
   );
