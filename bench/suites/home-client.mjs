@@ -151,18 +151,54 @@ async function coldPage({
   return { context, page, cdp, scripts };
 }
 
-/** Until the home page shows its goods with their first pictures and the network is quiet. */
-async function homeShown(page) {
-  await page.getByTestId('goods-card').first().waitFor({ timeout: 60_000 });
-  await page
-    .locator('[data-testid="goods-card"] [data-testid="image-loader"][data-state="loaded"]')
-    .first()
-    .waitFor({ timeout: 60_000 });
+/**
+ * Until an element matching `selector` is in the page, asked through the DevTools protocol. A start
+ * being measured is waited for this way rather than with a Playwright locator: a locator's first use
+ * puts Playwright's own script of several hundred KiB into the page, and its evaluation is a long
+ * task of the page's main thread in the middle of the start (50–80 ms at CPU ×4).
+ */
+async function selectorShown(cdp, selector, timeout = 60_000) {
+  const until = Date.now() + timeout;
+  const expression = `!!document.querySelector(${JSON.stringify(selector)})`;
+  for (;;) {
+    const r = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (r.result?.value === true) return;
+    if (Date.now() > until) throw new Error(`${selector}: not shown in ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The centre of the first button whose text is `text`, for a tap made without a locator. */
+async function buttonCentre(cdp, text) {
+  const expression = `(() => {
+    const b = [...document.querySelectorAll('button')].find((e) => e.textContent.trim() === ${JSON.stringify(text)});
+    const r = b && b.getBoundingClientRect();
+    return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+  })()`;
+  const r = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+  if (!r.result?.value) throw new Error(`no button "${text}"`);
+  return r.result.value;
+}
+
+/**
+ * Until the home page shows its goods with their first pictures and the network is quiet: through the
+ * DevTools protocol when given the page's session (a start being measured), else with locators.
+ */
+async function homeShown(page, cdp = null) {
+  const loaded = '[data-testid="goods-card"] [data-testid="image-loader"][data-state="loaded"]';
+  if (cdp) await selectorShown(cdp, loaded);
+  else await page.locator(loaded).first().waitFor({ timeout: 60_000 });
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1500);
 }
 
-async function metrics(page) {
+/** The probe's figures; through the DevTools protocol when given the session (a start still running). */
+async function metrics(page, cdp = null) {
+  if (cdp) {
+    const expression = '({ ...window.__plr, timeOrigin: performance.timeOrigin, now: performance.now() })';
+    const r = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    return r.result.value;
+  }
   return page.evaluate(() => ({
     ...window.__plr,
     timeOrigin: performance.timeOrigin,
@@ -184,9 +220,9 @@ const runs = { ours: [], floor: [], phone: [], phoneFloor: [], first: [] };
 const START_RUNS = SKIP.has('starts') ? 0 : RUNS;
 for (let i = 0; i < START_RUNS; i++) {
   {
-    const { context, page, scripts } = await coldPage();
+    const { context, page, cdp, scripts } = await coldPage();
     await page.goto(origin + '/');
-    await homeShown(page);
+    await homeShown(page, cdp);
     const m = await metrics(page);
     runs.ours.push({
       ...m,
@@ -198,9 +234,9 @@ for (let i = 0; i < START_RUNS; i++) {
     await context.close();
   }
   {
-    const { context, page } = await coldPage();
+    const { context, page, cdp } = await coldPage();
     await page.goto(floorOrigin + '/');
-    await page.getByTestId('floor-banner').waitFor({ timeout: 60_000 });
+    await selectorShown(cdp, '[data-testid="floor-banner"]');
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1000);
     const m = await metrics(page);
@@ -208,9 +244,9 @@ for (let i = 0; i < START_RUNS; i++) {
     await context.close();
   }
   {
-    const { context, page } = await coldPage({ appFilesLocal: true });
+    const { context, page, cdp } = await coldPage({ appFilesLocal: true });
     await page.goto(origin + '/');
-    await homeShown(page);
+    await homeShown(page, cdp);
     const m = await metrics(page);
     runs.phone.push({ ...m, tbt: blockingTime(m.longTasks, m.fcp, m.now), blank: longestBlank(m.states) });
     await context.close();
@@ -218,9 +254,9 @@ for (let i = 0; i < START_RUNS; i++) {
   {
     // The floor of the Android start: the floor page with its file local, only the service over the
     // network, as the app's start is measured.
-    const { context, page } = await coldPage({ floorFileLocal: true });
+    const { context, page, cdp } = await coldPage({ floorFileLocal: true });
     await page.goto(floorOrigin + '/');
-    await page.getByTestId('floor-banner').waitFor({ timeout: 60_000 });
+    await selectorShown(cdp, '[data-testid="floor-banner"]');
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1000);
     const m = await metrics(page);
@@ -228,14 +264,15 @@ for (let i = 0; i < START_RUNS; i++) {
     await context.close();
   }
   {
-    const { context, page } = await coldPage({ consent: false });
+    const { context, page, cdp } = await coldPage({ consent: false });
     await page.goto(origin + '/');
-    await page.getByTestId('home-warm-alert').waitFor({ timeout: 60_000 });
-    const shown = await metrics(page);
+    await selectorShown(cdp, '[data-testid="home-warm-alert"]');
+    const shown = await metrics(page, cdp);
     const dialogAt = shown.states.find(([, s]) => s === 'dialog')?.[0] ?? 0;
     await page.waitForTimeout(500);
-    await page.getByRole('button', { name: '同意', exact: true }).tap();
-    await homeShown(page);
+    const agree = await buttonCentre(cdp, '同意');
+    await page.touchscreen.tap(agree.x, agree.y);
+    await homeShown(page, cdp);
     const m = await metrics(page);
     const bannerAt = await page.evaluate(() => {
       const img = document.querySelector('[data-testid="banner-item"] img');
