@@ -215,6 +215,18 @@ function scriptsBefore(scripts, m) {
 
 // --- 1. starts -----------------------------------------------------------------------------------
 
+/** One start of the floor page, until its banner's picture is shown and the network is quiet. */
+async function floorStart(options = {}) {
+  const { context, page, cdp } = await coldPage(options);
+  await page.goto(floorOrigin + '/');
+  await selectorShown(cdp, '[data-testid="floor-banner"]');
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+  const m = await metrics(page);
+  await context.close();
+  return { ...m, tbt: blockingTime(m.longTasks, m.fcp, m.now) };
+}
+
 const runs = { ours: [], floor: [], phone: [], phoneFloor: [], first: [] };
 // BENCH_SKIP=starts leaves the start runs and their figures out.
 const START_RUNS = SKIP.has('starts') ? 0 : RUNS;
@@ -233,16 +245,7 @@ for (let i = 0; i < START_RUNS; i++) {
     });
     await context.close();
   }
-  {
-    const { context, page, cdp } = await coldPage();
-    await page.goto(floorOrigin + '/');
-    await selectorShown(cdp, '[data-testid="floor-banner"]');
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1000);
-    const m = await metrics(page);
-    runs.floor.push({ ...m, tbt: blockingTime(m.longTasks, m.fcp, m.now) });
-    await context.close();
-  }
+  runs.floor.push(await floorStart());
   {
     const { context, page, cdp } = await coldPage({ appFilesLocal: true });
     await page.goto(origin + '/');
@@ -251,18 +254,9 @@ for (let i = 0; i < START_RUNS; i++) {
     runs.phone.push({ ...m, tbt: blockingTime(m.longTasks, m.fcp, m.now), blank: longestBlank(m.states) });
     await context.close();
   }
-  {
-    // The floor of the Android start: the floor page with its file local, only the service over the
-    // network, as the app's start is measured.
-    const { context, page, cdp } = await coldPage({ floorFileLocal: true });
-    await page.goto(floorOrigin + '/');
-    await selectorShown(cdp, '[data-testid="floor-banner"]');
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1000);
-    const m = await metrics(page);
-    runs.phoneFloor.push({ ...m, tbt: blockingTime(m.longTasks, m.fcp, m.now) });
-    await context.close();
-  }
+  // The floor of the Android start: the floor page with its file local, only the service over the
+  // network, as the app's start is measured.
+  runs.phoneFloor.push(await floorStart({ floorFileLocal: true }));
   {
     const { context, page, cdp } = await coldPage({ consent: false });
     await page.goto(origin + '/');
