@@ -250,6 +250,23 @@ async function rawDriver(
 const floorAnswer = (data: unknown) => ({ code: '200', msg: '操作成功', data });
 
 /**
+ * Sends `data` in its envelope as a floor that pays what any answer of the service pays: the JSON
+ * written, and compressed as ours are from 1 KiB when the caller accepts it.
+ */
+async function answeredSender() {
+  const { acceptedEncoding, COMPRESS_FROM_BYTES, compressed } =
+    await import('../../server/src/plugins/external/compress.js');
+  return (req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply, data: unknown) => {
+    const text = JSON.stringify(floorAnswer(data));
+    reply.header('content-type', 'application/json; charset=utf-8');
+    const encoding = acceptedEncoding(req.headers['accept-encoding']);
+    if (Buffer.byteLength(text) < COMPRESS_FROM_BYTES || !encoding) return reply.send(text);
+    reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
+    return reply.send(compressed(text, encoding));
+  };
+}
+
+/**
  * The floors of the signed-in reads, on the bare route: /floor/kysely/<read> sends the read's own
  * statement through our Kysely path (`prepared`), /floor/raw/<read> the same text straight to the driver.
  * Both answer the rows as they come: no sign-in, no shaping, no compression. /floor/answered/<read> is
@@ -264,8 +281,7 @@ async function signedInFloors(
 ): Promise<void> {
   const { prepared } = await import('../../server/src/db/index.js');
   const { hashToken } = await import('../../server/src/plugins/app/auth.js');
-  const { acceptedEncoding, COMPRESS_FROM_BYTES, compressed } =
-    await import('../../server/src/plugins/external/compress.js');
+  const answered = await answeredSender();
   const signedIn = new Map([[hashToken('bench-token'), uid]]);
   for (const [read, { one, build }] of Object.entries(await signedInStatements())) {
     const viaKysely = prepared(database.db, 1, (d, id: number) => build(d, id));
@@ -279,12 +295,7 @@ async function signedInFloors(
     bare.get(`/floor/raw/${read}`, async () => floorAnswer(await rows()));
     bare.get(`/floor/answered/${read}`, async (req, reply) => {
       if (!signedIn.has(hashToken(String(req.headers.token ?? 'bench-token')))) throw new Error('no sign-in');
-      const text = JSON.stringify(floorAnswer(await rows()));
-      reply.header('content-type', 'application/json; charset=utf-8');
-      const encoding = acceptedEncoding(req.headers['accept-encoding']);
-      if (Buffer.byteLength(text) < COMPRESS_FROM_BYTES || !encoding) return reply.send(text);
-      reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
-      return reply.send(compressed(text, encoding));
+      return answered(req, reply, await rows());
     });
   }
 }
@@ -293,8 +304,8 @@ async function signedInFloors(
  * The floor of product by id: the bare route sending the product read's one statement straight through
  * the database driver (no Kysely, no cache, no shaping of the row, no compression), so the figure says
  * how close the service's miss path comes to what the database gives. /bare/goods/info/answered is the
- * same plus what any answer of that size pays whatever the service: its JSON written and compressed as
- * ours are from 1 KiB, so the gap left between it and the miss path is the service's own.
+ * same plus what any answer of that size pays whatever the service, its JSON written and compressed on
+ * each request: what the product read would cost without the cache's kept bytes.
  */
 async function productFloor(
   bare: import('fastify').FastifyInstance,
@@ -307,16 +318,10 @@ async function productFloor(
   bare.get<{ Querystring: { id: number } }>('/bare/goods/info', { schema }, async (req) =>
     floorAnswer((await raw('product-floor', sql, [req.query.id], true)) ?? null),
   );
-  const { acceptedEncoding, COMPRESS_FROM_BYTES, compressed } =
-    await import('../../server/src/plugins/external/compress.js');
-  bare.get<{ Querystring: { id: number } }>('/bare/goods/info/answered', { schema }, async (req, reply) => {
-    const text = JSON.stringify(floorAnswer((await raw('product-floor', sql, [req.query.id], true)) ?? null));
-    reply.header('content-type', 'application/json; charset=utf-8');
-    const encoding = acceptedEncoding(req.headers['accept-encoding']);
-    if (Buffer.byteLength(text) < COMPRESS_FROM_BYTES || !encoding) return reply.send(text);
-    reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
-    return reply.send(compressed(text, encoding));
-  });
+  const answered = await answeredSender();
+  bare.get<{ Querystring: { id: number } }>('/bare/goods/info/answered', { schema }, async (req, reply) =>
+    answered(req, reply, (await raw('product-floor', sql, [req.query.id], true)) ?? null),
+  );
 }
 
 /** One request of each catalogue read, for its plan. */
