@@ -5,6 +5,7 @@ import pxtorem from 'postcss-pxtorem';
 import { cspMetaTag } from './scripts/csp.ts';
 import { firstScreenChunks } from './scripts/first-screen-chunks.ts';
 import { firstScreenPictures } from './scripts/first-screen-pictures.ts';
+import { inlineBannerRequestTag } from './scripts/inline-banner-request.ts';
 
 // CSS is written in design px of the 375-wide design; 1rem = 37.5 design px (see theme.css).
 // `vite build` makes the app in dist/ (what the service serves and Capacitor copies into the APK).
@@ -14,13 +15,15 @@ import { firstScreenPictures } from './scripts/first-screen-pictures.ts';
 // more files.
 export default defineConfig(({ mode }) => {
   const startChunks = firstScreenChunks();
+  const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
   return {
     base: './',
     plugins: [
       react(),
       startChunks.plugin,
       firstScreenPictures({ appRoot: fileURLToPath(new URL('.', import.meta.url)), enabled: true }),
-      cspMetaTag(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
+      inlineBannerRequestTag(env),
+      cspMetaTag(env),
     ],
     css: {
       postcss: {

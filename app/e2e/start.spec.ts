@@ -1,4 +1,17 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+
+/** A returning customer's start with the files matching `files` held back; the call lets them through. */
+async function startHolding(page: Page, files: RegExp): Promise<() => void> {
+  await page.addInitScript(() => localStorage.setItem('plr.isShowHomeAlert', 'true'));
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(files, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 test('the client is served at / with the launch screen, then the empty splash page; the privacy page beside it', async ({
   page,
@@ -30,18 +43,13 @@ test('design units follow the screen width: 1 rem is 37.5 px at 375 wide, capped
 test("the home's first requests do not wait for the style sheet; the app starts once it is in", async ({
   page,
 }) => {
-  await page.addInitScript(() => localStorage.setItem('plr.isShowHomeAlert', 'true'));
-  let releaseSheet = () => {};
-  const sheetHeld = new Promise<void>((resolve) => (releaseSheet = resolve));
-  await page.route(/\/assets\/[^/]+\.css$/, async (route) => {
-    await sheetHeld;
-    await route.continue();
-  });
-  const bannersAsked = page.waitForRequest(/\/plr-admin\/client\/home\/banner\/list/);
+  const releaseSheet = await startHolding(page, /\/assets\/[^/]+\.css$/);
+  // The categories: the early-request script's first request (the banners go out before it).
+  const categoriesAsked = page.waitForRequest(/\/plr-admin\/client\/home\/category\/tree\/list/);
   await page.goto('/', { waitUntil: 'commit' });
   // Asked for while the sheet is held; the app itself has drawn nothing yet (the page below the sheet
   // is not even parsed: the browser holds it until the sheet is in).
-  await bannersAsked;
+  await categoriesAsked;
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => document.querySelector('[data-testid]') === null)).toBe(true);
   releaseSheet();
@@ -49,4 +57,39 @@ test("the home's first requests do not wait for the style sheet; the app starts 
   // Drawn on a styled page: the bar at the bottom of the screen, as the sheet places it.
   const bar = await page.getByTestId('bottom-bar').boundingBox();
   expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeGreaterThan(600);
+});
+
+test('the banner list goes out as the page is parsed, before any script file has come, and only once', async ({
+  page,
+}) => {
+  const releaseScripts = await startHolding(page, /\/assets\/[^/]+\.js$/);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/plr-admin/client/') || path.startsWith('/plr-admin/common/')) asked.push(path);
+  });
+  const bannersAnswered = page.waitForResponse(/\/plr-admin\/client\/home\/banner\/list/);
+  const pictureAsked = page.waitForRequest(/\/plr-admin\/img\/banner\//);
+  await page.goto('/', { waitUntil: 'commit' });
+  // With no script file in, the list is asked for and answered, and its first picture asked for.
+  await bannersAnswered;
+  await pictureAsked;
+  expect(asked).toEqual(['/plr-admin/client/home/banner/list']);
+  releaseScripts();
+  await expect(page.getByTestId('banner-item').first().locator('img')).toHaveJSProperty('complete', true);
+  await expect(page.getByTestId('goods-card').first()).toBeVisible();
+  // The early-request script took that answer: the list went out once.
+  expect(asked.filter((p) => p.endsWith('/banner/list'))).toHaveLength(1);
+  expect(asked).toContain('/plr-admin/client/home/category/tree/list');
+});
+
+test('a first start asks the service for nothing before "同意"', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/plr-admin/')) asked.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-warm-alert')).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  expect(asked).toEqual([]);
 });

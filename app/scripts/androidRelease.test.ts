@@ -195,7 +195,7 @@ describe('the web assets in the Android project', () => {
     expect(strayFiles(assets)).toEqual([]);
   });
 
-  it('carry the content security policy, with the hash of each inline style and no inline script', () => {
+  it('carry the content security policy, with the hash of each inline style and of the one inline script', () => {
     const html = read(join(assets, 'index.html'));
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
     const directive = (name: string) =>
@@ -209,8 +209,13 @@ describe('the web assets in the Android project', () => {
     );
     expect(styles.length).toBeGreaterThan(0);
     expect(directive('style-src')).toEqual(["'self'", ...styles]);
-    // Scripts only from the app; WebAssembly (the browser's QR decoder) compiled, never text as code.
-    expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    // Scripts only from the app and the page's banner request by its hash; WebAssembly (the browser's
+    // QR decoder) compiled, never text as code.
+    const scripts = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+      (m) => `'sha256-${sha256Base64(m[1])}'`,
+    );
+    expect(scripts).toHaveLength(1);
+    expect(directive('script-src')).toEqual(["'self'", ...scripts, "'wasm-unsafe-eval'"]);
     // The web page frames HTTPS pages and the shop's own, nothing else.
     expect(directive('frame-src')).toEqual(["'self'", 'https:']);
     expect(directive('connect-src')?.[0]).toBe("'self'");

@@ -55,16 +55,26 @@ describe('service origins of the policy', () => {
 describe('the policy in a built page', () => {
   const style = '#plr-launch{position:fixed;inset:0}';
 
-  it("comes right after the charset, before what it governs, with the inline style's hash", () => {
+  it("comes right after the charset, before what it governs, with the inline style's and script's hashes", () => {
+    const script = 'window.x = 1;';
     const html = withCspMeta(
-      page(`<style>${style}</style><script type="module" src="./assets/main-AbCd1234.js"></script>`),
+      page(
+        `<style>${style}</style><script>${script}</script>` +
+          '<script type="module" src="./assets/main-AbCd1234.js"></script>',
+      ),
       ['https://api.example.com'],
     );
     const policy = policyOf(html);
     const hash = createHash('sha256').update(style).digest('base64');
     expect(directive(policy, 'style-src')).toEqual(["'self'", `'sha256-${hash}'`]);
-    // Nothing but the build's own files runs; WebAssembly of the build may be compiled.
-    expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    // Nothing but the build's own files and that inline script runs; WebAssembly of the build may be
+    // compiled.
+    const scriptHash = createHash('sha256').update(script).digest('base64');
+    expect(directive(policy, 'script-src')).toEqual([
+      "'self'",
+      `'sha256-${scriptHash}'`,
+      "'wasm-unsafe-eval'",
+    ]);
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://api.example.com']);
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'https://api.example.com', 'data:', 'blob:']);
     expect(directive(policy, 'frame-src')).toEqual(["'self'", 'https:']);
@@ -73,7 +83,11 @@ describe('the policy in a built page', () => {
   });
 
   it.each([
-    { name: 'an inline script', html: page('', '<script>window.x = 1</script>'), error: 'inline script' },
+    {
+      name: 'an event handler attribute',
+      html: page('', '<img src="x.png" alt="" onerror="window.x = 1">'),
+      error: 'event handler',
+    },
     { name: 'a style attribute', html: page('', '<div style="color:red"></div>'), error: 'style attribute' },
     { name: 'no head', html: '<div></div>', error: 'no <head>' },
   ])('fails the build on a page with $name, which the policy would break', ({ html, error }) => {

@@ -8,6 +8,8 @@ import type { Plugin } from 'vite';
 export interface CspSources {
   /** The base64 sha256 of each inline <style> element of the page. */
   styleHashes: readonly string[];
+  /** The base64 sha256 of each inline <script> element of the page (none unless given). */
+  scriptHashes?: readonly string[];
   /** Origins besides the page's own that the app talks to and loads pictures from. */
   serviceOrigins: readonly string[];
 }
@@ -31,13 +33,18 @@ export function serviceOrigins(env: Record<string, string | undefined>): string[
   return [...origins];
 }
 
-export function contentSecurityPolicy({ styleHashes, serviceOrigins }: CspSources): string {
+export function contentSecurityPolicy({
+  styleHashes,
+  scriptHashes = [],
+  serviceOrigins,
+}: CspSources): string {
   const own = ["'self'", ...serviceOrigins];
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
-    // Scripts and style sheets come only from the build itself; the inline launch style by its hash.
+    // Scripts and style sheets come only from the build itself; the inline launch style and the
+    // inline banner request by their hashes (no other inline script or handler runs).
     // The browser's QR decoder is WebAssembly (its .wasm from the build), which must be compiled.
-    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
+    ['script-src', ["'self'", ...scriptHashes.map((h) => `'sha256-${h}'`), "'wasm-unsafe-eval'"]],
     ['style-src', ["'self'", ...styleHashes.map((h) => `'sha256-${h}'`)]],
     // The first screen's pictures travel as data: addresses; picked and drawn pictures are blob:.
     ['img-src', [...own, 'data:', 'blob:']],
@@ -63,13 +70,17 @@ export function sha256Base64(text: string): string {
 
 /** The page with its policy right after its charset (a meta policy covers only what follows it). */
 export function withCspMeta(html: string, origins: readonly string[]): string {
-  const inlineScripts = [...html.matchAll(INLINE_SCRIPT)].filter((m) => m[1].trim() !== '');
-  if (inlineScripts.length > 0) throw new Error('the page holds an inline script; scripts must be files');
+  const scriptHashes = [...html.matchAll(INLINE_SCRIPT)]
+    .filter((m) => m[1].trim() !== '')
+    .map((m) => sha256Base64(m[1]));
+  if (/\son[a-z]+\s*=/i.test(html.replace(INLINE_SCRIPT, '').replace(INLINE_STYLE, ''))) {
+    throw new Error('the page holds an event handler attribute; the policy allows none');
+  }
   if (/\sstyle\s*=/i.test(html.replace(INLINE_STYLE, ''))) {
     throw new Error('the page holds a style attribute; the policy allows none');
   }
   const styleHashes = [...html.matchAll(INLINE_STYLE)].map((m) => sha256Base64(m[1]));
-  const policy = contentSecurityPolicy({ styleHashes, serviceOrigins: origins });
+  const policy = contentSecurityPolicy({ styleHashes, scriptHashes, serviceOrigins: origins });
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
   const anchor = /<meta\s+charset[^>]*>/i.exec(html) ?? /<head[^>]*>/i.exec(html);
   if (!anchor) throw new Error('the page has no <head>');

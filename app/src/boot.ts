@@ -2,7 +2,9 @@
 // terms, the home page comes after the launch hold, and its data is asked for as soon as these few
 // files are in, without waiting for React and the pages to arrive and start. The home page's own
 // requests then take these answers (earlyAnswers.ts), and this file carries none of the app's request
-// pipeline. Then it starts the app (main.tsx), whose files index.html has been loading beside this one.
+// pipeline. The banner list, asked for by index.html itself as the page was parsed
+// (inlineBannerRequest.ts), is taken from there rather than sent again. Then it starts the app
+// (main.tsx), whose files index.html has been loading beside this one.
 import { AppEnv, Env } from './config/Env';
 import { sendHomeEarlyRequests } from './page/home/homeEarlyRequests';
 import { CONSENT_KEY } from './page/splash/consentKey';
@@ -13,6 +15,8 @@ import { pageReady } from './utils/pageReady';
 async function boot(): Promise<void> {
   // The same settings main() makes: the service address is read once, on the first request.
   AppEnv.set(Env.PROD);
+  // index.html's inline banner request reads the consent from the page's storage, a phone's too.
+  prefs.copyToPage(CONSENT_KEY);
   await prefs.init();
   if (!(prefs.getBool(CONSENT_KEY) ?? false)) return;
   sendHomeEarlyRequests();

@@ -4,6 +4,7 @@
 // with the pipeline's address, headers and timeout (wire.ts), so that the early-request script
 // carries none of that code. Nothing is shown for them: a failure is met by the page's own request.
 import { ApiPath } from '../config/ApiPath';
+import { INLINE_SLOT, type InlineRequest } from '../page/home/inlineBannerRequest';
 import { getToken } from '../platform/preferences';
 import { nextTask } from '../utils/nextTask';
 import { logAnswer, logFault, logRequest } from './diagnostics';
@@ -61,7 +62,31 @@ function queryOf(params: Record<string, unknown> | null | undefined): string | n
   return q.toString();
 }
 
-/** One early request on the wire. */
+/**
+ * The answer of the request index.html's own script sent while the page was parsed, when it is this
+ * request (the same address, a GET); taken once. Null when it sent none or another one.
+ */
+function takeInlineAnswer(url: string, method: Method): Promise<Answer> | null {
+  const slots = globalThis as unknown as Record<string, InlineRequest | undefined>;
+  const sent = slots[INLINE_SLOT];
+  if (!sent || method !== Method.get || sent.url !== url) return null;
+  delete slots[INLINE_SLOT];
+  return sent.answer.then(
+    (r) => {
+      if (r === null) {
+        logFault(url, 'ERR_NETWORK', 'Network Error');
+        return null;
+      }
+      logAnswer(url, r.status, r.text);
+      if (r.status >= 200 && r.status < 300) return { data: r.text };
+      logFault(url, 'ERR_BAD_RESPONSE', `status ${r.status}`);
+      return null;
+    },
+    () => null,
+  );
+}
+
+/** One early request on the wire (or already on it, sent by the page's inline script). */
 async function sendEarly(path: string, method: Method, opts: EarlyRequest): Promise<Answer> {
   let url = joinUrl(ApiPath.baseUrl, path);
   let body: string | undefined;
@@ -76,6 +101,8 @@ async function sendEarly(path: string, method: Method, opts: EarlyRequest): Prom
     body = payload === undefined || payload === null ? '' : JSON.stringify(payload);
   }
   const headers = headersFor(path);
+  const inline = takeInlineAnswer(url, method);
+  if (inline) return inline;
   logRequest({
     address: url,
     method,

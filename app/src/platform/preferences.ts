@@ -50,6 +50,23 @@ const nativeBackend: Backend = {
 };
 
 let backend: Backend = browserBackend;
+/**
+ * Keys a phone also copies into the page's own storage, under the name a browser stores them by, for
+ * the page's inline script, which runs before any plugin can be asked (index.html's banner request
+ * reads the consent there). A browser keeps every key there already.
+ */
+const pageCopies = new Set<string>();
+
+function copyToPage(key: string, value: string | null): void {
+  if (backend !== nativeBackend || !pageCopies.has(key)) return;
+  try {
+    if (value === null) localStorage.removeItem(PREFIX + key);
+    else localStorage.setItem(PREFIX + key, value);
+  } catch (e) {
+    // Without the copy the inline script asks for nothing; the app's own requests still go out.
+    if (import.meta.env.DEV) console.error('page copy not stored', e);
+  }
+}
 /** Keys kept in a store of their own (on a phone: the token in the Keystore-backed storage). */
 let vaults = new Map<string, KeyVault>();
 
@@ -87,7 +104,12 @@ export const prefs = {
     }
     values.clear();
     for (const [k, v] of loaded) values.set(k, v);
+    for (const k of pageCopies) copyToPage(k, loaded.get(k) ?? null);
     ready = true;
+  },
+  /** Keeps a copy of this key in the page's own storage on a phone too: at each init and each write. */
+  copyToPage(key: string): void {
+    pageCopies.add(key);
   },
   get isReady(): boolean {
     return ready;
@@ -109,6 +131,7 @@ export const prefs = {
   write(key: string, value: string | null): Promise<void> {
     if (value === null) values.delete(key);
     else values.set(key, value);
+    copyToPage(key, value);
     return store(key, value);
   },
   getBool(key: string): boolean | null {

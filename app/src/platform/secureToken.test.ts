@@ -122,3 +122,31 @@ describe('the sign-in token on a phone', () => {
     expect(getToken()).toBe('tok-3');
   });
 });
+
+describe("a phone's copy of a key in the page's storage", () => {
+  beforeEach(() => {
+    device.native = true;
+    localStorage.clear();
+  });
+
+  it('follows the stored value at each start and each write; other keys and the token stay out', async () => {
+    prefs.copyToPage('isShowHomeAlert');
+    device.plain.set('isShowHomeAlert', 'true');
+    device.plain.set('other', 'x');
+    device.secure.set('token', 'tok-secret');
+    await prefs.init();
+    expect(localStorage.getItem('plr.isShowHomeAlert')).toBe('true');
+    expect(localStorage.getItem('plr.other')).toBeNull();
+    expect(localStorage.getItem('plr.token')).toBeNull();
+
+    prefs.remove('isShowHomeAlert');
+    expect(localStorage.getItem('plr.isShowHomeAlert')).toBeNull();
+    prefs.setBool('isShowHomeAlert', true);
+    expect(localStorage.getItem('plr.isShowHomeAlert')).toBe('true');
+
+    // A copy left from before is taken away when the phone's store no longer holds the key.
+    device.plain.delete('isShowHomeAlert');
+    await prefs.init();
+    expect(localStorage.getItem('plr.isShowHomeAlert')).toBeNull();
+  });
+});
