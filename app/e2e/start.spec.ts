@@ -69,11 +69,9 @@ test('the banner list goes out as the page is parsed, before any script file has
     if (path.startsWith('/plr-admin/client/') || path.startsWith('/plr-admin/common/')) asked.push(path);
   });
   const bannersAnswered = page.waitForResponse(/\/plr-admin\/client\/home\/banner\/list/);
-  const pictureAsked = page.waitForRequest(/\/plr-admin\/img\/banner\//);
   await page.goto('/', { waitUntil: 'commit' });
-  // With no script file in, the list is asked for and answered, and its first picture asked for.
+  // With no script file in, the list is asked for and answered.
   await bannersAnswered;
-  await pictureAsked;
   expect(asked).toEqual(['/plr-admin/client/home/banner/list']);
   releaseScripts();
   await expect(page.getByTestId('banner-item').first().locator('img')).toHaveJSProperty('complete', true);

@@ -22,21 +22,9 @@ function runInline(): void {
   new Function(inlineBannerScript({ ...inlineBannerSettings({}), apiBase: svc.server.baseUrl }))();
 }
 
-/** Pictures the script starts, recorded instead of loaded. */
-const pictures: Array<{ src: string; fetchPriority: string }> = [];
-class RecordedImage {
-  src = '';
-  fetchPriority = 'auto';
-  constructor() {
-    pictures.push(this);
-  }
-}
-
 beforeEach(async () => {
   localStorage.clear();
   await prefs.init();
-  pictures.length = 0;
-  vi.stubGlobal('Image', RecordedImage);
   svc.server.script(() => ({
     body: { code: '200', msg: '操作成功', data: [{ id: '1', img: PICTURE, title: '春季', type: 0 }] },
   }));
@@ -45,13 +33,12 @@ beforeEach(async () => {
 afterEach(() => {
   delete slots[INLINE_SLOT];
   HttpManager.clearPrefetched();
-  vi.unstubAllGlobals();
   vi.unstubAllEnvs();
   prefs.setString('token', '');
 });
 
 describe("index.html's own banner request", () => {
-  it("puts on the wire what the app's request does, starts the first picture, and is taken instead of sent again", async () => {
+  it("puts on the wire what the app's request does, and is taken instead of sent again", async () => {
     prefs.setBool(CONSENT_KEY, true);
     prefs.setString('token', 'tok-7');
     runInline();
@@ -59,7 +46,6 @@ describe("index.html's own banner request", () => {
     expect(banners?.map((b) => b.img)).toEqual([PICTURE]);
     // The early-request script sent nothing of its own.
     expect(svc.server.requests).toHaveLength(1);
-    expect(pictures).toEqual([{ src: PICTURE, fetchPriority: 'high' }]);
 
     HttpManager.clearPrefetched();
     await HttpManager.request(

@@ -36,8 +36,9 @@ export interface InlineRequestSettings {
 /**
  * Runs in the page as written (serialised by the build), so it names nothing outside itself. It
  * asks only once the customer has agreed to the privacy terms (stored in the page's storage in a
- * browser, and copied there on a phone: preferences.ts), and starts the first banner's picture as
- * soon as the answer names it.
+ * browser, and copied there on a phone: preferences.ts). The first banner's picture is started by the
+ * early-request script when it takes the answer (homeEarlyRequests.ts): started from here, the
+ * picture shared a browser's slow link with the app's files, and the home came later.
  */
 export function inlineBannerRequest(s: InlineRequestSettings): void {
   try {
@@ -45,20 +46,7 @@ export function inlineBannerRequest(s: InlineRequestSettings): void {
     const url = (s.apiBase ?? location.origin + '/plr-admin/') + s.path;
     const answer = new Promise<{ status: number; text: string } | null>((resolve) => {
       const xhr = new XMLHttpRequest();
-      xhr.onload = () => {
-        resolve({ status: xhr.status, text: xhr.responseText });
-        try {
-          const body = JSON.parse(xhr.responseText) as { code?: unknown; data?: Array<{ img?: unknown }> };
-          const img = String(body.code) === '200' && Array.isArray(body.data) ? body.data[0]?.img : null;
-          if (typeof img === 'string' && img !== '') {
-            const picture = new Image();
-            picture.fetchPriority = 'high';
-            picture.src = img;
-          }
-        } catch {
-          // Not an answer of the list: the page shows what its own reading of it makes.
-        }
-      };
+      xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
       xhr.onerror = xhr.ontimeout = xhr.onabort = () => resolve(null);
       xhr.open('GET', url, true);
       xhr.timeout = s.timeoutMs;
