@@ -62,6 +62,14 @@ function queryOf(params: Record<string, unknown> | null | undefined): string | n
   return q.toString();
 }
 
+/** What an exchange that completed gives: its text for a status of 200–299, else no answer. */
+function answered(url: string, status: number, text: string): Answer {
+  logAnswer(url, status, text);
+  if (status >= 200 && status < 300) return { data: text };
+  logFault(url, 'ERR_BAD_RESPONSE', `status ${status}`);
+  return null;
+}
+
 /**
  * The answer of the request index.html's own script sent while the page was parsed, when it is this
  * request (the same address, a GET); taken once. Null when it sent none or another one.
@@ -73,13 +81,8 @@ function takeInlineAnswer(url: string, method: Method): Promise<Answer> | null {
   delete slots[INLINE_SLOT];
   return sent.answer.then(
     (r) => {
-      if (r === null) {
-        logFault(url, 'ERR_NETWORK', 'Network Error');
-        return null;
-      }
-      logAnswer(url, r.status, r.text);
-      if (r.status >= 200 && r.status < 300) return { data: r.text };
-      logFault(url, 'ERR_BAD_RESPONSE', `status ${r.status}`);
+      if (r !== null) return answered(url, r.status, r.text);
+      logFault(url, 'ERR_NETWORK', 'Network Error');
       return null;
     },
     () => null,
@@ -100,9 +103,9 @@ async function sendEarly(path: string, method: Method, opts: EarlyRequest): Prom
     const payload = opts.isList ? opts.list : opts.params;
     body = payload === undefined || payload === null ? '' : JSON.stringify(payload);
   }
-  const headers = headersFor(path);
   const inline = takeInlineAnswer(url, method);
   if (inline) return inline;
+  const headers = headersFor(path);
   logRequest({
     address: url,
     method,
@@ -118,12 +121,7 @@ async function sendEarly(path: string, method: Method, opts: EarlyRequest): Prom
     };
     // The answer in one task: a fetch reads its body in tasks of its own, each queued behind
     // whatever the starting app is doing.
-    xhr.onload = () => {
-      const text = xhr.responseText;
-      logAnswer(url, xhr.status, text);
-      if (xhr.status >= 200 && xhr.status < 300) resolve({ data: text });
-      else failed('ERR_BAD_RESPONSE', `status ${xhr.status}`);
-    };
+    xhr.onload = () => resolve(answered(url, xhr.status, xhr.responseText));
     xhr.onerror = () => failed('ERR_NETWORK', 'Network Error');
     xhr.ontimeout = () => failed('ECONNABORTED', `timeout of ${TIMEOUT_MS}ms exceeded`);
     xhr.onabort = () => failed('ECONNABORTED', 'Request aborted');
