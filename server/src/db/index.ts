@@ -128,6 +128,26 @@ function withStatementCache(sqlite: SqliteDatabase.Database, size = 500) {
       }
       return stmt;
     },
+    /** A read of its own (not shared with Kysely's), with its rows as arrays; null for a statement that writes. */
+    prepareRows<R>(text: string): ((values: unknown[]) => R[]) | null {
+      const stmt = sqlite.prepare(text);
+      if (!stmt.reader) return null;
+      stmt.raw(true);
+      const names = stmt.columns().map((c) => c.name);
+      // The driver's own objects cost a third more to make than these, and a signed-in read or two runs
+      // on nearly every request. A name given twice keeps its last value, as the driver's objects do.
+      return (values) => {
+        const rows = stmt.all(values) as unknown[][];
+        const out = new Array<R>(rows.length);
+        for (let r = 0; r < rows.length; r++) {
+          const row = rows[r];
+          const o: Record<string, unknown> = {};
+          for (let i = 0; i < names.length; i++) o[names[i]] = row[i];
+          out[r] = o as R;
+        }
+        return out;
+      };
+    },
   };
 }
 
@@ -247,6 +267,7 @@ export function prepared<A extends unknown[], R>(
 ): (ex: Executor, ...values: A) => Promise<R[]> {
   let compiled: CompiledQuery<R> | undefined;
   const sqlite = directSqlite.get(db);
+  let direct: ((values: unknown[]) => R[]) | null | undefined;
   return async (ex, ...values) => {
     if (!compiled) {
       compiled = build(db, ...(Array.from({ length: arity }, (_, i) => new Slot(i)) as never[])).compile();
@@ -255,8 +276,8 @@ export function prepared<A extends unknown[], R>(
     }
     const parameters = compiled.parameters.map((p) => (p instanceof Slot ? values[p.n] : p));
     if (sqlite && ex === db && !sqlite.inTransaction) {
-      const statement = sqlite.prepare(compiled.sql);
-      if (statement.reader) return statement.all(parameters) as R[];
+      if (direct === undefined) direct = sqlite.prepareRows<R>(compiled.sql);
+      if (direct) return direct(parameters);
     }
     return (await ex.executeQuery<R>({ ...compiled, parameters })).rows;
   };

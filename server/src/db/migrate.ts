@@ -5,6 +5,7 @@ import { catalogueIndexes } from './migrations/002_catalogue_indexes.js';
 import { commerce } from './migrations/003_commerce.js';
 import { uploadBlobs } from './migrations/010_upload_blobs.js';
 import { catalogueScale } from './migrations/020_catalogue_scale.js';
+import { addressOrder } from './migrations/030_address_order.js';
 
 function provider(dialect: DialectName): MigrationProvider {
   return {
@@ -15,6 +16,7 @@ function provider(dialect: DialectName): MigrationProvider {
         '003_commerce': commerce(dialect),
         '010_upload_blobs': uploadBlobs(dialect),
         '020_catalogue_scale': catalogueScale(dialect),
+        '030_address_order': addressOrder,
       };
     },
   };

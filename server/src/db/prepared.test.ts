@@ -68,3 +68,28 @@ describe('prepared statements', () => {
     expect(await read).toEqual([]);
   });
 });
+
+describe('prepared reads answered straight from the connection', () => {
+  it('give the rows Kysely gives for the same statement: names, nulls, numbers, a name given twice', async () => {
+    await opened.db
+      .insertInto('dict_data')
+      .values({ dict_type: 'd', dict_label: 'd1', dict_value: 'v', dict_sort: 7 })
+      .execute();
+    const read = prepared<[string], Record<string, unknown>>(opened.db, 1, (d, type) =>
+      d
+        .selectFrom('dict_data as x')
+        // No row of y matches: its columns come back null.
+        .leftJoin('dict_data as y', (j) =>
+          j.onRef('y.dict_type', '=', 'x.dict_type').on('y.dict_sort', '>', 100),
+        )
+        .select(['x.dict_label', 'x.dict_value', 'x.dict_sort', 'y.dict_sort', 'y.dict_label as other'])
+        .where('x.dict_type', '=', type),
+    );
+    const direct = await read(opened.db, 'd');
+    // Inside a transaction the same read goes through Kysely's own driver.
+    const viaKysely = await opened.db.transaction().execute((trx) => read(trx, 'd'));
+    expect(direct).toEqual(viaKysely);
+    expect(direct).toEqual([{ dict_label: 'd1', dict_value: 'v', dict_sort: null, other: null }]);
+    expect(Object.keys(direct[0])).toEqual(Object.keys(viaKysely[0]));
+  });
+});
