@@ -4,8 +4,10 @@
 //    request with another page, category, search text or id. Rates and p99.9 with the service's cache as
 //    it runs and with the cache off (every answer from the database), the rate at 100,000 beside the rate
 //    at 1,000, and the plan of every statement each read sends.
-//  - Every read the home and cart pages make, beside a bare Fastify route served by the same process; each
-//    signed-in read beside its floors: the bare route sending the read's own statement through our Kysely
+//  - Every read the home and cart pages make, beside a bare Fastify route served by the same process (each
+//    read run right after a run of the bare route, its ratio the median of those pairs); each
+//    signed-in read beside its floors, asked as the client asks the read (the address list is a POST of
+//    "{}"): the bare route sending the read's own statement through our Kysely
 //    path (`prepared`: built by Kysely; on SQLite run straight on the connection), and straight through
 //    the driver (a prepared statement of better-sqlite3 or a named one of pg),
 //    without sign-in, shaping or compression, and that raw read answered as any signed-in answer must be
@@ -211,6 +213,15 @@ async function signedInStatements() {
   };
 }
 const FLOOR_READS = { cart: 'cart list', info: 'user info', address: 'first address' } as const;
+/**
+ * How the client asks for each signed-in read, which its floors are asked the same way: the address list
+ * is a POST of "{}", whose body any service must read and parse before it answers.
+ */
+const FLOOR_ASKED: Record<keyof typeof FLOOR_READS, 'GET' | 'POST'> = {
+  cart: 'GET',
+  info: 'GET',
+  address: 'POST',
+};
 
 /** A statement sent straight through the driver: `one` for its first row, else all its rows. */
 type RawRun = (name: string, text: string, values: unknown[], one: boolean) => Promise<unknown> | unknown;
@@ -284,18 +295,28 @@ async function signedInFloors(
   const answered = await answeredSender();
   const signedIn = new Map([[hashToken('bench-token'), uid]]);
   for (const [read, { one, build }] of Object.entries(await signedInStatements())) {
+    const method = FLOOR_ASKED[read as keyof typeof FLOOR_READS];
     const viaKysely = prepared(database.db, 1, (d, id: number) => build(d, id));
-    bare.get(`/floor/kysely/${read}`, async () => {
-      const rows = await viaKysely(database.db, uid);
-      return floorAnswer(one ? rows[0] : rows);
+    bare.route({
+      method,
+      url: `/floor/kysely/${read}`,
+      handler: async () => {
+        const rows = await viaKysely(database.db, uid);
+        return floorAnswer(one ? rows[0] : rows);
+      },
     });
     const compiled = build(database.db, uid).compile();
     const values = [...compiled.parameters];
     const rows = () => raw(`floor_${read}`, compiled.sql, values, one);
-    bare.get(`/floor/raw/${read}`, async () => floorAnswer(await rows()));
-    bare.get(`/floor/answered/${read}`, async (req, reply) => {
-      if (!signedIn.has(hashToken(String(req.headers.token ?? 'bench-token')))) throw new Error('no sign-in');
-      return answered(req, reply, await rows());
+    bare.route({ method, url: `/floor/raw/${read}`, handler: async () => floorAnswer(await rows()) });
+    bare.route({
+      method,
+      url: `/floor/answered/${read}`,
+      handler: async (req, reply) => {
+        if (!signedIn.has(hashToken(String(req.headers.token ?? 'bench-token'))))
+          throw new Error('no sign-in');
+        return answered(req, reply, await rows());
+      },
     });
   }
 }
@@ -655,27 +676,36 @@ async function pageThroughput(s: Served): Promise<void> {
       path: `/bare/goods/info/answered?id=${s.minId + pick(Math.min(1000, s.maxId - s.minId + 1))}`,
     }),
   };
-  const reads: Record<string, () => RawRequest> = {
-    'bare Fastify route': () => ({ method: 'GET', path: '/bare' }),
-    ...pageReads(s),
-    ...floors,
-  };
-  const onBare = (k: string) => k.startsWith('bare ') || k in floors;
+  const reads: Record<string, () => RawRequest> = { ...pageReads(s), ...floors };
+  const bareRoute = (): RawRequest => ({ method: 'GET', path: '/bare' });
+  // Each read right after a run of the bare route, and its ratio the median of those pairs: the machine's
+  // pace drifts over the minute a round takes, and a ratio of two runs a minute apart carries that drift.
+  const paired = (k: string) => `bare before ${k}`;
+  const keys = Object.keys(reads).flatMap((k) => [paired(k), k]);
   // Sent as the app's web view sends them: compressed answers accepted.
-  const r = await interleaved(Object.keys(reads), (k) =>
-    load(onBare(k) ? s.bare : s.app, reads[k], APP_HEADERS),
+  const r = await interleaved(keys, (k) =>
+    k in reads
+      ? load(k in floors ? s.bare : s.app, reads[k], APP_HEADERS)
+      : load(s.bare, bareRoute, APP_HEADERS),
   );
-  const bare = rate(r['bare Fastify route']);
+  const ratios = (k: string) => r[k].runs.map((f, i) => f.rps / r[paired(k)].runs[i].rps);
+  const ratio = (k: string) => median(ratios(k));
+  const fmtRatio = (k: string) => {
+    const xs = ratios(k);
+    return `${ratio(k).toFixed(2)}x (${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)})`;
+  };
+  const bareRuns = { runs: Object.keys(reads).flatMap((k) => r[paired(k)].runs) };
+  console.log(`${'bare Fastify route'.padEnd(24)} ${fmtM(bareRuns)}   (every run before a read)`);
   for (const k of Object.keys(reads)) {
     if (k in floors) continue;
-    console.log(`${k.padEnd(24)} ${fmtM(r[k])}   ${(rate(r[k]) / bare).toFixed(2)}x`);
+    console.log(`${k.padEnd(24)} ${fmtM(r[k])}   ${fmtRatio(k)}`);
   }
-  printFloors(r, bare);
-  const answered = r['product by id: raw floor, answered'];
+  printFloors(r, ratio);
+  const answered = 'product by id: raw floor, answered';
   console.log(
     `\nproduct by id beside its statement answered on the bare route (written and compressed each time):` +
-      ` ${fmtM(answered)}   ${(rate(answered) / bare).toFixed(2)}x; product by id / it` +
-      ` ${(rate(r['product by id']) / rate(answered)).toFixed(2)}x`,
+      ` ${fmtM(r[answered])}   ${fmtRatio(answered)}; product by id / it` +
+      ` ${(ratio('product by id') / ratio(answered)).toFixed(2)}x`,
   );
 
   console.log('\ncompression of a goods page (10 rows), by Accept-Encoding:');
@@ -696,22 +726,27 @@ async function pageThroughput(s: Served): Promise<void> {
 function floorReads(): Record<string, () => RawRequest> {
   const out: Record<string, () => RawRequest> = {};
   for (const [read, name] of Object.entries(FLOOR_READS)) {
-    out[`${name}: floor via Kysely`] = () => ({ method: 'GET', path: `/floor/kysely/${read}` });
-    out[`${name}: raw floor`] = () => ({ method: 'GET', path: `/floor/raw/${read}` });
-    out[`${name}: raw floor, answered`] = () => ({ method: 'GET', path: `/floor/answered/${read}` });
+    const asked = (path: string): RawRequest =>
+      FLOOR_ASKED[read as keyof typeof FLOOR_READS] === 'POST'
+        ? { method: 'POST', path, headers: json, body: '{}' }
+        : { method: 'GET', path };
+    out[`${name}: floor via Kysely`] = () => asked(`/floor/kysely/${read}`);
+    out[`${name}: raw floor`] = () => asked(`/floor/raw/${read}`);
+    out[`${name}: raw floor, answered`] = () => asked(`/floor/answered/${read}`);
   }
   return out;
 }
 
-function printFloors(r: Record<string, Measured>, bare: number): void {
+function printFloors(r: Record<string, Measured>, ratio: (k: string) => number): void {
   console.log(
-    "\nsigned-in reads beside their floors (the read's statement on the bare route), x the bare route:",
+    "\nsigned-in reads beside their floors (the read's statement on the bare route, asked as the client asks" +
+      ' the read), x the bare route run before each:',
   );
   console.log(
     `${''.padEnd(24)} ${'read'.padStart(7)} ${'via Kysely'.padStart(11)} ${'raw'.padStart(7)} ${'raw, answered'.padStart(14)}`,
   );
   for (const name of Object.values(FLOOR_READS)) {
-    const x = (k: string) => (rate(r[k]) / bare).toFixed(2).padStart(6) + 'x';
+    const x = (k: string) => ratio(k).toFixed(2).padStart(6) + 'x';
     console.log(
       `${name.padEnd(24)} ${x(name)} ${x(`${name}: floor via Kysely`).padStart(11)} ${x(`${name}: raw floor`)} ` +
         x(`${name}: raw floor, answered`).padStart(14),
