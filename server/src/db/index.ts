@@ -133,11 +133,13 @@ function withStatementCache(sqlite: SqliteDatabase.Database, size = 500) {
       const stmt = sqlite.prepare(text);
       if (!stmt.reader) return null;
       stmt.raw(true);
-      const names = stmt.columns().map((c) => c.name);
+      let names = stmt.columns().map((c) => c.name);
       // The driver's own objects cost a third more to make than these, and a signed-in read or two runs
       // on nearly every request. A name given twice keeps its last value, as the driver's objects do.
       return (values) => {
         const rows = stmt.all(values) as unknown[][];
+        // A "select *" prepared again by SQLite after a change of the table's columns.
+        if (rows.length && rows[0].length !== names.length) names = stmt.columns().map((c) => c.name);
         const out = new Array<R>(rows.length);
         for (let r = 0; r < rows.length; r++) {
           const row = rows[r];

@@ -1,3 +1,4 @@
+import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, prepared, type OpenedDb } from './index.js';
 import { migrateToLatest } from './migrate.js';
@@ -91,5 +92,21 @@ describe('prepared reads answered straight from the connection', () => {
     expect(direct).toEqual(viaKysely);
     expect(direct).toEqual([{ dict_label: 'd1', dict_value: 'v', dict_sort: null, other: null }]);
     expect(Object.keys(direct[0])).toEqual(Object.keys(viaKysely[0]));
+  });
+
+  it('name every column of a "select *" whose table gained one after it was made', async () => {
+    const own = openDatabase('file::memory:');
+    try {
+      await own.db.schema.createTable('t').addColumn('a', 'integer').execute();
+      await sql`insert into t (a) values (1)`.execute(own.db);
+      const all = prepared<[], Record<string, unknown>>(own.db, 0, (d) =>
+        (d as unknown as Kysely<{ t: { a: number } }>).selectFrom('t').selectAll(),
+      );
+      expect(await all(own.db)).toEqual([{ a: 1 }]);
+      await sql`alter table t add column b text default 'x'`.execute(own.db);
+      expect(await all(own.db)).toEqual([{ a: 1, b: 'x' }]);
+    } finally {
+      await own.close();
+    }
   });
 });
