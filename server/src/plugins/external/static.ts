@@ -97,21 +97,20 @@ export async function installStatic(
   if (indexHtml !== null && clientDir) {
     if (precompressedDir !== null && existsSync(precompressedDir)) {
       const copies = compressedCopies(precompressedDir);
-      app.addHook('onRequest', async (req, reply) => {
-        if (req.method !== 'GET' || copies.size === 0) return;
+      // A plain callback: every request passes here, the API's too, and most go straight on.
+      app.addHook('onRequest', (req, reply, done) => {
+        if (req.method !== 'GET' || copies.size === 0) return done();
         const pathname = req.url.split('?')[0];
         const url = pathname === '/' ? '/index.html' : pathname;
         const offer = copies.get(url);
-        if (!offer) return;
+        if (!offer) return done();
         reply.header('Vary', 'Accept-Encoding');
         const enc = chooseEncoding(req.headers['accept-encoding'], offer);
-        if (!enc) return;
+        if (!enc) return done();
         const file = join(precompressedDir, url + SUFFIX[enc]);
         setHeaders(reply.raw, file);
-        return reply
-          .header('Content-Encoding', enc)
-          .type(TEXT_TYPES[extname(url)])
-          .send(createReadStream(file));
+        // The answer sent here ends the request: done is not called after it.
+        reply.header('Content-Encoding', enc).type(TEXT_TYPES[extname(url)]).send(createReadStream(file));
       });
     }
     await app.register(fastifyStatic, {
