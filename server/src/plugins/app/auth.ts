@@ -65,31 +65,48 @@ function sessionLookup(db: Db) {
   );
 }
 
-async function resolveToken(
+/**
+ * The customer of a token: at once when its session is held in memory and needs no new last-use time
+ * (nearly every signed-in request), else through the database.
+ */
+function resolveToken(
   app: FastifyInstance,
   findSession: ReturnType<typeof sessionLookup>,
   token: string,
-): Promise<AuthUser | null> {
+): AuthUser | null | Promise<AuthUser | null> {
   if (token.length < 20 || token.length > 200) return null;
-  const { db, clock, config, sessions } = app.ctx;
   const hash = hashToken(token);
-  let row = sessions.get(hash);
-  if (!row) {
+  const row = app.ctx.sessions.get(hash);
+  if (row) return liveSession(app, row);
+  return (async () => {
+    const { db, sessions } = app.ctx;
     const mark = sessions.mark();
-    [row] = await findSession(db, hash);
-    if (!row) return null;
-    sessions.put(hash, row, mark);
-  }
+    const [found] = await findSession(db, hash);
+    if (!found) return null;
+    sessions.put(hash, found, mark);
+    return liveSession(app, found);
+  })();
+}
+
+/** The session's customer while the customer and the session are live; its last use written now and then. */
+function liveSession(app: FastifyInstance, row: SessionRow): AuthUser | null | Promise<AuthUser | null> {
+  const { db, clock, config } = app.ctx;
   if (row.status !== 1) return null;
   const now = clock();
   if (now - row.last_used_at > config.tokenIdleSeconds * 1000) return null;
   if (now - row.created_at > config.tokenMaxSeconds * 1000) return null;
-  if (now - row.last_used_at > TOUCH_EVERY_MS) {
-    await db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', row.id).execute();
-    // The kept row is the one this process checks next time.
-    row.last_used_at = now;
-  }
-  return { uid: row.uid, sessionId: row.id };
+  const user = { uid: row.uid, sessionId: row.id };
+  if (now - row.last_used_at <= TOUCH_EVERY_MS) return user;
+  return db
+    .updateTable('sessions')
+    .set({ last_used_at: now })
+    .where('id', '=', row.id)
+    .execute()
+    .then(() => {
+      // The kept row is the one this process checks next time.
+      row.last_used_at = now;
+      return user;
+    });
 }
 
 function tokenOf(req: FastifyRequest): string {
@@ -120,7 +137,17 @@ export function installAuth(app: FastifyInstance): void {
       req.user = null;
       return decide(mode, req, reply, done);
     }
-    resolveToken(app, findSession, token).then((user) => {
+    let found;
+    try {
+      found = resolveToken(app, findSession, token);
+    } catch (err) {
+      return done(err as Error);
+    }
+    if (!(found instanceof Promise)) {
+      req.user = found;
+      return decide(mode, req, reply, done);
+    }
+    found.then((user) => {
       req.user = user;
       decide(mode, req, reply, done);
     }, done);
