@@ -212,16 +212,15 @@ async function signedInStatements() {
     address: { one: false, build: (d: Db, uid: number) => addressesOf(d, uid) },
   };
 }
-const FLOOR_READS = { cart: 'cart list', info: 'user info', address: 'first address' } as const;
 /**
- * How the client asks for each signed-in read, which its floors are asked the same way: the address list
- * is a POST of "{}", whose body any service must read and parse before it answers.
+ * Each signed-in read's name in the figures, and how the client asks for it, which its floors are asked
+ * the same way: the address list is a POST of "{}", whose body any service must read and parse.
  */
-const FLOOR_ASKED: Record<keyof typeof FLOOR_READS, 'GET' | 'POST'> = {
-  cart: 'GET',
-  info: 'GET',
-  address: 'POST',
-};
+const FLOOR_READS = {
+  cart: { name: 'cart list', method: 'GET' },
+  info: { name: 'user info', method: 'GET' },
+  address: { name: 'first address', method: 'POST' },
+} as const;
 
 /** A statement sent straight through the driver: `one` for its first row, else all its rows. */
 type RawRun = (name: string, text: string, values: unknown[], one: boolean) => Promise<unknown> | unknown;
@@ -295,7 +294,7 @@ async function signedInFloors(
   const answered = await answeredSender();
   const signedIn = new Map([[hashToken('bench-token'), uid]]);
   for (const [read, { one, build }] of Object.entries(await signedInStatements())) {
-    const method = FLOOR_ASKED[read as keyof typeof FLOOR_READS];
+    const { method } = FLOOR_READS[read as keyof typeof FLOOR_READS];
     const viaKysely = prepared(database.db, 1, (d, id: number) => build(d, id));
     bare.route({
       method,
@@ -725,11 +724,9 @@ async function pageThroughput(s: Served): Promise<void> {
 /** The floors of each signed-in read, on the bare route. */
 function floorReads(): Record<string, () => RawRequest> {
   const out: Record<string, () => RawRequest> = {};
-  for (const [read, name] of Object.entries(FLOOR_READS)) {
+  for (const [read, { name, method }] of Object.entries(FLOOR_READS)) {
     const asked = (path: string): RawRequest =>
-      FLOOR_ASKED[read as keyof typeof FLOOR_READS] === 'POST'
-        ? { method: 'POST', path, headers: json, body: '{}' }
-        : { method: 'GET', path };
+      method === 'POST' ? { method, path, headers: json, body: '{}' } : { method, path };
     out[`${name}: floor via Kysely`] = () => asked(`/floor/kysely/${read}`);
     out[`${name}: raw floor`] = () => asked(`/floor/raw/${read}`);
     out[`${name}: raw floor, answered`] = () => asked(`/floor/answered/${read}`);
@@ -745,7 +742,7 @@ function printFloors(r: Record<string, Measured>, ratio: (k: string) => number):
   console.log(
     `${''.padEnd(24)} ${'read'.padStart(7)} ${'via Kysely'.padStart(11)} ${'raw'.padStart(7)} ${'raw, answered'.padStart(14)}`,
   );
-  for (const name of Object.values(FLOOR_READS)) {
+  for (const { name } of Object.values(FLOOR_READS)) {
     const x = (k: string) => ratio(k).toFixed(2).padStart(6) + 'x';
     console.log(
       `${name.padEnd(24)} ${x(name)} ${x(`${name}: floor via Kysely`).padStart(11)} ${x(`${name}: raw floor`)} ` +

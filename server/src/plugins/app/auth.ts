@@ -77,15 +77,20 @@ function resolveToken(
   if (token.length < 20 || token.length > 200) return null;
   const hash = hashToken(token);
   const row = app.ctx.sessions.get(hash);
-  if (row) return liveSession(app, row);
-  return (async () => {
-    const { db, sessions } = app.ctx;
-    const mark = sessions.mark();
-    const [found] = await findSession(db, hash);
-    if (!found) return null;
-    sessions.put(hash, found, mark);
-    return liveSession(app, found);
-  })();
+  return row ? liveSession(app, row) : sessionFromDatabase(app, findSession, hash);
+}
+
+async function sessionFromDatabase(
+  app: FastifyInstance,
+  findSession: ReturnType<typeof sessionLookup>,
+  hash: string,
+): Promise<AuthUser | null> {
+  const { db, sessions } = app.ctx;
+  const mark = sessions.mark();
+  const [found] = await findSession(db, hash);
+  if (!found) return null;
+  sessions.put(hash, found, mark);
+  return liveSession(app, found);
 }
 
 /** The session's customer while the customer and the session are live; its last use written now and then. */
