@@ -350,6 +350,39 @@ describe('compressed answers', () => {
     },
   );
 
+  it('keeps the compressed bytes across a refresh of unchanged rows, and compresses a changed answer anew', async () => {
+    const db = b.database.db;
+    const refresh = async () => {
+      b.clock.advance(b.config.catalogueCacheSeconds * 1000);
+      await goodsPage('br');
+      await b.app.ctx.catalogueCache.settled();
+    };
+    const price = async () => {
+      const r = await goodsPage('br');
+      const rows = JSON.parse(brotliDecompressSync(r.rawPayload).toString('utf8')).data.rows as {
+        id: number;
+        price: number;
+      }[];
+      return { bytes: r.rawPayload, price: rows.find((g) => g.id === f.ids.syrup)?.price };
+    };
+    await refresh();
+    // Asked twice, the page's bytes are kept at the quality kept answers get.
+    await goodsPage('br');
+    const kept = await price();
+    await refresh();
+    expect((await price()).bytes.equals(kept.bytes)).toBe(true);
+
+    await db.updateTable('goods').set({ price: 2700 }).where('id', '=', f.ids.syrup).execute();
+    try {
+      await refresh();
+      expect((await price()).price).toBe(27);
+      expect((await price()).price).toBe(27);
+    } finally {
+      await db.updateTable('goods').set({ price: 2600 }).where('id', '=', f.ids.syrup).execute();
+      await refresh();
+    }
+  });
+
   it('leaves answers under a kilobyte as they are', async () => {
     const r = await b.app.inject({
       method: 'GET',

@@ -159,7 +159,7 @@ describe('catalogue cache', () => {
     expect(loads).toBe(3);
   });
 
-  it('shares one load among requests for a key asked for the first time, though it keeps none', async () => {
+  it('keeps the answer of a key asked for again while its first load runs, sharing that one load', async () => {
     const { cache } = setup();
     const l = loader();
     const once = { keepWhenAskedAgain: true };
@@ -167,9 +167,40 @@ describe('catalogue cache', () => {
     expect(l.pending).toHaveLength(1);
     l.pending[0].resolve('fresh');
     expect(await answers).toEqual(['fresh', 'fresh']);
-    // Asked again meanwhile: the next answer is kept.
-    expect(await cache.get('k', async () => 'next', once)).toBe('next');
-    expect(await cache.get('k', async () => 'not asked for', once)).toBe('next');
+    expect(await cache.get('k', async () => 'not asked for', once)).toBe('fresh');
+  });
+
+  it('hands a load the answer it replaces, and none to the first one', async () => {
+    const { cache, advance } = setup();
+    const given: (string | undefined)[] = [];
+    const load = async (previous: string | undefined) => {
+      given.push(previous);
+      return previous ?? 'first';
+    };
+    expect(await cache.get('k', load)).toBe('first');
+    // A background refresh, and a load after the entry was held too long.
+    advance(TTL);
+    await cache.get('k', load);
+    await cache.settled();
+    advance(3 * TTL);
+    expect(await cache.get('k', load)).toBe('first');
+    expect(given).toEqual([undefined, 'first', 'first']);
+  });
+
+  it('lets a load begun after clear() run on when one begun before it ends', async () => {
+    const { cache } = setup();
+    const before = loader();
+    const after = loader();
+    const first = cache.get('k', before.load);
+    cache.clear();
+    const second = cache.get('k', after.load);
+    before.pending[0].resolve('before');
+    await first;
+    // Still running: a third request shares it rather than starting another load.
+    const third = cache.get('k', after.load);
+    expect(after.pending).toHaveLength(1);
+    after.pending[0].resolve('after');
+    expect(await Promise.all([second, third])).toEqual(['after', 'after']);
   });
 
   it('loads every time when its time is zero', async () => {

@@ -11,12 +11,25 @@
 //
 // Keys that are mostly asked for once (one product among a catalogue far larger than the cache) can be
 // kept only when asked for again: keeping every such answer only to drop it unasked costs more than
-// it saves (the answers outlive the young heap and are collected from the old one).
+// it saves (the answers outlive the young heap and are collected from the old one). A second request
+// arriving while the first one's load runs counts as asked again: that load's answer is kept.
+//
+// A load is handed the answer it replaces, when one is held: an answer built from unchanged rows can
+// then be given back as it was, with whatever was made of it (its compressed bytes) kept too.
 import type { Clock } from './clock.js';
 
 export interface GetOptions {
   /** Keep the answer only when the key was asked for lately already (its first answer goes unkept). */
   keepWhenAskedAgain?: boolean;
+}
+
+/** What a load is given: the answer it is to replace, when one is still held. */
+export type Loader<V> = (previous: V | undefined) => Promise<V>;
+
+interface Load<V> {
+  promise: Promise<V>;
+  /** Whether its answer is to be kept; set by a later request that asks for it meanwhile. */
+  keep: boolean;
 }
 
 interface Entry<V> {
@@ -30,7 +43,7 @@ export class TtlCache<V> {
   // one and the previous old one is dropped whole, so making room never walks the map.
   private young = new Map<string, Entry<V>>();
   private old = new Map<string, Entry<V>>();
-  private readonly loads = new Map<string, Promise<V>>();
+  private readonly loads = new Map<string, Load<V>>();
   private readonly refreshes: (() => Promise<void>)[] = [];
   private pumping = false;
   /** Bumped by clear(), so a load begun before it does not put back what was cleared. */
@@ -49,8 +62,8 @@ export class TtlCache<V> {
     private readonly onRefreshError: (err: unknown, key: string) => void = () => {},
   ) {}
 
-  async get(key: string, load: () => Promise<V>, options: GetOptions = {}): Promise<V> {
-    if (this.ttlMs <= 0) return load();
+  async get(key: string, load: Loader<V>, options: GetOptions = {}): Promise<V> {
+    if (this.ttlMs <= 0) return load(undefined);
     const now = this.clock();
     const hit = this.entry(key);
     if (hit && hit.until > now) return hit.value;
@@ -58,7 +71,7 @@ export class TtlCache<V> {
       if (!hit.refreshing) {
         hit.refreshing = true;
         this.inBackground(() =>
-          this.shared(key, load, true).then(
+          this.shared(key, load, true, hit.value).then(
             () => {},
             (err: unknown) => {
               hit.refreshing = false;
@@ -69,7 +82,7 @@ export class TtlCache<V> {
       }
       return hit.value;
     }
-    return this.shared(key, load, !options.keepWhenAskedAgain || this.askedBefore(key));
+    return this.shared(key, load, !options.keepWhenAskedAgain || this.askedBefore(key), hit?.value);
   }
 
   private askedBefore(key: string): boolean {
@@ -100,22 +113,29 @@ export class TtlCache<V> {
   }
 
   /** One load per key at a time, shared by everyone asking meanwhile; its value kept when `keep`. */
-  private shared(key: string, load: () => Promise<V>, keep: boolean): Promise<V> {
+  private shared(key: string, load: Loader<V>, keep: boolean, previous: V | undefined): Promise<V> {
     const running = this.loads.get(key);
-    if (running) return running;
+    if (running) {
+      if (keep) running.keep = true;
+      return running.promise;
+    }
     const generation = this.generation;
     const started = this.clock();
-    const p = load()
+    const current: Load<V> = { promise: load(previous), keep };
+    current.promise = current.promise
       .then((value) => {
-        if (keep && generation === this.generation) {
+        if (current.keep && generation === this.generation) {
           this.old.delete(key);
           this.keep(key, { value, until: started + this.ttlMs, refreshing: false });
         }
         return value;
       })
-      .finally(() => this.loads.delete(key));
-    this.loads.set(key, p);
-    return p;
+      .finally(() => {
+        // A load begun before clear() must not end the entry of one begun after it.
+        if (this.loads.get(key) === current) this.loads.delete(key);
+      });
+    this.loads.set(key, current);
+    return current.promise;
   }
 
   private inBackground(refresh: () => Promise<void>): void {
@@ -138,7 +158,7 @@ export class TtlCache<V> {
   /** Resolves once no load or refresh is running or waiting (tests wait for a background refresh). */
   async settled(): Promise<void> {
     while (this.pumping || this.loads.size) {
-      await Promise.allSettled([...this.loads.values()]);
+      await Promise.allSettled([...this.loads.values()].map((l) => l.promise));
       await new Promise((resolve) => setImmediate(resolve));
     }
   }

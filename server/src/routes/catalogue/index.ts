@@ -33,8 +33,15 @@ function looseId(v: unknown): number | null {
   return n;
 }
 
-/** An envelope as the catalogue cache keeps it: written as JSON once, compressed once per encoding. */
-const pack = (envelope: unknown) => new PackedAnswer(JSON.stringify(envelope));
+/**
+ * An envelope as the catalogue cache keeps it: written as JSON once, compressed once per encoding. The
+ * answer it replaces is given back when the text is the same (nearly always, on a refresh), so its
+ * compressed bytes are not made again every few seconds.
+ */
+function pack(envelope: unknown, previous: unknown): PackedAnswer {
+  const json = JSON.stringify(envelope);
+  return previous instanceof PackedAnswer && previous.json === json ? previous : new PackedAnswer(json);
+}
 
 function priceBound(v: string | undefined, which: string): number | undefined {
   if (v === undefined || v.trim() === '') return undefined;
@@ -48,7 +55,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/client/home/banner/list', async (req, reply) => {
     const origin = originOf(req, config.publicUrl);
-    const json = await catalogueCache.get(`banners|${origin}`, async () => {
+    const json = await catalogueCache.get(`banners|${origin}`, async (previous) => {
       const rows = await db
         .selectFrom('banners')
         .selectAll()
@@ -70,6 +77,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
             type: b.type,
           })),
         ),
+        previous,
       );
     });
     return sendPacked(req, reply, json as PackedAnswer);
@@ -79,7 +87,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     '/common/dict/:type',
     { schema: { params: Type.Object({ type: Type.String({ maxLength: 60 }) }) } },
     async (req, reply) => {
-      const json = await catalogueCache.get(`dict|${req.params.type}`, async () => {
+      const json = await catalogueCache.get(`dict|${req.params.type}`, async (previous) => {
         const rows = await db
           .selectFrom('dict_data')
           .selectAll()
@@ -96,6 +104,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
               dictValue: d.dict_value,
             })),
           ),
+          previous,
         );
       });
       return sendPacked(req, reply, json as PackedAnswer);
@@ -104,7 +113,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/client/home/category/tree/list', async (req, reply) => {
     const origin = originOf(req, config.publicUrl);
-    const json = await catalogueCache.get(`tree|${origin}`, async () => pack(ok(await categoryTree(origin))));
+    const json = await catalogueCache.get(`tree|${origin}`, async (previous) =>
+      pack(ok(await categoryTree(origin)), previous),
+    );
     return sendPacked(req, reply, json as PackedAnswer);
   });
 
@@ -155,9 +166,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       ...page(b),
     };
     const origin = originOf(req, config.publicUrl);
-    const json = await catalogueCache.get(`list|${origin}|${JSON.stringify(filter)}`, async () => {
+    const json = await catalogueCache.get(`list|${origin}|${JSON.stringify(filter)}`, async (previous) => {
       const cateIds = cateId === null ? undefined : await categoryAndBelow(db, cateId);
-      return pack(ok(await goodsPage(origin, await findGoodsPage(db, dialect, { ...filter, cateIds }))));
+      const result = await findGoodsPage(db, dialect, { ...filter, cateIds });
+      return pack(ok(await goodsPage(origin, result)), previous);
     });
     return sendPacked(req, reply, json as PackedAnswer);
   });
@@ -168,9 +180,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     async (req, reply) => {
       const origin = originOf(req, config.publicUrl);
       const paging = page(req.body);
-      const json = await catalogueCache.get(`love|${origin}|${paging.limit}|${paging.offset}`, async () => {
+      const key = `love|${origin}|${paging.limit}|${paging.offset}`;
+      const json = await catalogueCache.get(key, async (previous) => {
         const result = await findGoodsPage(db, dialect, { recommended: true, orderType: 2, ...paging });
-        return pack(ok(await goodsPage(origin, result)));
+        return pack(ok(await goodsPage(origin, result)), previous);
       });
       return sendPacked(req, reply, json as PackedAnswer);
     },
@@ -187,6 +200,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     };
   }
 
+  /** A product's answer as kept: its data (to add the customer's favourite mark) and its packed text. */
+  interface Product {
+    detail: ReturnType<typeof goodsDetailJson>;
+    answer: PackedAnswer;
+  }
   const productById = prepared(db, 1, (d, id: number) => productWithOptions(d, dialect, id));
   const favouriteOf = prepared(db, 2, (d, uid: number, goodsId: number) =>
     d.selectFrom('favourites').select('id').where('uid', '=', uid).where('goods_id', '=', goodsId),
@@ -199,16 +217,18 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const origin = originOf(req, config.publicUrl);
       const cached = (await catalogueCache.get(
         `info|${origin}|${req.query.id}`,
-        async () => {
+        async (previous) => {
           const [g] = await productById(db, req.query.id);
           if (!g) return null;
           const detail = goodsDetailJson(g, optionsOf(g), origin, 0);
-          return { detail, answer: pack(ok(detail)) };
+          const was = previous as Product | null | undefined;
+          const answer = pack(ok(detail), was?.answer);
+          return answer === was?.answer ? was : { detail, answer };
         },
         // A product page's answer is kept once asked for twice: most of a large catalogue is asked for
         // once in a cache's lifetime.
         { keepWhenAskedAgain: true },
-      )) as { detail: ReturnType<typeof goodsDetailJson>; answer: PackedAnswer } | null;
+      )) as Product | null;
       if (!cached) notFound('商品不存在');
       if (!req.user) return sendPacked(req, reply, cached.answer);
       const [fav] = await favouriteOf(db, req.user.uid, cached.detail.id);
