@@ -1,5 +1,6 @@
 // Home banners, the search hint dictionary, the category tree, goods pages, product data and evaluations.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { prepared, toNumber } from '../../db/index.js';
 import { notFound, ok, refuse } from '../../plugins/app/envelope.js';
@@ -53,9 +54,20 @@ function priceBound(v: string | undefined, which: string): number | undefined {
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, dialect, config, catalogueCache } = app.ctx;
 
+  /** Sends the answer kept under `key`, its data read by `read` when it is not held or is refreshed. */
+  async function sendKept(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    read: () => Promise<unknown>,
+  ) {
+    const answer = await catalogueCache.get(key, async (previous) => pack(ok(await read()), previous));
+    return sendPacked(req, reply, answer as PackedAnswer);
+  }
+
   app.get('/client/home/banner/list', async (req, reply) => {
     const origin = originOf(req, config.publicUrl);
-    const json = await catalogueCache.get(`banners|${origin}`, async (previous) => {
+    return sendKept(req, reply, `banners|${origin}`, async () => {
       const rows = await db
         .selectFrom('banners')
         .selectAll()
@@ -63,60 +75,45 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         .orderBy('paixu')
         .orderBy('id')
         .execute();
-      return pack(
-        ok(
-          rows.map((b) => ({
-            id: String(b.id),
-            img: absolute(origin, b.img),
-            isShow: b.is_show,
-            paixu: b.paixu,
-            title: b.title,
-            time: new Date(b.time).toISOString(),
-            // A web banner may point at one of the service's own pages.
-            url: b.type === 1 ? absolute(origin, b.url) : b.url,
-            type: b.type,
-          })),
-        ),
-        previous,
-      );
+      return rows.map((b) => ({
+        id: String(b.id),
+        img: absolute(origin, b.img),
+        isShow: b.is_show,
+        paixu: b.paixu,
+        title: b.title,
+        time: new Date(b.time).toISOString(),
+        // A web banner may point at one of the service's own pages.
+        url: b.type === 1 ? absolute(origin, b.url) : b.url,
+        type: b.type,
+      }));
     });
-    return sendPacked(req, reply, json as PackedAnswer);
   });
 
   app.get(
     '/common/dict/:type',
     { schema: { params: Type.Object({ type: Type.String({ maxLength: 60 }) }) } },
     async (req, reply) => {
-      const json = await catalogueCache.get(`dict|${req.params.type}`, async (previous) => {
+      return sendKept(req, reply, `dict|${req.params.type}`, async () => {
         const rows = await db
           .selectFrom('dict_data')
           .selectAll()
           .where('dict_type', '=', req.params.type)
           .orderBy('dict_sort')
           .execute();
-        return pack(
-          ok(
-            rows.map((d) => ({
-              dictCode: d.dict_code,
-              dictLabel: d.dict_label,
-              dictSort: d.dict_sort,
-              dictType: d.dict_type,
-              dictValue: d.dict_value,
-            })),
-          ),
-          previous,
-        );
+        return rows.map((d) => ({
+          dictCode: d.dict_code,
+          dictLabel: d.dict_label,
+          dictSort: d.dict_sort,
+          dictType: d.dict_type,
+          dictValue: d.dict_value,
+        }));
       });
-      return sendPacked(req, reply, json as PackedAnswer);
     },
   );
 
   app.get('/client/home/category/tree/list', async (req, reply) => {
     const origin = originOf(req, config.publicUrl);
-    const json = await catalogueCache.get(`tree|${origin}`, async (previous) =>
-      pack(ok(await categoryTree(origin)), previous),
-    );
-    return sendPacked(req, reply, json as PackedAnswer);
+    return sendKept(req, reply, `tree|${origin}`, () => categoryTree(origin));
   });
 
   async function categoryTree(origin: string): Promise<TreeNode[]> {
@@ -166,12 +163,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       ...page(b),
     };
     const origin = originOf(req, config.publicUrl);
-    const json = await catalogueCache.get(`list|${origin}|${JSON.stringify(filter)}`, async (previous) => {
+    return sendKept(req, reply, `list|${origin}|${JSON.stringify(filter)}`, async () => {
       const cateIds = cateId === null ? undefined : await categoryAndBelow(db, cateId);
-      const result = await findGoodsPage(db, dialect, { ...filter, cateIds });
-      return pack(ok(await goodsPage(origin, result)), previous);
+      return goodsPage(origin, await findGoodsPage(db, dialect, { ...filter, cateIds }));
     });
-    return sendPacked(req, reply, json as PackedAnswer);
   });
 
   app.post(
@@ -180,12 +175,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     async (req, reply) => {
       const origin = originOf(req, config.publicUrl);
       const paging = page(req.body);
-      const key = `love|${origin}|${paging.limit}|${paging.offset}`;
-      const json = await catalogueCache.get(key, async (previous) => {
+      return sendKept(req, reply, `love|${origin}|${paging.limit}|${paging.offset}`, async () => {
         const result = await findGoodsPage(db, dialect, { recommended: true, orderType: 2, ...paging });
-        return pack(ok(await goodsPage(origin, result)), previous);
+        return goodsPage(origin, result);
       });
-      return sendPacked(req, reply, json as PackedAnswer);
     },
   );
 
